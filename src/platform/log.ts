@@ -1,0 +1,22 @@
+/**
+ * The app's log: plain lines on the platform console.
+ * Every line passes through maskSecrets, since request addresses (and the error texts of the HTTP
+ * client, which quote them) carry the login password as the `pass` key.
+ */
+export function log(...parts: unknown[]): void {
+  console.log(maskSecrets(parts.map(describe).join(' ')));
+}
+
+export function maskSecrets(text: string): string {
+  return text.replace(/([?&]pass=)[^&#\s"']*/g, '$1***');
+}
+
+function describe(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return part.message;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}

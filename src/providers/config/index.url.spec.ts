@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings } from './index.url';
+
+describe('deployment settings', () => {
+  it.each([
+    ['https://checklist.example.org/ROOT', 'https://checklist.example.org/ROOT'],
+    ['http://127.0.0.1:8100/ROOT', 'http://127.0.0.1:8100/ROOT'],
+    ['http://localhost:8100/ROOT/', 'http://localhost:8100/ROOT'],
+  ])('accepts %s', (UrlProd, expected) => {
+    expect(parseSettings({ UrlProd, UrlWeb: 'https://www.example.org/' })).toEqual({
+      UrlProd: expected,
+      UrlWeb: 'https://www.example.org',
+    });
+  });
+
+  it.each([
+    [{ UrlProd: 'http://checklist.example.org/ROOT', UrlWeb: 'https://x' }, /HTTPS/],
+    [{ UrlProd: 'http://192.168.1.5/ROOT', UrlWeb: 'https://x' }, /HTTPS/],
+    [{ UrlProd: 'not an address', UrlWeb: 'https://x' }, /not a valid address/],
+    [{ UrlWeb: 'https://x' }, /as texts/],
+    [null, /JSON object/],
+  ])('refuses %j with a clear message', (raw, message) => {
+    expect(() => parseSettings(raw)).toThrow(message);
+  });
+});

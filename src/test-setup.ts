@@ -1,0 +1,2 @@
+// Unit tests run Angular in JIT mode: the compiler must be present before any decorated class is used.
+import '@angular/compiler';
