@@ -1,0 +1,38 @@
+import { ApplicationConfig, isDevMode } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { routes } from './app.routes';
+import { DEFAULT_LANG } from './language.service';
+import { APP_SETTINGS, AppSettings } from '../providers/config/index.url';
+import { provideLocalStore } from '../storage/local-store';
+
+export function appConfig(settings: AppSettings): ApplicationConfig {
+  return {
+    providers: [
+      { provide: APP_SETTINGS, useValue: settings },
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideIonicAngular({
+        scrollAssist: false,
+        inputBlurring: false,
+        backButtonText: '',
+        swipeBackEnabled: false,
+      }),
+      provideRouter(routes),
+      provideHttpClient(withFetch()),
+      provideTranslateService({
+        lang: DEFAULT_LANG,
+        fallbackLang: DEFAULT_LANG,
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      }),
+      provideLocalStore(),
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerWhenStable:5000',
+      }),
+    ],
+  };
+}

@@ -1,0 +1,86 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { AnyScreenName, SCREENS, ScreenName, isScreen } from './screens';
+import { log } from '../platform/log';
+
+export type NavParams = Record<string, unknown>;
+
+/** Query key that ties a screen instance to the parameters it was opened with. */
+export const NAV_KEY = 'nav';
+
+/**
+ * The one navigation stack, by screen name. Parameters are handed over by reference (never copied,
+ * never put in the address), so a screen that edits a record it was given edits the caller's record.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly navCtrl = inject(NavController);
+  private readonly handed = new Map<string, NavParams>();
+  private serial = 0;
+  private lockedTo: ScreenName | null = null;
+  private startedFlag = false;
+
+  /** False until the shell has chosen the first root: a reload on a deep address starts from scratch. */
+  get started(): boolean {
+    return this.startedFlag;
+  }
+
+  push(name: AnyScreenName, params: NavParams = {}): Promise<boolean> {
+    return this.go(name, params, (url) => this.navCtrl.navigateForward(url));
+  }
+
+  setRoot(name: AnyScreenName, params: NavParams = {}): Promise<boolean> {
+    return this.go(name, params, (url) => this.navCtrl.navigateRoot(url));
+  }
+
+  pop(): Promise<boolean> {
+    return this.lockedTo ? Promise.resolve(false) : this.navCtrl.pop();
+  }
+
+  /** Makes `name` the root for good: every later navigation is refused. */
+  lockTo(name: ScreenName): Promise<boolean> {
+    const done = this.setRoot(name);
+    this.lockedTo = name;
+    return done;
+  }
+
+  get locked(): boolean {
+    return this.lockedTo !== null;
+  }
+
+  /** The parameters the screen behind `route` was opened with. */
+  params<T extends NavParams = NavParams>(route: ActivatedRoute): Partial<T> {
+    const id = route.snapshot.queryParamMap.get(NAV_KEY);
+    return (id !== null ? this.handed.get(id) : undefined) ?? {};
+  }
+
+  /** Forgets the parameters of a screen that has left the stack. */
+  release(route: ActivatedRoute): void {
+    const id = route.snapshot.queryParamMap.get(NAV_KEY);
+    if (id !== null) this.handed.delete(id);
+  }
+
+  private go(
+    name: AnyScreenName,
+    params: NavParams,
+    navigate: (url: string) => Promise<boolean>,
+  ): Promise<boolean> {
+    if (this.lockedTo || !isScreen(name)) {
+      if (!isScreen(name)) log('Screen not available:', name);
+      return Promise.resolve(false);
+    }
+    this.startedFlag = true;
+    const id = String(++this.serial);
+    this.handed.set(id, params);
+    return navigate(`/${SCREENS[name].segment}?${NAV_KEY}=${id}`);
+  }
+}
+
+/** For a screen's field initialiser: the parameters it was opened with, released when it is destroyed. */
+export function injectNavParams<T extends NavParams = NavParams>(): Partial<T> {
+  const nav = inject(NavService);
+  const route = inject(ActivatedRoute);
+  inject(DestroyRef).onDestroy(() => nav.release(route));
+  return nav.params<T>(route);
+}

@@ -1,0 +1,25 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppStore } from '../../platform/app-store';
+import { STORE_APP_ID } from '../../app/version';
+
+/** Shown when the installed version is not the server's; nothing leads away from it. */
+@Component({
+  selector: 'page-actualizar-app',
+  templateUrl: './actualizar-app.page.html',
+  styleUrl: './actualizar-app.page.scss',
+  imports: [IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+})
+export class ActualizarAppPage {
+  private readonly appStore = inject(AppStore);
+  private readonly menu = inject(MenuController);
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false);
+  }
+
+  ActualizarApp(): void {
+    void this.appStore.open(STORE_APP_ID);
+  }
+}

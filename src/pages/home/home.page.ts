@@ -1,0 +1,187 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  AlertButton,
+  AlertController,
+  InfiniteScrollCustomEvent,
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { list, qrCode, search, settings } from 'ionicons/icons';
+import { NavService } from '../../app/nav.service';
+import { Events, USER_HOME } from '../../app/events.service';
+import { isScreen } from '../../app/screens';
+import { ListasProvider } from '../../providers/listas/listas.provider';
+import { HomeListEntry, UserRecord } from '../../providers/models';
+import { log } from '../../platform/log';
+import { LocalStore } from '../../storage/local-store';
+import { STORE_KEYS } from '../../storage/store.keys';
+import { Paging } from './home.paging';
+
+export const NEXT_PAGE_DELAY_MS = 1000;
+export const REFRESH_DELAY_MS = 2000;
+
+/** The keys whose records the pending prompt counts; answers alone are not announced. */
+const COUNTED_KEYS = [STORE_KEYS.datalist, STORE_KEYS.listasoffasync] as const;
+
+@Component({
+  selector: 'page-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonAvatar,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class HomePage {
+  private readonly listasProvider = inject(ListasProvider);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavService);
+  private readonly events = inject(Events);
+  private readonly alerts = inject(AlertController);
+  private readonly paging = new Paging<HomeListEntry>();
+  /** Tells a stale reply or count from the one of the latest entry. */
+  private listRequest = 0;
+  private countRound = 0;
+
+  readonly listas = signal<HomeListEntry[]>([]);
+  readonly noListas = signal(false);
+  readonly pendientes = signal(0);
+  readonly keysRead = signal(0);
+  id_usuario: string | number | undefined;
+
+  protected readonly canScan = isScreen('QrPage');
+  protected readonly canSearch = isScreen('BusquedaPage');
+  protected readonly canConfigure = isScreen('ConfiguracionesPage');
+
+  constructor() {
+    addIcons({ list, qrCode, search, settings });
+  }
+
+  ionViewWillEnter(): void {
+    this.events.publish(USER_HOME);
+    void this.handleGetListas();
+    void this.countPending();
+  }
+
+  async handleGetListas(): Promise<void> {
+    const request = ++this.listRequest;
+    const user = await this.store.get<UserRecord>(STORE_KEYS.user);
+    this.id_usuario = user?.codigo;
+    try {
+      const reply = await this.listasProvider.handleGetListas({
+        categorias: user?.categorias_in ?? '',
+        id_usuario: user?.codigo ?? '',
+      });
+      if (request !== this.listRequest) return;
+      const data = Array.isArray(reply.data) ? (reply.data as HomeListEntry[]) : [];
+      this.listas.set(this.paging.reset(data));
+      this.noListas.set(data.length === 0);
+    } catch (e) {
+      log('Home list:', e);
+    }
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    setTimeout(() => {
+      const next = this.paging.next();
+      if (next.length > 0) this.listas.update((shown) => [...shown, ...next]);
+      void event.target.complete();
+    }, NEXT_PAGE_DELAY_MS);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.listas.set([]);
+      void this.handleGetListas();
+      void event.target.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  async countPending(): Promise<void> {
+    const round = ++this.countRound;
+    this.pendientes.set(0);
+    this.keysRead.set(0);
+    await Promise.all(
+      COUNTED_KEYS.map(async (key) => {
+        const records = await this.store.length(key);
+        if (round !== this.countRound) return;
+        this.pendientes.update((n) => n + records);
+        this.keysRead.update((n) => n + 1);
+      }),
+    );
+    if (round === this.countRound && this.keysRead() === COUNTED_KEYS.length && this.pendientes() > 0) {
+      await this.pendingPrompt(this.pendientes());
+    }
+  }
+
+  openQr(): void {
+    void this.nav.setRoot('QrPage');
+  }
+
+  pushQr(): void {
+    void this.nav.push('QrPage');
+  }
+
+  openSearch(): void {
+    void this.nav.push('BusquedaPage', { id_usuario: this.id_usuario });
+  }
+
+  openSettings(): void {
+    void this.nav.push('ConfiguracionesPage');
+  }
+
+  private async pendingPrompt(total: number): Promise<void> {
+    const buttons: AlertButton[] = [{ text: 'Cerrar', role: 'cancel' }];
+    if (isScreen('PopSincronizarPage')) {
+      buttons.push({ text: 'Sincronizar', handler: () => void this.nav.setRoot('PopSincronizarPage') });
+    }
+    const alert = await this.alerts.create({
+      header: 'Listas por Sincronizar',
+      message: `Tienes ${total} listas por sincronizar.`,
+      buttons,
+    });
+    await alert.present();
+  }
+}
