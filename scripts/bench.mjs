@@ -1,0 +1,36 @@
+// `npm run bench`: the size of the JavaScript a first start must load, and the store's append speed.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ROOT, ensureChromium, ensureInstalled, run } from './lib.mjs';
+
+/** The most gzipped initial JavaScript the app may ship. */
+export const INITIAL_GZIP_LIMIT = 265 * 1024;
+
+ensureInstalled();
+const out = join(ROOT, 'dist', 'bench');
+if (run('npx', ['ng', 'build', '--stats-json', `--output-path=${out}`]) !== 0) process.exit(1);
+
+// Initial code: the entry points and everything they import statically, as the build's own stats tell.
+const { outputs } = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
+const initial = new Set();
+const visit = (file) => {
+  if (initial.has(file) || !outputs[file]) return;
+  initial.add(file);
+  for (const imp of outputs[file].imports ?? []) if (imp.kind === 'import-statement') visit(imp.path);
+};
+for (const [file, meta] of Object.entries(outputs)) if (file.endsWith('.js') && meta.entryPoint) visit(file);
+
+let raw = 0;
+let gzip = 0;
+for (const file of initial) {
+  const bytes = readFileSync(join(out, file));
+  raw += bytes.length;
+  gzip += gzipSync(bytes, { level: 9 }).length;
+}
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+console.log(`initial JS: ${kb(raw)} raw, ${kb(gzip)} gzip (${initial.size} files; limit ${kb(INITIAL_GZIP_LIMIT)} gzip)`);
+if (gzip > INITIAL_GZIP_LIMIT) console.log('initial JS: OVER the limit');
+
+process.env.CHROMIUM_PATH = ensureChromium();
+process.exit(run('node', [join(ROOT, 'scripts', 'bench-store.mjs')]));

@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HomePage, NEXT_PAGE_DELAY_MS, REFRESH_DELAY_MS } from './home.page';
+import { Events, USER_HOME } from '../../app/events.service';
+import { NavService } from '../../app/nav.service';
+import { ListasProvider } from '../../providers/listas/listas.provider';
+import { LocalStore } from '../../storage/local-store';
+import { FakeAlerts, FakeNav, FakeStore, settle } from '../../testing/fakes';
+
+const USER = { codigo: 7, categorias_in: '1,2', nombre: 'Ana' };
+const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ nombre_lista: `L${i + 1}` }));
+
+function open(options: { store?: Record<string, unknown>; reply?: () => Promise<unknown> } = {}) {
+  const store = new FakeStore({ user: USER, ...options.store });
+  const nav = new FakeNav();
+  const alerts = new FakeAlerts();
+  const listas = { handleGetListas: vi.fn(options.reply ?? (async () => ({ data: [] }))) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStore, useValue: store },
+      { provide: NavService, useValue: nav },
+      { provide: AlertController, useValue: alerts },
+      { provide: ListasProvider, useValue: listas },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  const events = TestBed.inject(Events);
+  return { page, store, nav, alerts, listas, events };
+}
+
+const scroll = () => {
+  const event = { target: { complete: vi.fn(async () => {}) } };
+  return event;
+};
+
+describe('HomePage list', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('asks for the user\'s categories and code, and publishes the home event on every entry', async () => {
+    const { page, listas, events } = open();
+    const heard = vi.fn();
+    events.on(USER_HOME).subscribe(heard);
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    await settle();
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(listas.handleGetListas).toHaveBeenCalledWith({ categorias: '1,2', id_usuario: 7 });
+  });
+
+  it.each([
+    [0, 0, [0, 0, 0], true],
+    [19, 19, [19, 19, 19], false],
+    [20, 20, [20, 20, 20], false],
+    [35, 20, [30, 35, 35], false],
+  ])('a reply of %i shows %i cards, then %j after each scroll', async (n, first, afterScrolls, empty) => {
+    vi.useFakeTimers();
+    const { page } = open({ reply: async () => ({ data: entries(n) }) });
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.listas().length).toBe(first);
+    expect(page.noListas()).toBe(empty);
+    for (const expected of afterScrolls) {
+      const event = scroll();
+      page.doInfinite(event as never);
+      await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY_MS - 1);
+      expect(event.target.complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.listas().length).toBe(expected);
+      expect(event.target.complete).toHaveBeenCalled();
+    }
+    expect(page.listas().map((l) => l.nombre_lista)).toEqual(entries(n).map((l) => l.nombre_lista));
+  });
+
+  it('coming back reloads without doubling; a later reply with checklists hides the picture', async () => {
+    let reply = { data: [] as unknown[] };
+    const { page } = open({ reply: async () => reply });
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.noListas()).toBe(true);
+    reply = { data: entries(3) };
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.listas().length).toBe(3);
+    expect(page.noListas()).toBe(false);
+  });
+
+  it('a failed request keeps what was shown', async () => {
+    let fail = false;
+    const { page } = open({ reply: async () => (fail ? Promise.reject('x') : { data: entries(4) }) });
+    page.ionViewWillEnter();
+    await settle();
+    fail = true;
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.listas().length).toBe(4);
+  });
+
+  it('pull to refresh waits 2000 ms, empties, reloads, and does not recount', async () => {
+    vi.useFakeTimers();
+    const { page, listas, store } = open({ reply: async () => ({ data: entries(5) }) });
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    const reads = store.length.mock.calls.length;
+    const event = scroll();
+    page.doRefresh(event as never);
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+    expect(listas.handleGetListas).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(event.target.complete).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listas.handleGetListas).toHaveBeenCalledTimes(2);
+    expect(page.listas().length).toBe(5);
+    expect(store.length.mock.calls.length).toBe(reads);
+  });
+});
+
+describe('HomePage pending prompt', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    [{ datalist: [{}], listasoffasync: [{}, {}] }, 'Tienes 3 listas por sincronizar.'],
+    [{ datalist: [{}] }, 'Tienes 1 listas por sincronizar.'],
+    [{ dataresp: [{}, {}] }, null],
+    [{}, null],
+  ])('with %j shows %j', async (pending, message) => {
+    const { page, alerts } = open({ store: pending });
+    page.ionViewWillEnter();
+    await settle(20);
+    expect(alerts.shown.map((a) => a.message)).toEqual(message ? [message] : []);
+    if (message) expect(alerts.last()?.header).toBe('Listas por Sincronizar');
+  });
+
+  it('comes back on every entry while records are pending, counting afresh', async () => {
+    const { page, alerts } = open({ store: { listasoffasync: [{}] } });
+    page.ionViewWillEnter();
+    await settle(20);
+    page.ionViewWillEnter();
+    await settle(20);
+    expect(alerts.shown.map((a) => a.message)).toEqual(['Tienes 1 listas por sincronizar.', 'Tienes 1 listas por sincronizar.']);
+  });
+});

@@ -1,0 +1,96 @@
+import { vi } from 'vitest';
+import type { AlertOptions, LoadingOptions } from '@ionic/angular';
+
+/** An in-memory stand-in for LocalStore: same operations, values copied in and out. */
+export class FakeStore {
+  readonly data = new Map<string, unknown>();
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, structuredClone(value));
+  }
+
+  readonly get = vi.fn(async (key: string) => structuredClone(this.data.get(key)));
+  readonly set = vi.fn(async (key: string, value: unknown) => void this.data.set(key, structuredClone(value)));
+  readonly clear = vi.fn(async () => this.data.clear());
+  readonly length = vi.fn(async (key: string) => {
+    const value = this.data.get(key);
+    return Array.isArray(value) ? value.length : 0;
+  });
+  readonly append = vi.fn(async (key: string, record: unknown) => {
+    const value = this.data.get(key);
+    this.data.set(key, [...(Array.isArray(value) ? value : []), structuredClone(record)]);
+  });
+}
+
+/** Records every alert shown; `press(text)` runs a button's handler as a tap would. */
+export class FakeAlerts {
+  readonly shown: AlertOptions[] = [];
+
+  readonly create = vi.fn(async (options: AlertOptions) => ({
+    present: async () => void this.shown.push(options),
+    dismiss: async () => true,
+  }));
+
+  last(): AlertOptions | undefined {
+    return this.shown.at(-1);
+  }
+
+  press(text: string): void {
+    const button = (this.last()?.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
+    if (!button || typeof button === 'string') throw new Error(`No button "${text}" on the last alert`);
+    void button.handler?.({});
+  }
+}
+
+/** Loading indicators, with how many are showing now. */
+export class FakeLoadings {
+  showing = 0;
+  readonly created: LoadingOptions[] = [];
+
+  readonly create = vi.fn(async (options: LoadingOptions) => {
+    this.created.push(options);
+    return {
+      present: async () => void this.showing++,
+      dismiss: async () => void this.showing--,
+    };
+  });
+}
+
+export class FakeNetwork {
+  constructor(public current = 'wifi') {}
+  readonly type = vi.fn(async () => this.current);
+}
+
+export class FakeNav {
+  locked = false;
+  readonly roots: string[] = [];
+  readonly pushes: { name: string; params: unknown }[] = [];
+  readonly setRoot = vi.fn(async (name: string) => {
+    if (this.locked) return false;
+    this.roots.push(name);
+    return true;
+  });
+  readonly lockTo = vi.fn(async (name: string) => {
+    this.roots.push(name);
+    this.locked = true;
+    return true;
+  });
+  readonly push = vi.fn(async (name: string, params: unknown = {}) => {
+    this.pushes.push({ name, params });
+    return true;
+  });
+  readonly pop = vi.fn(async () => true);
+}
+
+/** Texts come back as their keys, so tests can assert which text was chosen. */
+export class FakeLanguage {
+  readonly applied: unknown[] = [];
+  readonly use = vi.fn();
+  readonly applyIdioma = vi.fn((idioma: unknown) => void this.applied.push(idioma));
+  readonly text = vi.fn(async (key: string) => key);
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
