@@ -1,0 +1,170 @@
+import { EnvironmentProviders, Injectable, importProvidersFrom, inject, makeEnvironmentProviders } from '@angular/core';
+import { IonicStorageModule, Storage } from '@ionic/storage-angular';
+import { ALL_STORE_KEYS, StoreKey } from './store.keys';
+import { STORE_ENGINE } from './store-engine';
+import { ionicEngine } from './ionic-engine';
+import { KeyQueue } from './key-queue';
+import { TextIndex, newTextId } from './text-index';
+import { Snapshot, blobKey, decode, parseBlobKey, refsOf } from './value-codec';
+import { log } from '../platform/log';
+
+/**
+ * The app's only door to the device store. Operations on one key take effect in the order issued;
+ * different keys do not wait for each other; clear() waits for everything issued before it.
+ * Values are copied when handed over and when read, so neither side can change the other's copy.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalStore {
+  private readonly engine = inject(STORE_ENGINE);
+  private readonly queue = new KeyQueue<StoreKey>();
+  private readonly texts = new Map(ALL_STORE_KEYS.map((key) => [key, new TextIndex()]));
+
+  constructor() {
+    void this.queue.alone(() => this.sweep());
+  }
+
+  /** The key's value, or null when absent. */
+  get<T = unknown>(key: StoreKey): Promise<T | null> {
+    return this.queue.run(key, () => this.read(key) as Promise<T | null>);
+  }
+
+  set(key: StoreKey, value: unknown): Promise<void> {
+    return this.issue(key, value, (snapshot) => this.write(key, (idOf) => snapshot.seal(idOf)));
+  }
+
+  /** Adds one record at the end of an array key (absent counts as empty). */
+  append(key: StoreKey, record: unknown): Promise<void> {
+    return this.issue(key, record, async (snapshot) => {
+      const current = await this.engine.get(key);
+      const records = Array.isArray(current) ? current : [];
+      await this.write(key, (idOf) => [...records, snapshot.seal(idOf)]);
+    });
+  }
+
+  /** The number of records of an array key, without loading their images; absent counts 0. */
+  length(key: StoreKey): Promise<number> {
+    return this.queue.run(key, async () => {
+      const current = await this.engine.get(key);
+      return Array.isArray(current) ? current.length : 0;
+    });
+  }
+
+  /** Removes every key, images included. */
+  clear(): Promise<void> {
+    return this.queue.alone(async () => {
+      try {
+        await this.engine.clear();
+        this.resetTexts(() => new Set());
+      } catch (e) {
+        this.resetTexts(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  /** Copies the value now, so that later changes by the caller do not reach the device. */
+  private issue(key: StoreKey, value: unknown, op: (snapshot: Snapshot) => Promise<void>): Promise<void> {
+    let snapshot: Snapshot;
+    try {
+      snapshot = new Snapshot(value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.queue.run(key, () => op(snapshot));
+  }
+
+  private async read(key: StoreKey): Promise<unknown> {
+    const stored = await this.engine.get(key);
+    if (stored === null || stored === undefined) return null;
+    const index = this.index(key);
+    const missing = refsOf(stored).filter((id) => index.textOf(id) === undefined);
+    await Promise.all(
+      missing.map(async (id) => {
+        const text = await this.engine.get(blobKey(key, id));
+        if (typeof text !== 'string') throw new Error(`Local store: an image of "${key}" is missing`);
+        index.add(id, text);
+      }),
+    );
+    return decode(stored, (id) => index.textOf(id) as string);
+  }
+
+  /**
+   * Writes the new images first and the key's value after them, so that the value never refers to
+   * an image that is not there; images the old value held and the new one does not are then deleted.
+   * A failed write deletes the images it wrote and leaves the key as it was.
+   */
+  private async write(key: StoreKey, build: (idOf: (text: string) => string) => unknown): Promise<void> {
+    const index = this.index(key);
+    const before = index.stored ?? new Set(refsOf(await this.engine.get(key)));
+    const fresh: string[] = [];
+    const idOf = (text: string): string => {
+      const known = index.idOf(text);
+      if (known !== undefined) return known;
+      const id = newTextId();
+      index.add(id, text);
+      fresh.push(id);
+      return id;
+    };
+    let value: unknown;
+    try {
+      value = build(idOf);
+      await Promise.all(fresh.map((id) => this.engine.set(blobKey(key, id), index.textOf(id))));
+      await this.engine.set(key, value);
+    } catch (e) {
+      await this.forget(key, fresh);
+      throw e;
+    }
+    const after = new Set(refsOf(value));
+    index.stored = after;
+    await this.forget(key, [...before].filter((id) => !after.has(id)));
+  }
+
+  private async forget(key: StoreKey, ids: string[]): Promise<void> {
+    const index = this.index(key);
+    await Promise.all(
+      ids.map(async (id) => {
+        index.drop(id);
+        await this.engine.remove(blobKey(key, id)).catch((e: unknown) => log('Local store: an image stays behind:', e));
+      }),
+    );
+  }
+
+  /** Deletes the images that no value refers to, left behind when the app stopped in the middle of a write. */
+  private async sweep(): Promise<void> {
+    try {
+      const owned = new Map<string, string[]>();
+      for (const name of await this.engine.keys()) {
+        const blob = parseBlobKey(name);
+        if (blob) owned.set(blob.owner, [...(owned.get(blob.owner) ?? []), blob.id]);
+      }
+      await Promise.all(
+        [...owned].map(async ([owner, ids]) => {
+          const index = this.texts.get(owner as StoreKey);
+          const refs = index ? new Set(refsOf(await this.engine.get(owner))) : new Set<string>();
+          const unused = ids.filter((id) => !refs.has(id));
+          await Promise.all(unused.map((id) => this.engine.remove(blobKey(owner, id))));
+          if (index) index.stored = refs;
+        }),
+      );
+      for (const index of this.texts.values()) index.stored ??= new Set();
+    } catch (e) {
+      log('Local store: unused images could not be deleted:', e);
+    }
+  }
+
+  private index(key: StoreKey): TextIndex {
+    return this.texts.get(key) as TextIndex;
+  }
+
+  private resetTexts(stored: () => Set<string> | undefined): void {
+    for (const index of this.texts.values()) index.reset(stored());
+  }
+}
+
+/** The local store on Ionic Storage, for the app's configuration. */
+export function provideLocalStore(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    importProvidersFrom(IonicStorageModule.forRoot()),
+    { provide: STORE_ENGINE, useFactory: () => ionicEngine(inject(Storage)) },
+  ]);
+}

@@ -1,0 +1,16 @@
+/** The nine keys of the device store: every reader and writer names a key through this constant. */
+export const STORE_KEYS = {
+  user: 'user',
+  status: 'status',
+  tutorial: 'tutorial',
+  listaoff: 'listaoff',
+  dataresp: 'dataresp',
+  datalist: 'datalist',
+  listasoffasync: 'listasoffasync',
+  imgLocal: 'imgLocal',
+  firmaLocal: 'firmaLocal',
+} as const;
+
+export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+export const ALL_STORE_KEYS: readonly StoreKey[] = Object.values(STORE_KEYS);
