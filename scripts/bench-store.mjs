@@ -1,0 +1,126 @@
+// The local store's append speed in a real browser: the app's LocalStore on Ionic Storage in IndexedDB,
+// bundled into one page, served on 127.0.0.1 and driven in headless Chromium.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const TARGET_MS = 100;
+const RUNS = 7;
+
+// The page: the store built as the app builds it (JIT, since the bundle is not compiled ahead of time).
+const PAGE_SOURCE = `
+import '@angular/compiler';
+import { EnvironmentInjector, Injector, PLATFORM_ID, createEnvironmentInjector } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+import { LocalStore, provideLocalStore } from './src/storage/local-store';
+import { STORE_KEYS } from './src/storage/store.keys';
+
+const platform = Injector.create({ providers: [{ provide: PLATFORM_ID, useValue: 'browser' }] });
+const injector = createEnvironmentInjector([provideLocalStore(), LocalStore], platform);
+const store = injector.get(LocalStore);
+
+function image() {
+  const bytes = new Uint8Array(786432);
+  for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return 'data:image/jpeg;base64,' + btoa(binary);
+}
+
+const record = (i, big) =>
+  big
+    ? { codigo_lista: i, obs: '', firma: '', img: image() }
+    : { id_lista: 7, revision: 'r' + i, id_pregunta: i, id_respuesta: 1 + (i % 3) };
+
+window.bench = async (count, big, runs) => {
+  await store.length(STORE_KEYS.user);
+  if (injector.get(Storage).driver !== 'asyncStorage') throw new Error('Ionic Storage is not on IndexedDB');
+  const key = big ? STORE_KEYS.listasoffasync : STORE_KEYS.dataresp;
+  await store.clear();
+  await store.set(key, Array.from({ length: count }, (_, i) => record(i, big)));
+  const append = [];
+  const drain = [];
+  for (let run = 0; run < runs; run++) {
+    const next = record(count + run, big);
+    let start = performance.now();
+    await store.append(key, next);
+    append.push(performance.now() - start);
+    start = performance.now();
+    const held = await store.get(key);
+    await store.set(key, held.slice(1));
+    drain.push(performance.now() - start);
+    if (JSON.stringify(held.at(-1)) !== JSON.stringify(next)) throw new Error('the store changed a record');
+    if ((await store.length(key)) !== count) throw new Error('the store lost or gained a record');
+  }
+  await store.clear();
+  return { append, drain };
+};
+window.benchReady = true;
+`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'chromium')).find(existsSync);
+  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+async function bundle() {
+  const result = await build({
+    stdin: { contents: PAGE_SOURCE, resolveDir: ROOT, loader: 'ts', sourcefile: 'bench-page.ts' },
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    tsconfig: join(ROOT, 'tsconfig.json'),
+    write: false,
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+function serve(script) {
+  const pages = {
+    '/': ['text/html', '<!doctype html><meta charset="utf-8"><script type="module" src="/bench.js"></script>'],
+    '/bench.js': ['text/javascript', script],
+  };
+  const server = createServer((req, res) => {
+    const page = pages[req.url ?? ''];
+    res.writeHead(page ? 200 : 404, { 'content-type': page ? page[0] : 'text/plain' });
+    res.end(page ? page[1] : 'not found');
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function report(label, times, target) {
+  const ms = median(times);
+  const verdict = !target ? '' : ms < target ? `, within the ${target} ms target` : `, MISSES the ${target} ms target`;
+  console.log(`store ${label}: median ${ms.toFixed(1)} ms over ${times.length} runs${verdict}`);
+}
+
+const server = await serve(await bundle());
+// A profile on disk: an incognito context keeps IndexedDB in memory, which would flatter the figures.
+const profile = mkdtempSync(join(tmpdir(), 'bench-store-'));
+const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true });
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.error('bench page:', e.message));
+  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.waitForFunction(() => window.benchReady === true);
+  const small = await page.evaluate(([runs]) => window.bench(1000, false, runs), [RUNS]);
+  report('append to a key of 1,000 small records', small.append, TARGET_MS);
+  const big = await page.evaluate(([runs]) => window.bench(50, true, runs), [RUNS]);
+  report('append to a key of 50 records with a 1 MB image each', big.append, TARGET_MS);
+  report('drain step (read, drop one, write back) on 50 records with a 1 MB image each', big.drain);
+} finally {
+  await context.close();
+  server.close();
+  rmSync(profile, { recursive: true, force: true });
+}
