@@ -135,7 +135,10 @@ export class LocalStore {
       const owned = new Map<string, string[]>();
       for (const name of await this.engine.keys()) {
         const blob = parseBlobKey(name);
-        if (blob) owned.set(blob.owner, [...(owned.get(blob.owner) ?? []), blob.id]);
+        if (!blob) continue;
+        const ids = owned.get(blob.owner) ?? [];
+        ids.push(blob.id);
+        owned.set(blob.owner, ids);
       }
       await Promise.all(
         [...owned].map(async ([owner, ids]) => {
