@@ -1,0 +1,23 @@
+import type { Db } from '../db/database';
+import type { Query } from './query';
+
+/** What the server keeps besides the database: only what tests may change at run time. */
+export interface ServerState {
+  /** The version the version check reports; null leaves `version` out of the reply. */
+  version: string | null;
+}
+
+export interface ApiContext {
+  db: Db;
+  query: Query;
+  /** "http://host:port" as the client reached us; image addresses are built on it. */
+  origin: string;
+  now: Date;
+  state: ServerState;
+}
+
+export type ApiReply = Record<string, unknown>;
+export type Handler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
+
+export const ok = (data: unknown): ApiReply => ({ status: true, data });
+export const none = (data: unknown): ApiReply => ({ status: false, data });

@@ -1,0 +1,66 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+import type { FaultInjector } from '../testing/faults';
+import type { RequestLog } from '../testing/request-log';
+import { requestOrigin } from '../web/origin';
+import { AJUSTES_SCRIPT, LOGIN_SCRIPT } from './account';
+import { CHECKLIST_SCRIPT } from './checklist';
+import type { Handler, ServerState } from './context';
+import { registerImageRoutes } from './images';
+import { ApiError, Query, splitTarget } from './query';
+import { MAX_UPLOAD_BYTES, receiveUpload, storeUpload, UPLOADS } from './uploads';
+import { UTIL_SCRIPT } from './util';
+
+/** The data scripts; each serves several selectors, chosen by `request=`. */
+export const SCRIPTS: Record<string, Record<string, Handler>> = {
+  'API_login.php': LOGIN_SCRIPT,
+  'API_ajustes.php': AJUSTES_SCRIPT,
+  'API_checklist.php': CHECKLIST_SCRIPT,
+  'API_util.php': UTIL_SCRIPT,
+};
+
+export interface ApiDeps {
+  db: Db;
+  state: ServerState;
+  clock: Clock;
+  faults?: FaultInjector;
+  log?: RequestLog;
+}
+
+const PREFIX = '/ROOT/API/';
+
+export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 12, fieldSize: 64 * 1024 } });
+  registerImageRoutes(app, deps.db);
+  app.route({
+    method: ['GET', 'POST'],
+    url: `${PREFIX}*`,
+    handler: (request, reply) => {
+      const { path, query } = splitTarget(request.raw.url ?? '');
+      const script = path.slice(PREFIX.length);
+      if (Object.hasOwn(UPLOADS, script)) return upload(script as keyof typeof UPLOADS, request, reply, deps);
+      if (!Object.hasOwn(SCRIPTS, script)) throw new ApiError(404, `no API script ${script}`);
+      return data(SCRIPTS[script], query, request, reply, deps);
+    },
+  });
+}
+
+async function data(selectors: Record<string, Handler>, rawQuery: string, request: FastifyRequest, reply: FastifyReply, deps: ApiDeps) {
+  if (request.method !== 'GET') throw new ApiError(405, 'data requests are GET requests');
+  const query = Query.parse(rawQuery);
+  const selector = query.text('request', 40);
+  if (!Object.hasOwn(selectors, selector)) throw new ApiError(400, `unknown request "${selector}"`);
+  if (await deps.faults?.intercept(selector, request, reply)) return reply;
+  return selectors[selector]({ db: deps.db, query, origin: requestOrigin(request), now: deps.clock(), state: deps.state });
+}
+
+async function upload(script: keyof typeof UPLOADS, request: FastifyRequest, reply: FastifyReply, deps: ApiDeps) {
+  if (request.method !== 'POST') throw new ApiError(405, 'uploads are POST requests');
+  const spec = UPLOADS[script];
+  const received = await receiveUpload(request);
+  deps.log?.noteParts(request.raw, received.parts);
+  if (await deps.faults?.intercept(spec.target, request, reply)) return reply;
+  return storeUpload(deps.db, spec, received, requestOrigin(request), deps.clock());
+}

@@ -1,0 +1,60 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { putImage, type ImageKind } from '../db/images';
+import { findRevision } from '../db/revisions';
+import { userExists } from '../db/users';
+import type { LoggedPart } from '../testing/request-log';
+import { timestamp } from '../clock';
+import { ok, type ApiReply } from './context';
+import { imageAddress } from './images';
+import { ApiError } from './query';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** The three upload scripts: the fault target name, the form field that names the owner, the kind kept. */
+export const UPLOADS = {
+  'API_foto.php': { target: 'foto', field: 'revision', kind: 'foto' },
+  'API_firma.php': { target: 'firma', field: 'revision', kind: 'firma' },
+  'API_foto_perfil.php': { target: 'foto_perfil', field: 'usuario', kind: 'perfil' },
+} as const satisfies Record<string, { target: string; field: string; kind: ImageKind }>;
+
+export type UploadSpec = (typeof UPLOADS)[keyof typeof UPLOADS];
+
+export interface ReceivedUpload {
+  file?: { bytes: Buffer; contentType: string };
+  fields: Map<string, string>;
+  /** Every part as received, for the test-mode request log. */
+  parts: LoggedPart[];
+}
+
+/** Reads the whole multipart body; the file part is "photo", a larger file is refused with 413. */
+export async function receiveUpload(request: FastifyRequest): Promise<ReceivedUpload> {
+  if (!request.isMultipart()) throw new ApiError(400, 'an upload is sent as multipart/form-data');
+  const received: ReceivedUpload = { fields: new Map(), parts: [] };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      received.parts.push({ name: part.fieldname, kind: 'file', contentType: part.mimetype, filename: part.filename, size: bytes.length });
+      if (part.fieldname === 'photo' && !received.file) received.file = { bytes, contentType: part.mimetype };
+    } else {
+      const value = String(part.value);
+      received.parts.push({ name: part.fieldname, kind: 'field', value });
+      if (!received.fields.has(part.fieldname)) received.fields.set(part.fieldname, value);
+    }
+  }
+  return received;
+}
+
+/** Stores the decoded picture for its revision or user, replacing an earlier one. */
+export function storeUpload(db: Db, spec: UploadSpec, upload: ReceivedUpload, origin: string, now: Date): ApiReply {
+  const ownerText = upload.fields.get(spec.field);
+  if (ownerText === undefined) throw new ApiError(400, `missing form field "${spec.field}"`);
+  if (!/^\d{1,12}$/.test(ownerText.trim())) throw new ApiError(400, `"${spec.field}" must be a code made of digits`);
+  const owner = Number(ownerText.trim());
+  if (!upload.file) throw new ApiError(400, 'missing file part "photo"');
+  if (upload.file.bytes.length === 0) throw new ApiError(400, 'the file part "photo" is empty');
+  const known = spec.field === 'revision' ? findRevision(db, owner) !== undefined : userExists(db, owner);
+  if (!known) throw new ApiError(404, `no ${spec.field} ${owner}`);
+  putImage(db, spec.kind, owner, upload.file.bytes, upload.file.contentType, timestamp(now));
+  return ok({ url: imageAddress(origin, spec.kind, owner) });
+}

@@ -1,0 +1,30 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+/**
+ * Passwords are kept only as salted scrypt hashes, written "scrypt$N$r$p$salt$hash" (Base64 parts)
+ * so the cost can be raised later without breaking stored hashes.
+ */
+
+const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 32;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST);
+  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, expected.length, { N, r, p }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+  return timingSafeEqual(actual, expected);
+}
+
+/** A hash of nothing anyone knows: checked against when the login name is unknown, so timing tells nothing. */
+export const DECOY_HASH = hashPassword(randomBytes(12).toString('base64'));

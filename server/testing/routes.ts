@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerState } from '../api/context';
+import { ApiError } from '../api/query';
+import { parseFault, type FaultInjector } from './faults';
+import type { RequestLog } from './request-log';
+
+export interface TestControls {
+  log: RequestLog;
+  faults: FaultInjector;
+  state: ServerState;
+  defaultVersion: string;
+  /** Back to the freshly seeded database. */
+  reseed: () => void;
+}
+
+export const TEST_PREFIX = '/__test/';
+
+/**
+ * Control of the server for tests, present only in test mode:
+ *   GET/DELETE /__test/requests          the request log (every request but these), clear it
+ *   GET/POST/DELETE /__test/faults       queued faults; POST {target, count?, status?, delayMs?, drop?, body?}
+ *   PUT/DELETE /__test/version           PUT {version: "2.0.0"} or {version: null} (reply without it); DELETE restores
+ *   POST /__test/reset                   reseed the database, clear the log and faults, restore the version
+ */
+export function registerTestRoutes(app: FastifyInstance, c: TestControls): void {
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith(TEST_PREFIX)) c.log.record(request.raw);
+  });
+
+  app.get('/__test/requests', () => ({ requests: c.log.list() }));
+  app.delete('/__test/requests', () => {
+    c.log.clear();
+    return { cleared: true };
+  });
+
+  app.get('/__test/faults', () => ({ faults: c.faults.list() }));
+  app.post('/__test/faults', (request) => {
+    const fault = parseFault(request.body);
+    c.faults.add(fault);
+    return { queued: fault };
+  });
+  app.delete('/__test/faults', () => {
+    c.faults.clear();
+    return { cleared: true };
+  });
+
+  app.put('/__test/version', (request) => {
+    const { version } = (request.body ?? {}) as { version?: unknown };
+    if (version !== null && (typeof version !== 'string' || version.length > 40)) throw new ApiError(400, '"version" must be a text or null');
+    c.state.version = version;
+    return { version };
+  });
+  app.delete('/__test/version', () => {
+    c.state.version = c.defaultVersion;
+    return { version: c.state.version };
+  });
+
+  app.post('/__test/reset', () => {
+    c.reseed();
+    c.log.clear();
+    c.faults.clear();
+    c.state.version = c.defaultVersion;
+    return { reset: true };
+  });
+}
