@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../config/index.url';
+import { ApiResponse } from '../models';
+import { log } from '../../platform/log';
+import { Query, QueryValue, buildAddress, encodeValue } from './query';
+
+/** The only thing a failed request tells its caller: status and body stay in the log. */
+export const FAILURE_TEXT = 'Something bad happened; please try again later.';
+
+export interface ApiRequest {
+  /** Catalogue path, selector query included. */
+  path: string;
+  /** Keys in the order in which they follow the selector. */
+  query?: Query;
+  /** Keys sent without "=" and without a value, after the others. */
+  bare?: readonly string[];
+  /** Keys whose values must never reach the log, whatever a failure line quotes. */
+  secret?: readonly string[];
+  /** Writes the full address to the log before sending. */
+  announce?: boolean;
+}
+
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/** Sends the GET requests of every service, and takes their shared failure path. */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+
+  address(request: ApiRequest): string {
+    return buildAddress(this.settings.UrlProd, request.path, request.query, request.bare);
+  }
+
+  /** A data request: the JSON header, and an empty reply read as an empty object. */
+  async get(request: ApiRequest): Promise<ApiResponse> {
+    const reply = await this.send(request, JSON_HEADERS);
+    if (reply === null) return {};
+    if (typeof reply !== 'object') return this.fail(request, new Error('The reply is not a JSON object'));
+    return reply as ApiResponse;
+  }
+
+  /** The reply exactly as parsed (null for an empty body), sent without the JSON header. */
+  getParsed(request: ApiRequest): Promise<unknown> {
+    return this.send(request);
+  }
+
+  private async send(request: ApiRequest, headers?: HttpHeaders): Promise<unknown> {
+    try {
+      const address = this.address(request);
+      if (request.announce) log(address);
+      const body = await firstValueFrom(this.http.get(address, { headers, responseType: 'text' }));
+      return body ? JSON.parse(body) : null;
+    } catch (error) {
+      return this.fail(request, error);
+    }
+  }
+
+  private fail(request: ApiRequest, error: unknown): never {
+    const line =
+      error instanceof HttpErrorResponse && error.status !== 0
+        ? 'Backend returned code ' + error.status + ', body was: ' + bodyText(error.error)
+        : 'An error occurred: ' + deviceMessage(error);
+    log(hideSecrets(line, request));
+    throw FAILURE_TEXT;
+  }
+}
+
+function deviceMessage(error: unknown): string {
+  const inner: unknown = error instanceof HttpErrorResponse ? error.error : error;
+  const message = (inner as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && message !== '') return message;
+  return error instanceof HttpErrorResponse || error instanceof Error ? error.message : String(error);
+}
+
+function bodyText(body: unknown): string {
+  if (body === null || body === undefined) return '';
+  if (typeof body === 'string') return body;
+  try {
+    return JSON.stringify(body) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+/** A failure line may quote the address or a body that echoes it: the secret values go, raw and encoded. */
+function hideSecrets(line: string, request: ApiRequest): string {
+  let text = line;
+  for (const key of request.secret ?? []) {
+    const value = request.query?.[key];
+    if (value === undefined || String(value) === '') continue;
+    for (const form of writtenForms(value)) text = text.split(form).join('***');
+  }
+  return text;
+}
+
+function writtenForms(value: QueryValue): Set<string> {
+  const forms = new Set([String(value)]);
+  try {
+    forms.add(encodeValue(value));
+    forms.add(encodeURIComponent(String(value)));
+  } catch {
+    // A text that cannot be encoded was never sent: its raw form is all a line can quote.
+  }
+  return forms;
+}
