@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURE_TEXT } from './api.client';
+import { LoginProvider } from '../login/login.provider';
+import { UsuarioProvider } from '../usuario/usuario.provider';
+import { PreguntasProvider } from '../preguntas/preguntas.provider';
+import { configureHttpTestBed } from '../testing/http-test-bed';
+
+type Fail = (request: TestRequest) => void;
+
+const offline: Fail = (r) => r.error(new ProgressEvent('error'));
+const refused: Fail = (r) => r.error(new ErrorEvent('error', { message: 'connection refused' }));
+const serverError = (body: string): Fail => (r) => r.flush(body, { status: 500, statusText: 'Internal Server Error' });
+
+describe('the shared failure path and reply parsing', () => {
+  let http: HttpTestingController;
+  let console$: ReturnType<typeof vi.spyOn>;
+  const lines = () => console$.mock.calls.map((call) => call.join(' '));
+  const next = () => http.expectOne(() => true);
+
+  beforeEach(() => {
+    console$ = vi.spyOn(console, 'log').mockImplementation(() => {});
+    http = configureHttpTestBed();
+  });
+
+  afterEach(() => {
+    http.verify();
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['no connection', offline, /^An error occurred: Http failure response for .*versionamiento: 0 /],
+    ['a device-side error with a message', refused, /^An error occurred: connection refused$/],
+    ['status 500 with a body', serverError('{"error":"db down"}'), /^Backend returned code 500, body was: {"error":"db down"}$/],
+    ['a 200 reply that is not JSON', (r: TestRequest) => r.flush('<html>'), /^An error occurred: .*JSON/],
+  ])('%s: the log tells what happened, the caller gets only the failure text', async (_, fail, line) => {
+    const reply = TestBed.inject(UsuarioProvider).handleGetVersion();
+    fail(next());
+    await expect(reply).rejects.toBe(FAILURE_TEXT);
+    expect(lines()).toEqual([expect.stringMatching(line)]);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['no body', null],
+  ])('a successful reply with %s reaches the caller as an empty object', async (_, body) => {
+    const reply = TestBed.inject(UsuarioProvider).handleGetVersion();
+    next().flush(body);
+    await expect(reply).resolves.toEqual({});
+  });
+
+  describe('new revision', () => {
+    const open = () => TestBed.inject(PreguntasProvider).handleGetCodigoRev(3, 44, 12);
+
+    it.each([
+      ['no connection', offline, /^An error occurred: /],
+      ['status 500', serverError('fatal'), /^Backend returned code 500, body was: fatal$/],
+    ])('%s: logged, and the caller gets the failure text rather than waiting forever', async (_, fail, line) => {
+      const reply = open();
+      fail(next());
+      await expect(reply).rejects.toBe(FAILURE_TEXT);
+      expect(lines()).toEqual([expect.stringMatching(line)]);
+    });
+
+    it.each([
+      ['a reply', '{"data":[{"revison":"R9"}]}', { data: [{ revison: 'R9' }] }],
+      ['an empty data array', '{"data":[]}', { data: [] }],
+      ['an empty body, not defaulted to an object', '', null],
+    ])('%s comes back as parsed', async (_, body, parsed) => {
+      const reply = open();
+      next().flush(body);
+      await expect(reply).resolves.toEqual(parsed);
+    });
+  });
+
+  describe('the login password never reaches a log line or the caller', () => {
+    const PASSWORD = "S3cr&t #1 ñ(x)";
+    const ENCODED = 'S3cr%26t%20%231%20%C3%B1%28x%29';
+
+    it.each([
+      ['no connection', offline],
+      ['a 500 body that echoes the raw password', serverError(`bad login for ${PASSWORD}`)],
+      ['a 500 body that echoes the request address', serverError(`GET /ROOT/API/API_login.php?usu=ana&pass=${ENCODED} failed`)],
+      ['a 500 body that quotes the password in JSON', serverError(JSON.stringify({ query: { pass: PASSWORD } }))],
+    ])('%s', async (_, fail) => {
+      const reply = TestBed.inject(LoginProvider).handleUserLoginG({ email: 'ana', password: PASSWORD });
+      fail(next());
+      const outcome = await reply.catch((e: unknown) => e);
+      expect(outcome).toBe(FAILURE_TEXT);
+      expect(lines()).toHaveLength(1);
+      for (const line of lines()) {
+        expect(line).not.toContain('S3cr');
+        expect(line).not.toContain(ENCODED);
+      }
+    });
+  });
+});
