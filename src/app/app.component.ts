@@ -207,7 +207,7 @@ export class MyApp {
     this.nombre.set(String(user.nombre ?? ''));
     this.rol_nombre.set(String(user.rol_nombre ?? ''));
     this.img.set(String(user.url_foto ?? ''));
-    await this.getPerfilUsuario(user.codigo);
+    if (hasCodigo(user)) await this.getPerfilUsuario(user.codigo);
   }
 
   private closeSession(): void {

@@ -52,7 +52,7 @@ export class NavService {
   /** The parameters the screen behind `route` was opened with. */
   params<T extends NavParams = NavParams>(route: ActivatedRoute): Partial<T> {
     const id = route.snapshot.queryParamMap.get(NAV_KEY);
-    return (id !== null ? this.handed.get(id) : undefined) ?? {};
+    return ((id !== null ? this.handed.get(id) : undefined) ?? {}) as Partial<T>;
   }
 
   /** Forgets the parameters of a screen that has left the stack. */

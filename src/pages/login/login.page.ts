@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonLabel,
   IonList,
   LoadingController,
   MenuController,
@@ -25,17 +24,19 @@ import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 
-const CONNECTION_ALERT = ['AlertasGenerales.errorConexion.titulo', 'AlertasGenerales.errorConexion.contenido'] as const;
-const WRONG_USER_ALERT = [
+type AlertKeys = readonly [titulo: string, contenido: string];
+
+const CONNECTION_ALERT: AlertKeys = ['AlertasGenerales.errorConexion.titulo', 'AlertasGenerales.errorConexion.contenido'];
+const WRONG_USER_ALERT: AlertKeys = [
   'LoginPage.Alertas.usuarioIncorrecto.titulo',
   'LoginPage.Alertas.usuarioIncorrecto.contenido',
-] as const;
+];
 
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, TranslatePipe],
+  imports: [IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, TranslatePipe],
 })
 export class LoginPage {
   private readonly loginProvider = inject(LoginProvider);

@@ -28,7 +28,7 @@ export class TutorialPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly store = inject(LocalStore);
   private readonly menu = inject(MenuController);
-  private readonly slidesEl = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private readonly slidesEl = viewChild.required<ElementRef<HTMLElement>>('slideShow');
   private swiper?: Swiper;
   private autoplayTimer?: ReturnType<typeof setTimeout>;
 

@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NAV_KEY, NavService } from './nav.service';
+
+function setup() {
+  const navCtrl = {
+    navigateForward: vi.fn(async () => true),
+    navigateRoot: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: navCtrl }] });
+  return { nav: TestBed.inject(NavService), navCtrl };
+}
+
+/** The route a screen opened at `url` would be given. */
+const routeOf = (url: string) =>
+  ({ snapshot: { queryParamMap: convertToParamMap(Object.fromEntries(new URL(url, 'http://app').searchParams)) } }) as ActivatedRoute;
+
+describe('NavService', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('opens screens by name at their segment and hands parameters over by reference', async () => {
+    const { nav, navCtrl } = setup();
+    const record = { codigo_lista: 1, preguntas: [] };
+    await nav.push('HomePage', { data_list: record });
+    await nav.setRoot('LoginPage');
+    const [[pushed]] = navCtrl.navigateForward.mock.calls as unknown as [[string]];
+    expect(pushed).toMatch(new RegExp(`^/home\\?${NAV_KEY}=\\d+$`));
+    expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/login\?/);
+    expect(nav.params(routeOf(pushed)).data_list).toBe(record);
+    expect(nav.started).toBe(true);
+  });
+
+  it('refuses a screen that does not exist yet', async () => {
+    const { nav, navCtrl } = setup();
+    expect(await nav.push('QrPage')).toBe(false);
+    expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('once locked to a screen, refuses every later navigation', async () => {
+    const { nav, navCtrl } = setup();
+    await nav.lockTo('ActualizarAppPage');
+    expect(await nav.setRoot('HomePage')).toBe(false);
+    expect(await nav.push('LoginPage')).toBe(false);
+    expect(await nav.pop()).toBe(false);
+    expect(navCtrl.navigateRoot).toHaveBeenCalledTimes(1);
+    expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/actualizar-app\?/);
+  });
+});
