@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginProvider } from './login/login.provider';
 import { UsuarioProvider } from './usuario/usuario.provider';
 import { RecursosProvider } from './recursos/recursos.provider';
@@ -119,7 +119,7 @@ const CASES: Record<string, Case> = {
 };
 
 describe('request building', () => {
-  let console$: ReturnType<typeof vi.spyOn>;
+  let console$: MockInstance<typeof console.log>;
   let http: HttpTestingController;
 
   beforeEach(() => {

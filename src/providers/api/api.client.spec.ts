@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAILURE_TEXT } from './api.client';
 import { LoginProvider } from '../login/login.provider';
 import { UsuarioProvider } from '../usuario/usuario.provider';
@@ -15,7 +15,7 @@ const serverError = (body: string): Fail => (r) => r.flush(body, { status: 500, 
 
 describe('the shared failure path and reply parsing', () => {
   let http: HttpTestingController;
-  let console$: ReturnType<typeof vi.spyOn>;
+  let console$: MockInstance<typeof console.log>;
   const lines = () => console$.mock.calls.map((call) => call.join(' '));
   const next = () => http.expectOne(() => true);
 
