@@ -30,7 +30,7 @@ export class ApiClient {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
-  address(request: ApiRequest): string {
+  private address(request: ApiRequest): string {
     return buildAddress(this.settings.UrlProd, request.path, request.query, request.bare);
   }
 
