@@ -1,0 +1,5 @@
+import { assertAppBuilt } from './environment';
+
+export default function globalSetup(): void {
+  assertAppBuilt();
+}
