@@ -83,7 +83,9 @@ export const test = base.extend<{ server: ServerControl; network: NetworkControl
     await use({
       offline: () => context.setOffline(true),
       online: () => context.setOffline(false),
-      failApi: () => context.route(API, (route) => route.abort('connectionrefused')),
+      failApi: async () => {
+        await context.route(API, (route) => route.abort('connectionrefused'));
+      },
       restoreApi: () => context.unroute(API),
     });
   },

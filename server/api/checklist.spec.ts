@@ -11,7 +11,7 @@ const at = (day: number, h: number, m: number) => new Date(2026, 0, day, h, m);
 describe('checklist endpoints', () => {
   let server: TestServer;
   let now = MONDAY;
-  const scan = async (area: string, usuario = ana) =>
+  const scan = async (area: string, usuario: number = ana) =>
     (await server.api('API_checklist.php', `request=scan&area=${enc(area)}&usuario=${usuario}`)).body.data as any[];
 
   beforeAll(async () => {

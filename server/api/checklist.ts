@@ -9,7 +9,8 @@ import { ApiError, type Query } from './query';
 
 /** The checklists due now (server local time, today's weekday) in the area, for the user. */
 function scan({ db, query, now }: ApiContext) {
-  const area = query.text('area', 100);
+  // A scanned QR code may hold any text; a long one is simply no area.
+  const area = query.text('area', 4000);
   const usuario = query.code('usuario');
   const weekday = weekdayMondayFirst(now);
   const time = hourMinute(now);

@@ -26,7 +26,7 @@ describe('uploads', () => {
   const upload = (script: string, fields: Record<string, string>, file?: Buffer, part = 'photo') => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    if (file) form.append(part, new Blob([file], { type: 'image/jpeg' }), 'image.jpg');
+    if (file) form.append(part, new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), 'image.jpg');
     return fetch(`${server.url}/ROOT/API/${script}`, { method: 'POST', body: form });
   };
 

@@ -25,7 +25,7 @@ describe('test mode', () => {
     it('lists the parts of an upload with their declared types, sizes and values', async () => {
       const form = new FormData();
       form.append('revision', '1001');
-      form.append('photo', new Blob([Buffer.alloc(1234, 1)], { type: 'image/jpeg' }), 'firma.png');
+      form.append('photo', new Blob([new Uint8Array(1234).fill(1)], { type: 'image/jpeg' }), 'firma.png');
       await fetch(`${server.url}/ROOT/API/API_firma.php`, { method: 'POST', body: form });
       const [upload] = await server.requests();
       expect(upload.parts).toEqual([
@@ -69,7 +69,7 @@ describe('test mode', () => {
       const send = (script: string) => {
         const form = new FormData();
         form.append('revision', '1001');
-        form.append('photo', new Blob([Buffer.from([0xff, 0xd8, 0xff, 1])], { type: 'image/jpeg' }));
+        form.append('photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])], { type: 'image/jpeg' }));
         return fetch(`${server.url}/ROOT/API/${script}`, { method: 'POST', body: form });
       };
       expect([(await send('API_foto.php')).status, (await send('API_firma.php')).status, (await send('API_firma.php')).status]).toEqual([200, 503, 200]);
