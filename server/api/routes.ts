@@ -58,9 +58,9 @@ async function data(selectors: Record<string, Handler>, rawQuery: string, reques
 
 async function upload(script: keyof typeof UPLOADS, request: FastifyRequest, reply: FastifyReply, deps: ApiDeps) {
   if (request.method !== 'POST') throw new ApiError(405, 'uploads are POST requests');
-  const spec = UPLOADS[script];
+  const handling = UPLOADS[script];
   const received = await receiveUpload(request);
   deps.log?.noteParts(request.raw, received.parts);
-  if (await deps.faults?.intercept(spec.target, request, reply)) return reply;
-  return storeUpload(deps.db, spec, received, requestOrigin(request), deps.clock());
+  if (await deps.faults?.intercept(handling.target, request, reply)) return reply;
+  return storeUpload(deps.db, handling, received, requestOrigin(request), deps.clock());
 }

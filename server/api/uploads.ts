@@ -18,7 +18,7 @@ export const UPLOADS = {
   'API_foto_perfil.php': { target: 'foto_perfil', field: 'usuario', kind: 'perfil' },
 } as const satisfies Record<string, { target: string; field: string; kind: ImageKind }>;
 
-export type UploadSpec = (typeof UPLOADS)[keyof typeof UPLOADS];
+export type UploadScript = (typeof UPLOADS)[keyof typeof UPLOADS];
 
 export interface ReceivedUpload {
   file?: { bytes: Buffer; contentType: string };
@@ -46,15 +46,15 @@ export async function receiveUpload(request: FastifyRequest): Promise<ReceivedUp
 }
 
 /** Stores the decoded picture for its revision or user, replacing an earlier one. */
-export function storeUpload(db: Db, spec: UploadSpec, upload: ReceivedUpload, origin: string, now: Date): ApiReply {
-  const ownerText = upload.fields.get(spec.field);
-  if (ownerText === undefined) throw new ApiError(400, `missing form field "${spec.field}"`);
-  if (!/^\d{1,12}$/.test(ownerText.trim())) throw new ApiError(400, `"${spec.field}" must be a code made of digits`);
+export function storeUpload(db: Db, script: UploadScript, upload: ReceivedUpload, origin: string, now: Date): ApiReply {
+  const ownerText = upload.fields.get(script.field);
+  if (ownerText === undefined) throw new ApiError(400, `missing form field "${script.field}"`);
+  if (!/^\d{1,12}$/.test(ownerText.trim())) throw new ApiError(400, `"${script.field}" must be a code made of digits`);
   const owner = Number(ownerText.trim());
   if (!upload.file) throw new ApiError(400, 'missing file part "photo"');
   if (upload.file.bytes.length === 0) throw new ApiError(400, 'the file part "photo" is empty');
-  const known = spec.field === 'revision' ? findRevision(db, owner) !== undefined : userExists(db, owner);
-  if (!known) throw new ApiError(404, `no ${spec.field} ${owner}`);
-  putImage(db, spec.kind, owner, upload.file.bytes, upload.file.contentType, timestamp(now));
-  return ok({ url: imageAddress(origin, spec.kind, owner) });
+  const known = script.field === 'revision' ? findRevision(db, owner) !== undefined : userExists(db, owner);
+  if (!known) throw new ApiError(404, `no ${script.field} ${owner}`);
+  putImage(db, script.kind, owner, upload.file.bytes, upload.file.contentType, timestamp(now));
+  return ok({ url: imageAddress(origin, script.kind, owner) });
 }

@@ -20,8 +20,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Checks a fault as a test client describes it; the client's mistakes are 400s. */
 export function parseFault(input: unknown): PendingFault {
-  const spec = (typeof input === 'object' && input !== null ? input : {}) as Record<string, unknown>;
-  const { target, count = 1, status, delayMs, drop, body } = spec;
+  const given = (typeof input === 'object' && input !== null ? input : {}) as Record<string, unknown>;
+  const { target, count = 1, status, delayMs, drop, body } = given;
   const isInt = (v: unknown, min: number, max: number) => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
   if (typeof target !== 'string' || !/^[a-z_]{1,40}$/.test(target)) throw new ApiError(400, '"target" must be a selector or upload name');
   if (!isInt(count, 1, 10_000)) throw new ApiError(400, '"count" must be a whole number from 1');

@@ -76,8 +76,8 @@ describe('test mode', () => {
       expect((await server.requests())[1].parts).toHaveLength(2);
     });
 
-    it.each([[{}], [{ target: 'scan' }], [{ target: 'scan', status: 99 }], [{ target: 'scan', drop: true, status: 500 }]])('refuses the fault %j', async (spec) => {
-      const reply = await fetch(`${server.url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) });
+    it.each([[{}], [{ target: 'scan' }], [{ target: 'scan', status: 99 }], [{ target: 'scan', drop: true, status: 500 }]])('refuses the fault %j', async (fault) => {
+      const reply = await fetch(`${server.url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
       expect(reply.status).toBe(400);
     });
   });
