@@ -1,14 +1,14 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 import { SCREENS } from './screens';
-import { NavService } from './nav.service';
+import { NAV_KEY, NavService } from './nav.service';
 
 const fromStart = () => inject(NavService).started || inject(Router).parseUrl('/');
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', children: [] },
   ...Object.values(SCREENS).map(({ segment, load }) => ({
-    path: segment,
+    path: `${segment}/:${NAV_KEY}`,
     loadComponent: load,
     canMatch: [fromStart],
   })),

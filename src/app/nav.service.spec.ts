@@ -16,7 +16,7 @@ function setup() {
 
 /** The route a screen opened at `url` would be given. */
 const routeOf = (url: string) =>
-  ({ snapshot: { queryParamMap: convertToParamMap(Object.fromEntries(new URL(url, 'http://app').searchParams)) } }) as ActivatedRoute;
+  ({ snapshot: { paramMap: convertToParamMap({ [NAV_KEY]: url.split('/')[2] }) } }) as ActivatedRoute;
 
 describe('NavService', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -27,8 +27,8 @@ describe('NavService', () => {
     await nav.push('HomePage', { data_list: record });
     await nav.setRoot('LoginPage');
     const [[pushed]] = navCtrl.navigateForward.mock.calls as unknown as [[string]];
-    expect(pushed).toMatch(new RegExp(`^/home\\?${NAV_KEY}=\\d+$`));
-    expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/login\?/);
+    expect(pushed).toMatch(/^\/home\/\d+$/);
+    expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/login\/\d+$/);
     expect(nav.params(routeOf(pushed)).data_list).toBe(record);
     expect(nav.started).toBe(true);
   });
@@ -46,6 +46,6 @@ describe('NavService', () => {
     expect(await nav.push('LoginPage')).toBe(false);
     expect(await nav.pop()).toBe(false);
     expect(navCtrl.navigateRoot).toHaveBeenCalledTimes(1);
-    expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/actualizar-app\?/);
+    expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/actualizar-app\/\d+$/);
   });
 });

@@ -6,7 +6,10 @@ import { log } from '../platform/log';
 
 export type NavParams = Record<string, unknown>;
 
-/** Query key that ties a screen instance to the parameters it was opened with. */
+/**
+ * Address parameter that ties a screen instance to the parameters it was opened with. Being part of
+ * the path, it also makes every opening a new entry, even of the screen already shown.
+ */
 export const NAV_KEY = 'nav';
 
 /**
@@ -51,13 +54,13 @@ export class NavService {
 
   /** The parameters the screen behind `route` was opened with. */
   params<T extends NavParams = NavParams>(route: ActivatedRoute): Partial<T> {
-    const id = route.snapshot.queryParamMap.get(NAV_KEY);
+    const id = route.snapshot.paramMap.get(NAV_KEY);
     return ((id !== null ? this.handed.get(id) : undefined) ?? {}) as Partial<T>;
   }
 
   /** Forgets the parameters of a screen that has left the stack. */
   release(route: ActivatedRoute): void {
-    const id = route.snapshot.queryParamMap.get(NAV_KEY);
+    const id = route.snapshot.paramMap.get(NAV_KEY);
     if (id !== null) this.handed.delete(id);
   }
 
@@ -73,7 +76,7 @@ export class NavService {
     this.startedFlag = true;
     const id = String(++this.serial);
     this.handed.set(id, params);
-    return navigate(`/${SCREENS[name].segment}?${NAV_KEY}=${id}`);
+    return navigate(`/${SCREENS[name].segment}/${id}`);
   }
 }
 

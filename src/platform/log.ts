@@ -8,7 +8,7 @@ export function log(...parts: unknown[]): void {
 }
 
 export function maskSecrets(text: string): string {
-  return text.replace(/([?&]pass=)[^&#\s"']*/g, '$1***');
+  return text.replace(/([?&]pass=)[^&#:\s"']*/g, '$1***');
 }
 
 function describe(part: unknown): string {

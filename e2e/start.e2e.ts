@@ -1,0 +1,48 @@
+import { expect, test, DEMO_USERS } from './fixtures';
+import { loginAs, passTutorial, screen } from './app';
+import { readStore } from './store';
+
+test('a first start shows the splash, then the tutorial, whose button leads to login; the next start goes straight there', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6_000 });
+  await expect(screen(page, 'page-tutorial')).toBeVisible();
+  await expect(page.getByText('Bienvenido al CheckList')).toBeVisible();
+
+  await screen(page, 'page-tutorial').getByTestId('tutorial-login').click();
+  await expect(screen(page, 'page-login')).toBeVisible();
+  expect(await readStore(page, 'tutorial')).toBe(false);
+
+  await page.reload();
+  await expect(screen(page, 'page-login')).toBeVisible();
+  await expect(page.locator('page-tutorial')).toHaveCount(0);
+});
+
+test('the services send their requests in the server\'s exact form', async ({ page, server }) => {
+  const ana = DEMO_USERS.ana;
+  await loginAs(page, ana);
+  await expect.poll(async () => (await server.apiRequests('get_ajustes')).length).toBeGreaterThan(0);
+  const query = async (target: string) => (await server.apiRequests(target)).map((r) => r.query);
+
+  expect(await query('versionamiento')).toEqual(['request=versionamiento']);
+  expect(await query('login')).toEqual(['request=login&usu=ana.torres%40ostelvo.test&pass=demo%23Ana1']);
+  expect(await query('listas_offline')).toEqual(['request=listas_offline&usuario=1']);
+  expect(await query('listas')).toEqual(['request=listas&categorias=1%2C2%2C3%2C4&usuario=1']);
+  expect(await query('get_ajustes')).toEqual(['request=get_ajustes&usuario=1']);
+  for (const request of await server.requests()) {
+    if (request.path.startsWith('/ROOT/API/')) {
+      expect(request.method).toBe('GET');
+      expect(request.headers['content-type']).toBe('application/json');
+    }
+  }
+});
+
+test('logout clears the store: the next start shows the tutorial again', async ({ page }) => {
+  await loginAs(page, DEMO_USERS.carla);
+  await screen(page, 'page-home').locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Cerrar sesión').last().click();
+  await expect(screen(page, 'page-login')).toBeVisible();
+  expect(await readStore(page, 'user')).toBeNull();
+  await page.reload();
+  await expect(screen(page, 'page-tutorial')).toBeVisible();
+});
