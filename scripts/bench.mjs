@@ -19,12 +19,13 @@ const visit = (file) => {
   initial.add(file);
   for (const imp of outputs[file].imports ?? []) if (imp.kind === 'import-statement') visit(imp.path);
 };
-for (const [file, meta] of Object.entries(outputs)) if (file.endsWith('.js') && meta.entryPoint) visit(file);
+const isInitialEntry = (entry) => entry === 'src/main.ts' || entry.startsWith('angular:polyfills');
+for (const [file, meta] of Object.entries(outputs)) if (file.endsWith('.js') && isInitialEntry(meta.entryPoint ?? '')) visit(file);
 
 let raw = 0;
 let gzip = 0;
 for (const file of initial) {
-  const bytes = readFileSync(join(out, file));
+  const bytes = readFileSync(join(out, 'browser', file));
   raw += bytes.length;
   gzip += gzipSync(bytes, { level: 9 }).length;
 }
