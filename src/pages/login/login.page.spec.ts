@@ -110,6 +110,18 @@ describe('LoginPage', () => {
     expect(store.data.get('listaoff')).toEqual(entries);
   });
 
+  it.each([
+    [[{ codigo_lista: 1 }], 'HomePage.Alertas.listaOffline.titulo'],
+    [undefined, 'HomePage.Alertas.listaOfflineVacia.titulo'],
+  ])('when the network is gone by the prefetch, holding %j tells %s', async (held, title) => {
+    const { page, network, listas, alerts } = open({ store: held ? { listaoff: held } : {} });
+    network.type.mockResolvedValueOnce('wifi').mockResolvedValue('none');
+    await page.login();
+    await settle();
+    expect(listas.handleGetOListasffline).not.toHaveBeenCalled();
+    expect(alerts.last()).toMatchObject({ header: title, buttons: ['Ok'] });
+  });
+
   it('makes no prefetch for a user record without codigo, and still opens home', async () => {
     const { page, listas, nav } = open({ reply: async () => ({ status: true, data: { nombre: 'Ana' } }) });
     await page.login();
