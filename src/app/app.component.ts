@@ -30,6 +30,7 @@ import { NetworkState } from '../platform/network';
 import { log } from '../platform/log';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
+import { UNSYNCED_KEYS, countRecords } from '../storage/pending';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
 import { UserRecord } from '../providers/models';
 import { hasCodigo } from './user';
@@ -43,9 +44,6 @@ const MENU_ENTRIES = [
   { page: 2, icon: 'person', text: 'sideMenu.menus.titulo2' },
   { page: 3, icon: 'qr-code', text: 'sideMenu.menus.titulo3' },
 ] as const;
-
-/** Keys whose records are work not yet synchronised; logout would lose them. */
-const PENDING_KEYS = [STORE_KEYS.datalist, STORE_KEYS.listasoffasync, STORE_KEYS.dataresp] as const;
 
 @Component({
   selector: 'app-root',
@@ -139,13 +137,11 @@ export class MyApp {
   }
 
   async logOut(): Promise<void> {
-    const counts = await Promise.all(PENDING_KEYS.map((key) => this.store.length(key)));
-    const pending = counts.reduce((a, b) => a + b, 0);
+    // Logout would lose every unsynchronised record, answers included.
+    const pending = await countRecords(this.store, UNSYNCED_KEYS);
     if (pending === 0) return this.closeSession();
-    const [titulo, antes, despues, cancelar, aceptar] = await Promise.all(
-      ['titulo', 'contenidoAntes', 'contenidoDespues', 'cancelar', 'aceptar'].map((k) =>
-        this.language.text(`sideMenu.Alertas.pendientes.${k}`),
-      ),
+    const [titulo, antes, despues, cancelar, aceptar] = await this.language.texts(
+      ['titulo', 'contenidoAntes', 'contenidoDespues', 'cancelar', 'aceptar'].map((k) => `sideMenu.Alertas.pendientes.${k}`),
     );
     const alert = await this.alerts.create({
       header: titulo,
@@ -171,7 +167,7 @@ export class MyApp {
     const outcome = await this.offlineLists.handleGetListasOff(codigo);
     const alert = OFFLINE_ALERTS[outcome];
     if (alert) {
-      const [title, text] = await Promise.all([this.language.text(alert.titulo), this.language.text(alert.contenido)]);
+      const [title, text] = await this.language.texts([alert.titulo, alert.contenido]);
       await this.alertMsj(title, text);
     }
   }

@@ -25,6 +25,11 @@ export class Language {
     return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 
+  /** Several catalogue texts at once, in the order of their keys. */
+  texts(keys: readonly string[]): Promise<string[]> {
+    return Promise.all(keys.map((key) => this.text(key)));
+  }
+
   /** "EN" selects English; "ES" and anything else Spanish. */
   applyIdioma(idioma: unknown): void {
     this.use(idioma === 'EN' ? 'en' : 'es');

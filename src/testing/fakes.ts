@@ -88,6 +88,7 @@ export class FakeLanguage {
   readonly use = vi.fn();
   readonly applyIdioma = vi.fn((idioma: unknown) => void this.applied.push(idioma));
   readonly text = vi.fn(async (key: string) => key);
+  readonly texts = vi.fn(async (keys: readonly string[]) => [...keys]);
 }
 
 /** Lets every pending promise callback run. */

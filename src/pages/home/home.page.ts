@@ -37,13 +37,11 @@ import { HomeListEntry, UserRecord } from '../../providers/models';
 import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
+import { PENDING_COUNT_KEYS, countRecords } from '../../storage/pending';
 import { Paging } from './home.paging';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
 export const REFRESH_DELAY_MS = 2000;
-
-/** The keys whose records the pending prompt counts; answers alone are not announced. */
-const COUNTED_KEYS = [STORE_KEYS.datalist, STORE_KEYS.listasoffasync] as const;
 
 @Component({
   selector: 'page-home',
@@ -88,7 +86,6 @@ export class HomePage {
   readonly listas = signal<HomeListEntry[]>([]);
   readonly noListas = signal(false);
   readonly pendientes = signal(0);
-  readonly keysRead = signal(0);
   id_usuario: string | number | undefined;
 
   protected readonly canScan = isScreen('QrPage');
@@ -142,18 +139,11 @@ export class HomePage {
   async countPending(): Promise<void> {
     const round = ++this.countRound;
     this.pendientes.set(0);
-    this.keysRead.set(0);
-    await Promise.all(
-      COUNTED_KEYS.map(async (key) => {
-        const records = await this.store.length(key);
-        if (round !== this.countRound) return;
-        this.pendientes.update((n) => n + records);
-        this.keysRead.update((n) => n + 1);
-      }),
-    );
-    if (round === this.countRound && this.keysRead() === COUNTED_KEYS.length && this.pendientes() > 0) {
-      await this.pendingPrompt(this.pendientes());
-    }
+    const total = await countRecords(this.store, PENDING_COUNT_KEYS);
+    // A later entry has started its own count; this one's total is stale.
+    if (round !== this.countRound) return;
+    this.pendientes.set(total);
+    if (this.pendientes() > 0) await this.pendingPrompt(this.pendientes());
   }
 
   openQr(): void {

@@ -95,7 +95,7 @@ export class LoginPage {
   }
 
   private async alertMsj(titleKey: string, textKey: string): Promise<void> {
-    const [header, message] = await Promise.all([this.language.text(titleKey), this.language.text(textKey)]);
+    const [header, message] = await this.language.texts([titleKey, textKey]);
     const alert = await this.alerts.create({ header, message, buttons: ['Ok'] });
     await alert.present();
   }

@@ -1,15 +1,12 @@
-import { getTestBed, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { APP_SETTINGS } from '../config/index.url';
 
 export const TEST_BASE = 'https://srv.test/ROOT';
 
 /** A test bed whose HTTP requests are answered by the test, against the base address TEST_BASE. */
 export function configureHttpTestBed(): HttpTestingController {
-  // The shared setup file does not start Angular's test platform; start it once per test file.
-  if (!getTestBed().platform) getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
