@@ -30,7 +30,7 @@ import { NetworkState } from '../platform/network';
 import { log } from '../platform/log';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
-import { UNSYNCED_KEYS, countRecords } from '../storage/pending';
+import { OfflineRecords } from '../storage/offline-records';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
 import { UserRecord } from '../providers/models';
 import { hasCodigo } from './user';
@@ -74,6 +74,7 @@ export class MyApp {
   private readonly chrome = inject(DeviceChrome);
   private readonly network = inject(NetworkState);
   private readonly store = inject(LocalStore);
+  private readonly records = inject(OfflineRecords);
   private readonly usuario = inject(UsuarioProvider);
   private readonly offlineLists = inject(OfflineLists);
   private readonly alerts = inject(AlertController);
@@ -138,7 +139,7 @@ export class MyApp {
 
   async logOut(): Promise<void> {
     // Logout would lose every unsynchronised record, answers included.
-    const pending = await countRecords(this.store, UNSYNCED_KEYS);
+    const pending = await this.records.unsyncedCount();
     if (pending === 0) return this.closeSession();
     const [titulo, antes, despues, cancelar, aceptar] = await this.language.texts(
       ['titulo', 'contenidoAntes', 'contenidoDespues', 'cancelar', 'aceptar'].map((k) => `sideMenu.Alertas.pendientes.${k}`),
@@ -157,7 +158,7 @@ export class MyApp {
   /** Offline prefetch at start. */
   async syncDataApp(): Promise<void> {
     if ((await this.network.type()) === 'none') return log('error conexion');
-    const user = await this.store.get<UserRecord>(STORE_KEYS.user);
+    const user = await this.store.get(STORE_KEYS.user);
     // A record without a code (a refused login stores one) must not send a request for an empty user.
     if (!hasCodigo(user)) return log('No ingreso usuario');
     return this.handleGetListasOff(user.codigo);
@@ -198,7 +199,7 @@ export class MyApp {
   }
 
   private async onHome(): Promise<void> {
-    const user = await this.store.get<UserRecord>(STORE_KEYS.user);
+    const user = await this.store.get(STORE_KEYS.user);
     if (!user) return;
     this.nombre.set(String(user.nombre ?? ''));
     this.rol_nombre.set(String(user.rol_nombre ?? ''));

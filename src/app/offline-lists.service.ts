@@ -32,7 +32,7 @@ export class OfflineLists {
    */
   async handleGetListasOff(codigo: string | number): Promise<PrefetchOutcome> {
     if ((await this.network.type()) === 'none') {
-      const held = await this.store.get<unknown[]>(STORE_KEYS.listaoff);
+      const held = await this.store.get(STORE_KEYS.listaoff);
       return Array.isArray(held) && held.length > 0 ? 'offline-available' : 'offline-empty';
     }
     try {

@@ -3,14 +3,25 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from './local-store';
 import { MemoryStoreEngine } from './memory-engine';
 import { STORE_ENGINE } from './store-engine';
-import { ALL_STORE_KEYS, STORE_KEYS } from './store.keys';
+import { ALL_STORE_KEYS, STORE_KEYS, StoreKey } from './store.keys';
 import { LARGE_TEXT, blobKey } from './value-codec';
 
 const { datalist, dataresp, listasoffasync, imgLocal, firmaLocal, user } = STORE_KEYS;
 
-function storeOn(engine = new MemoryStoreEngine()): { store: LocalStore; engine: MemoryStoreEngine } {
+/** The store's operations without the record types, so that small made-up values can be written. */
+interface UntypedStore {
+  get(key: StoreKey): Promise<any>;
+  set(key: StoreKey, value: unknown): Promise<void>;
+  append(key: StoreKey, record: unknown): Promise<void>;
+  update(key: StoreKey, change: (current: any) => unknown): Promise<unknown>;
+  length(key: StoreKey): Promise<number>;
+  clear(): Promise<void>;
+}
+
+function storeOn(engine = new MemoryStoreEngine()): { store: UntypedStore; engine: MemoryStoreEngine } {
   const injector = Injector.create({ providers: [{ provide: STORE_ENGINE, useValue: engine }] });
-  return { store: runInInjectionContext(injector, () => new LocalStore()), engine };
+  const store = runInInjectionContext(injector, () => new LocalStore());
+  return { store: store as unknown as UntypedStore, engine };
 }
 
 /** Images of one length and one beginning, told apart only by their last characters. */
@@ -83,7 +94,7 @@ describe('LocalStore values', () => {
     const written = store.append(listasoffasync, record);
     record.preguntas[0].respuesta = '2';
     await written;
-    const read = (await store.get<(typeof record)[]>(listasoffasync)) ?? [];
+    const read = (await store.get(listasoffasync)) ?? [];
     read[0].preguntas[0].respuesta = '3';
     read.push(record);
     expect(await store.get(listasoffasync)).toEqual([{ revision: 'r1', preguntas: [{ respuesta: '1' }] }]);
@@ -102,9 +113,9 @@ describe('LocalStore values', () => {
 
 describe('LocalStore images', () => {
   /** Offline closings as the app makes them: photo and signature kept, taken by the record, emptied. */
-  async function closeOffline(store: LocalStore, n: number): Promise<void> {
+  async function closeOffline(store: UntypedStore, n: number): Promise<void> {
     await Promise.all([store.set(imgLocal, image(n)), store.set(firmaLocal, image(1000 + n))]);
-    const [img, firma] = await Promise.all([store.get<string>(imgLocal), store.get<string>(firmaLocal)]);
+    const [img, firma] = await Promise.all([store.get(imgLocal), store.get(firmaLocal)]);
     await store.append(datalist, { revision: `r${n}`, obs: '', firma, img });
     await Promise.all([store.set(imgLocal, ''), store.set(firmaLocal, '')]);
   }
@@ -116,7 +127,7 @@ describe('LocalStore images', () => {
     for (const n of [1, 2, 3]) await closeOffline(store, n);
     expect(await store.get(datalist)).toEqual([closing(1), closing(2), closing(3)]);
 
-    const drained = ((await store.get<unknown[]>(datalist)) ?? []).filter((_, i) => i !== 1);
+    const drained = ((await store.get(datalist)) ?? []).filter((_: unknown, i: number) => i !== 1);
     await store.set(datalist, drained);
     const restarted = storeOn(engine).store;
     expect(await restarted.get(datalist)).toEqual([closing(1), closing(3)]);
@@ -127,7 +138,7 @@ describe('LocalStore images', () => {
   it('writes no image again when a value read back is written back, and deletes those dropped', async () => {
     const { store, engine } = storeOn();
     await store.set(listasoffasync, [1, 2, 3].map((n) => ({ codigo_lista: n, img: image(n), firma: '' })));
-    const pending = (await store.get<{ codigo_lista: number }[]>(listasoffasync)) ?? [];
+    const pending = (await store.get(listasoffasync)) ?? [];
     const set = vi.spyOn(engine, 'set');
     await store.set(listasoffasync, pending.slice(1));
     expect(set.mock.calls.map(([key]) => key)).toEqual([listasoffasync]);
@@ -141,7 +152,7 @@ describe('LocalStore images', () => {
     const { store, engine } = storeOn();
     await store.append(datalist, { revision: 'a', img: image(7) });
     await store.append(datalist, { revision: 'b', img: image(7) });
-    const both = (await store.get<unknown[]>(datalist)) ?? [];
+    const both = (await store.get(datalist)) ?? [];
     await store.set(datalist, both.slice(1));
     expect(await storeOn(engine).store.get(datalist)).toEqual([{ revision: 'b', img: image(7) }]);
   });

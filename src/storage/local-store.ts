@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Injectable, importProvidersFrom, inject, makeEnvironmentProviders } from '@angular/core';
 import { IonicStorageModule, Storage } from '@ionic/storage-angular';
 import { ALL_STORE_KEYS, StoreKey } from './store.keys';
+import { ArrayKey, RecordOf, StoreValues } from './records';
 import { STORE_ENGINE } from './store-engine';
 import { ionicEngine } from './ionic-engine';
 import { KeyQueue } from './key-queue';
@@ -24,16 +25,30 @@ export class LocalStore {
   }
 
   /** The key's value, or null when absent. */
-  get<T = unknown>(key: StoreKey): Promise<T | null> {
-    return this.queue.run(key, () => this.read(key) as Promise<T | null>);
+  get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
+    return this.queue.run(key, () => this.read(key) as Promise<StoreValues[K] | null>);
   }
 
-  set(key: StoreKey, value: unknown): Promise<void> {
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
     return this.issue(key, value, (snapshot) => this.write(key, (idOf) => snapshot.seal(idOf)));
   }
 
+  /**
+   * Reads the key, hands its value (null when absent) to `change` and writes what it returns, all in
+   * the key's turn: nothing issued on the key in between can be lost. A change that throws leaves
+   * the key as it was and fails the update. Resolves with the value written.
+   */
+  update<K extends StoreKey>(key: K, change: (current: StoreValues[K] | null) => StoreValues[K]): Promise<StoreValues[K]> {
+    return this.queue.run(key, async () => {
+      const next = change((await this.read(key)) as StoreValues[K] | null);
+      const snapshot = new Snapshot(next);
+      await this.write(key, (idOf) => snapshot.seal(idOf));
+      return next;
+    });
+  }
+
   /** Adds one record at the end of an array key (absent counts as empty). */
-  append(key: StoreKey, record: unknown): Promise<void> {
+  append<K extends ArrayKey>(key: K, record: RecordOf<K>): Promise<void> {
     return this.issue(key, record, async (snapshot) => {
       const current = await this.engine.get(key);
       const records = Array.isArray(current) ? current : [];

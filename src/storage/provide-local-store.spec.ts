@@ -11,7 +11,7 @@ describe('provideLocalStore', () => {
     const store = createEnvironmentInjector([provideLocalStore(), LocalStore], platform as EnvironmentInjector).get(
       LocalStore,
     );
-    const record = { revision: 'r1', img: 'data:image/jpeg;base64,' + 'A'.repeat(LARGE_TEXT) };
+    const record = { revision: 'r1', obs: '', firma: '', img: 'data:image/jpeg;base64,' + 'A'.repeat(LARGE_TEXT) };
     await store.set(STORE_KEYS.status, true);
     await store.append(STORE_KEYS.datalist, record);
 

@@ -37,7 +37,7 @@ import { HomeListEntry, UserRecord } from '../../providers/models';
 import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
-import { PENDING_COUNT_KEYS, countRecords } from '../../storage/pending';
+import { OfflineRecords } from '../../storage/offline-records';
 import { Paging } from './home.paging';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
@@ -75,6 +75,7 @@ export const REFRESH_DELAY_MS = 2000;
 export class HomePage {
   private readonly listasProvider = inject(ListasProvider);
   private readonly store = inject(LocalStore);
+  private readonly records = inject(OfflineRecords);
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
   private readonly alerts = inject(AlertController);
@@ -104,7 +105,7 @@ export class HomePage {
 
   async handleGetListas(): Promise<void> {
     const request = ++this.listRequest;
-    const user = await this.store.get<UserRecord>(STORE_KEYS.user);
+    const user = await this.store.get(STORE_KEYS.user);
     this.id_usuario = user?.codigo;
     try {
       const reply = await this.listasProvider.handleGetListas({
@@ -139,7 +140,7 @@ export class HomePage {
   async countPending(): Promise<void> {
     const round = ++this.countRound;
     this.pendientes.set(0);
-    const total = await countRecords(this.store, PENDING_COUNT_KEYS);
+    const total = await this.records.pendingCount();
     // A later entry has started its own count; this one's total is stale.
     if (round !== this.countRound) return;
     this.pendientes.set(total);

@@ -1,0 +1,124 @@
+import { Injector } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+import { LocalStore } from './local-store';
+import { MemoryStoreEngine } from './memory-engine';
+import { OfflineRecords } from './offline-records';
+import { AnswerRecord, ClosingRecord } from './records';
+import { STORE_ENGINE } from './store-engine';
+import { STORE_KEYS } from './store.keys';
+
+const { dataresp, datalist, listasoffasync, imgLocal, firmaLocal } = STORE_KEYS;
+
+function recordsOn(engine = new MemoryStoreEngine()): { records: OfflineRecords; store: LocalStore; engine: MemoryStoreEngine } {
+  const injector = Injector.create({
+    providers: [{ provide: STORE_ENGINE, useValue: engine }, LocalStore, OfflineRecords],
+  });
+  return { records: injector.get(OfflineRecords), store: injector.get(LocalStore), engine };
+}
+
+const answer = (pregunta: number, respuesta: 1 | 2 | 3 = 1): AnswerRecord => ({
+  id_lista: 5,
+  revision: 'r9',
+  id_pregunta: pregunta,
+  id_respuesta: respuesta,
+});
+const closing = (revision: string, img = ''): ClosingRecord => ({ revision, obs: '', firma: '', img });
+const completed = (n: number) => ({ codigo_lista: n, codigo_programacion: 1, obs: '', firma: '', img: '' });
+
+/** Every way of merging two sequences while keeping the order within each. */
+function interleavings<T>(a: T[], b: T[]): T[][] {
+  if (a.length === 0) return [b];
+  if (b.length === 0) return [a];
+  return [
+    ...interleavings(a.slice(1), b).map((rest) => [a[0], ...rest]),
+    ...interleavings(a, b.slice(1)).map((rest) => [b[0], ...rest]),
+  ];
+}
+
+describe('OfflineRecords operations', () => {
+  it.each([
+    ['adds an answer at the end', [answer(1)], (r: OfflineRecords) => r.addAnswer(answer(2)), [answer(1), answer(2)], undefined],
+    ['keeps a question answered twice twice', [answer(1)], (r: OfflineRecords) => r.addAnswer(answer(1)), [answer(1), answer(1)], undefined],
+    ['removes the record equal to the one given', [answer(1), answer(2), answer(3)], (r: OfflineRecords) => r.remove(dataresp, answer(2)), [answer(1), answer(3)], true],
+    ['removes one of two equal records', [answer(1), answer(1)], (r: OfflineRecords) => r.remove(dataresp, answer(1)), [answer(1)], true],
+    ['tells that a record is no longer there', [answer(1)], (r: OfflineRecords) => r.remove(dataresp, answer(1, 2)), [answer(1)], false],
+    ['swaps a record in its place', [answer(1), answer(2)], (r: OfflineRecords) => r.swap(dataresp, answer(1), answer(1, 3)), [answer(1, 3), answer(2)], true],
+  ])('%s', async (_name, before, op, after, result) => {
+    const { records, store } = recordsOn();
+    await store.set(dataresp, before);
+    expect(await op(records)).toBe(result);
+    expect(await records.list(dataresp)).toEqual(after);
+  });
+
+  it('stores closings and completed checklists under their own keys, absent reading as none', async () => {
+    const { records } = recordsOn();
+    expect(await records.list(datalist)).toEqual([]);
+    await records.addClosing(closing('r1'));
+    await records.addCompleted(completed(7));
+    expect(await records.list(datalist)).toEqual([closing('r1')]);
+    expect(await records.list(listasoffasync)).toEqual([completed(7)]);
+  });
+
+  it.each([
+    ['nothing', {}, 0, 0],
+    ['closings and completed checklists', { datalist: [closing('a'), closing('b')], listasoffasync: [completed(1)] }, 3, 3],
+    ['answers alone', { dataresp: [answer(1), answer(2)] }, 0, 2],
+    ['a kept photo and signature', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: 'data:image/png;base64,AA' }, 0, 2],
+    ['emptied kept images', { imgLocal: '', firmaLocal: '' }, 0, 0],
+  ])('counts %s: pending %i, unsynchronised %i', async (_name, held, pending, unsynced) => {
+    const { records, store } = recordsOn();
+    for (const [key, value] of Object.entries(held)) await store.set(key as never, value as never);
+    expect(await records.pendingCount()).toBe(pending);
+    expect(await records.unsyncedCount()).toBe(unsynced);
+  });
+});
+
+describe('OfflineRecords and concurrent work', () => {
+  // A drain takes out what it sent while new answers arrive; in no order may one be lost or kept twice.
+  it.each(interleavings(['take a', 'take b'], ['add c', 'add d']).map((order) => [order.join(', '), order]))(
+    'loses and doubles nothing when issued as: %s',
+    async (_label, order) => {
+      const { records, store, engine } = recordsOn();
+      await store.set(dataresp, [answer(1), answer(2)]);
+      let tick = 0;
+      engine.delayOf = () => [3, 0, 1, 2][tick++ % 4];
+      const ops: Record<string, () => Promise<unknown>> = {
+        'take a': () => records.remove(dataresp, answer(1)),
+        'take b': () => records.remove(dataresp, answer(2)),
+        'add c': () => records.addAnswer(answer(3)),
+        'add d': () => records.addAnswer(answer(4)),
+      };
+      await Promise.all((order as string[]).map((name) => ops[name]()));
+      expect(await records.list(dataresp)).toEqual([answer(3), answer(4)]);
+    },
+  );
+
+  it('stores a local closing with the kept images and empties them only once it is written', async () => {
+    const { records, store, engine } = recordsOn();
+    await records.keepImage(imgLocal, 'data:image/jpeg;base64,P1');
+    await records.keepImage(firmaLocal, 'data:image/png;base64,F1');
+    engine.failWrite = (key) => key === datalist;
+    const build = ({ img, firma }: { img: string; firma: string }) => ({ revision: 'r1', obs: 'x', firma, img });
+    await expect(records.closeWithKeptImages(datalist, build)).rejects.toThrow();
+    expect(await records.keptImages()).toEqual({ img: 'data:image/jpeg;base64,P1', firma: 'data:image/png;base64,F1' });
+
+    engine.failWrite = () => false;
+    await records.closeWithKeptImages(datalist, build);
+    expect(await records.list(datalist)).toEqual([{ revision: 'r1', obs: 'x', firma: 'data:image/png;base64,F1', img: 'data:image/jpeg;base64,P1' }]);
+    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
+    await records.closeWithKeptImages(datalist, build);
+    expect((await records.list(datalist))[1]).toEqual({ revision: 'r1', obs: 'x', firma: '', img: '' });
+  });
+
+  it('leaves a photo kept while a closing was being written for the next closing', async () => {
+    const { records, store, engine } = recordsOn();
+    await records.keepImage(imgLocal, 'data:image/jpeg;base64,OLD');
+    engine.delayOf = (key) => (key === datalist ? 20 : 0);
+    const saving = records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'r1', obs: '', firma, img }));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await records.keepImage(imgLocal, 'data:image/jpeg;base64,NEW');
+    await saving;
+    expect((await records.list(datalist))[0].img).toBe('data:image/jpeg;base64,OLD');
+    expect(await store.get(imgLocal)).toBe('data:image/jpeg;base64,NEW');
+  });
+});

@@ -1,0 +1,118 @@
+import { Injectable, inject } from '@angular/core';
+import { LocalStore } from './local-store';
+import { STORE_KEYS } from './store.keys';
+import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, RecordOf, StoreValues } from './records';
+import { sameRecord } from './same-record';
+
+/** The photo and signature kept on the device for the next local closing; empty text when none. */
+export interface KeptImages {
+  img: string;
+  firma: string;
+}
+
+export type KeptImageKey = typeof STORE_KEYS.imgLocal | typeof STORE_KEYS.firmaLocal;
+
+/** The keys a local closing is stored under. */
+export type ClosingKey = typeof STORE_KEYS.datalist | typeof STORE_KEYS.listasoffasync;
+
+/** The records the pending count announces: closings and completed offline checklists, not answers. */
+export const PENDING_COUNT_KEYS = [STORE_KEYS.datalist, STORE_KEYS.listasoffasync] as const;
+
+/** Every key whose records are work not yet synchronised. */
+export const UNSYNCED_KEYS = [...PENDING_COUNT_KEYS, STORE_KEYS.dataresp] as const;
+
+/**
+ * The only writer of the work kept for synchronisation: answers, closings, completed offline
+ * checklists and the kept photo and signature. Every change runs inside its key's turn, so work
+ * added while a synchronisation drains a key is neither lost nor sent twice.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineRecords {
+  private readonly store = inject(LocalStore);
+
+  /** The records under an array key, oldest first; absent reads as none. */
+  async list<K extends ArrayKey>(key: K): Promise<RecordOf<K>[]> {
+    return ((await this.store.get(key)) ?? []) as RecordOf<K>[];
+  }
+
+  addAnswer(record: AnswerRecord): Promise<void> {
+    return this.store.append(STORE_KEYS.dataresp, record);
+  }
+
+  addClosing(record: ClosingRecord): Promise<void> {
+    return this.store.append(STORE_KEYS.datalist, record);
+  }
+
+  addCompleted(checklist: CompletedChecklist): Promise<void> {
+    return this.store.append(STORE_KEYS.listasoffasync, checklist);
+  }
+
+  /** Takes out one record equal to `record`. False when there is none, as when it was taken out already. */
+  remove<K extends ArrayKey>(key: K, record: RecordOf<K>): Promise<boolean> {
+    return this.replace(key, record, []);
+  }
+
+  /** Puts `next` in the place of one record equal to `record`. False when there is none. */
+  swap<K extends ArrayKey>(key: K, record: RecordOf<K>, next: RecordOf<K>): Promise<boolean> {
+    return this.replace(key, record, [next]);
+  }
+
+  /** Keeps a photo ("imgLocal") or signature ("firmaLocal") for the next local closing, over any kept before. */
+  keepImage(key: KeptImageKey, dataUrl: string): Promise<void> {
+    return this.store.set(key, dataUrl);
+  }
+
+  async keptImages(): Promise<KeptImages> {
+    const [img, firma] = await Promise.all([this.store.get(STORE_KEYS.imgLocal), this.store.get(STORE_KEYS.firmaLocal)]);
+    return { img: img ?? '', firma: firma ?? '' };
+  }
+
+  /** Empties the kept images, but only those still equal to `taken`: one kept since stays for its own checklist. */
+  async releaseKeptImages(taken: KeptImages): Promise<void> {
+    await Promise.all([
+      this.store.update(STORE_KEYS.imgLocal, (now) => (now === taken.img ? '' : (now ?? ''))),
+      this.store.update(STORE_KEYS.firmaLocal, (now) => (now === taken.firma ? '' : (now ?? ''))),
+    ]);
+  }
+
+  /**
+   * A local closing: the record that `build` makes with the kept images is stored, and only once it
+   * is written are the images it took emptied, so each image goes with one saved checklist. A failed
+   * write leaves the images kept. Resolves with the record stored.
+   */
+  async closeWithKeptImages<K extends ClosingKey>(key: K, build: (kept: KeptImages) => RecordOf<K>): Promise<RecordOf<K>> {
+    const kept = await this.keptImages();
+    const record = build(kept);
+    await this.store.append(key, record);
+    await this.releaseKeptImages(kept);
+    return record;
+  }
+
+  /** Closings plus completed offline checklists, as the home and synchronisation screens announce them. */
+  pendingCount(): Promise<number> {
+    return this.count(PENDING_COUNT_KEYS);
+  }
+
+  /** Everything that logout would lose: pending records, answers, and a kept photo or signature. */
+  async unsyncedCount(): Promise<number> {
+    const [records, kept] = await Promise.all([this.count(UNSYNCED_KEYS), this.keptImages()]);
+    return records + (kept.img ? 1 : 0) + (kept.firma ? 1 : 0);
+  }
+
+  private async count(keys: readonly ArrayKey[]): Promise<number> {
+    const counts = await Promise.all(keys.map((key) => this.store.length(key)));
+    return counts.reduce((a, b) => a + b, 0);
+  }
+
+  private async replace<K extends ArrayKey>(key: K, record: RecordOf<K>, by: RecordOf<K>[]): Promise<boolean> {
+    let found = false;
+    await this.store.update(key, (current) => {
+      const records = [...((current ?? []) as RecordOf<K>[])];
+      const at = records.findIndex((candidate) => sameRecord(candidate, record));
+      found = at >= 0;
+      if (found) records.splice(at, 1, ...by);
+      return records as StoreValues[K];
+    });
+    return found;
+  }
+}

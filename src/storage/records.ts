@@ -1,0 +1,45 @@
+import type { ChecklistEntry, Codigo, UserRecord } from '../providers/models';
+
+/** 1 yes ("SI"), 2 no ("NO"), 3 not applicable ("No Aplica"). */
+export type AnswerCode = 1 | 2 | 3;
+
+/** One answer tap made offline on a checklist that already has a revision ("dataresp"). */
+export interface AnswerRecord {
+  id_lista: Codigo;
+  revision: Codigo;
+  id_pregunta: Codigo;
+  id_respuesta: AnswerCode;
+}
+
+/** One closing made offline of a checklist that already has a revision ("datalist"). */
+export interface ClosingRecord {
+  revision: Codigo;
+  obs: string;
+  /** Data URL of the kept signature, or empty text. */
+  firma: string;
+  /** Data URL of the kept photo, or empty text. */
+  img: string;
+}
+
+/** An offline checklist completed without network ("listasoffasync"): its answers are in its questions. */
+export type CompletedChecklist = ChecklistEntry & { obs: string; firma: string; img: string };
+
+/** What each of the nine keys holds. "user" and "status" hold the login reply as it came. */
+export interface StoreValues {
+  user: UserRecord;
+  status: unknown;
+  tutorial: boolean;
+  listaoff: ChecklistEntry[];
+  dataresp: AnswerRecord[];
+  datalist: ClosingRecord[];
+  listasoffasync: CompletedChecklist[];
+  imgLocal: string;
+  firmaLocal: string;
+}
+
+/** The keys whose value is an array of records. */
+export type ArrayKey = {
+  [K in keyof StoreValues]: StoreValues[K] extends readonly unknown[] ? K : never;
+}[keyof StoreValues];
+
+export type RecordOf<K extends ArrayKey> = StoreValues[K][number];
