@@ -192,7 +192,7 @@ export class MyApp {
   async getPerfilUsuario(codigo: string | number): Promise<void> {
     try {
       const reply = await this.usuario.handleGetAjustesUser(codigo);
-      this.language.applyIdioma((reply.data as { idioma?: unknown } | undefined)?.idioma);
+      this.language.applyIdioma(reply.data?.idioma);
     } catch (e) {
       log('Settings could not be read:', e);
     }

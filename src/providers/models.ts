@@ -1,14 +1,42 @@
 /** A user's or record's code: the server may send it as a number or as a text, and gets it back unchanged. */
 export type Codigo = string | number;
 
-/** The server's JSON reply to a data request. */
-export interface ApiResponse {
+/**
+ * The server's JSON reply to a data request, with the payload of its endpoint. The server is outside
+ * the app: a field may still be missing or of another shape, so readers check what they use.
+ */
+export interface ApiResponse<T = unknown> {
   /** Read for the login only: true when the user name and password were accepted. */
-  status?: boolean;
+  status?: unknown;
   /** The payload: one object or an array of objects, by endpoint. */
-  data?: unknown;
-  /** The version reply carries its payload at the top level. */
-  version?: string;
+  data?: T;
+}
+
+/** The version reply carries its payload at the top level. */
+export interface VersionReply {
+  version?: unknown;
+}
+
+/** The new-revision reply, exactly as parsed: the code is `data[0].revison`, so spelled. */
+export interface NewRevisionReply {
+  data?: { revison?: Codigo }[];
+}
+
+/** The user's profile (`get_perfil`). */
+export interface Perfil {
+  nombre?: string;
+  mail?: string;
+  telefono?: string | number;
+}
+
+/** The user's settings (`get_ajustes`): "ES" or "EN". */
+export interface Ajustes {
+  idioma?: unknown;
+}
+
+/** A site or category offered by the history search. */
+export interface NamedRecord {
+  nombre?: string;
   [key: string]: unknown;
 }
 

@@ -26,7 +26,7 @@ export type CompletedChecklist = ChecklistEntry & { obs: string; firma: string; 
 
 /** What each of the nine keys holds. "user" and "status" hold the login reply as it came. */
 export interface StoreValues {
-  user: UserRecord;
+  user: UserRecord | null;
   status: unknown;
   tutorial: boolean;
   listaoff: ChecklistEntry[];

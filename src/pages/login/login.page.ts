@@ -71,10 +71,10 @@ export class LoginPage {
     await loading.present();
     try {
       const reply = await this.loginProvider.handleUserLoginG({ email: this.email(), password: this.password() });
-      this.user = (reply.data ?? null) as UserRecord | null;
+      this.user = reply.data ?? null;
       this.status = reply.status;
       if (hasCodigo(this.user)) void this.handleGetListasOff(this.user.codigo);
-      await this.store.set(STORE_KEYS.user, reply.data);
+      await this.store.set(STORE_KEYS.user, reply.data ?? null);
       await this.store.set(STORE_KEYS.status, reply.status);
       if (reply.status === true) {
         void this.nav.setRoot('HomePage');

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAILURE_TEXT } from './api.client';
+import { ApiError, FAILURE_TEXT } from './api-error';
 import { LoginProvider } from '../login/login.provider';
 import { UsuarioProvider } from '../usuario/usuario.provider';
 import { PreguntasProvider } from '../preguntas/preguntas.provider';
@@ -30,15 +30,22 @@ describe('the shared failure path and reply parsing', () => {
     vi.restoreAllMocks();
   });
 
+  const failure = (kind: ApiError['kind'], status?: number) => ({ name: 'ApiError', message: FAILURE_TEXT, kind, status });
+  const reply200 = (body: string): Fail => (r) => r.flush(body);
+
   it.each([
-    ['no connection', offline, /^An error occurred: Http failure response for .*versionamiento: 0 /],
-    ['a device-side error with a message', refused, /^An error occurred: connection refused$/],
-    ['status 500 with a body', serverError('{"error":"db down"}'), /^Backend returned code 500, body was: {"error":"db down"}$/],
-    ['a 200 reply that is not JSON', (r: TestRequest) => r.flush('<html>'), /^An error occurred: .*JSON/],
-  ])('%s: the log tells what happened, the caller gets only the failure text', async (_, fail, line) => {
+    ['no connection', offline, /^An error occurred: Http failure response for .*versionamiento: 0 /, failure('connection')],
+    ['a device-side error with a message', refused, /^An error occurred: connection refused$/, failure('connection')],
+    ['status 500 with a body', serverError('{"error":"db down"}'), /^Backend returned code 500, body was: {"error":"db down"}$/, failure('status', 500)],
+    ['a 200 reply that is not JSON', reply200('<html>'), /^An error occurred: .*JSON/, failure('unreadable')],
+    ['a JSON null', reply200('null'), /^An error occurred: The reply is not a JSON object$/, failure('unreadable')],
+    ['a JSON array', reply200('[{"version":"1.7.4"}]'), /^An error occurred: The reply is not a JSON object$/, failure('unreadable')],
+    ['a JSON number', reply200('7'), /^An error occurred: The reply is not a JSON object$/, failure('unreadable')],
+  ])('%s: the log tells what happened, the caller gets the failure text and its kind', async (_, fail, line, error) => {
     const reply = TestBed.inject(UsuarioProvider).handleGetVersion();
     fail(next());
-    await expect(reply).rejects.toBe(FAILURE_TEXT);
+    await expect(reply).rejects.toMatchObject(error);
+    await expect(reply).rejects.toBeInstanceOf(ApiError);
     expect(lines()).toEqual([expect.stringMatching(line)]);
   });
 
@@ -60,7 +67,7 @@ describe('the shared failure path and reply parsing', () => {
     ])('%s: logged, and the caller gets the failure text rather than waiting forever', async (_, fail, line) => {
       const reply = open();
       fail(next());
-      await expect(reply).rejects.toBe(FAILURE_TEXT);
+      await expect(reply).rejects.toMatchObject({ message: FAILURE_TEXT });
       expect(lines()).toEqual([expect.stringMatching(line)]);
     });
 
@@ -88,7 +95,7 @@ describe('the shared failure path and reply parsing', () => {
       const reply = TestBed.inject(LoginProvider).handleUserLoginG({ email: 'ana', password: PASSWORD });
       fail(next());
       const outcome = await reply.catch((e: unknown) => e);
-      expect(outcome).toBe(FAILURE_TEXT);
+      expect(outcome).toMatchObject({ message: FAILURE_TEXT });
       expect(lines()).toHaveLength(1);
       for (const line of lines()) {
         expect(line).not.toContain('S3cr');

@@ -3,11 +3,10 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../config/index.url';
 import { ApiResponse } from '../models';
+import { ApiError } from './api-error';
 import { log } from '../../platform/log';
 import { Query, QueryValue, buildAddress, encodeValue } from './query';
 
-/** The only thing a failed request tells its caller: status and body stay in the log. */
-export const FAILURE_TEXT = 'Something bad happened; please try again later.';
 
 export interface ApiRequest {
   /** Catalogue path, selector query included. */
@@ -34,37 +33,53 @@ export class ApiClient {
     return buildAddress(this.settings.UrlProd, request.path, request.query, request.bare);
   }
 
-  /** A data request: the JSON header, and an empty reply read as an empty object. */
-  async get(request: ApiRequest): Promise<ApiResponse> {
-    const reply = await this.send(request, JSON_HEADERS);
-    if (reply === null) return {};
-    if (typeof reply !== 'object') return this.fail(request, new Error('The reply is not a JSON object'));
-    return reply as ApiResponse;
+  /**
+   * A data request: the JSON header, and an empty reply read as an empty object. A reply that is
+   * not one JSON object (`null`, an array, a number) fails as unreadable.
+   */
+  async get<T extends object = ApiResponse>(request: ApiRequest): Promise<T> {
+    const body = await this.send(request, JSON_HEADERS);
+    if (body === '') return {} as T;
+    const reply = this.parse(request, body);
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+      return this.fail(request, new Error('The reply is not a JSON object'), 'unreadable');
+    }
+    return reply as T;
   }
 
   /** The reply exactly as parsed (null for an empty body), sent without the JSON header. */
-  getParsed(request: ApiRequest): Promise<unknown> {
-    return this.send(request);
+  async getParsed<T>(request: ApiRequest): Promise<T | null> {
+    const body = await this.send(request);
+    return body === '' ? null : (this.parse(request, body) as T);
   }
 
-  private async send(request: ApiRequest, headers?: HttpHeaders): Promise<unknown> {
+  /** The reply body as text, empty when there is none. */
+  private async send(request: ApiRequest, headers?: HttpHeaders): Promise<string> {
     try {
       const address = this.address(request);
       if (request.announce) log(address);
-      const body = await firstValueFrom(this.http.get(address, { headers, responseType: 'text' }));
-      return body ? JSON.parse(body) : null;
+      return (await firstValueFrom(this.http.get(address, { headers, responseType: 'text' }))) ?? '';
     } catch (error) {
-      return this.fail(request, error);
+      const status = error instanceof HttpErrorResponse && error.status !== 0 ? error.status : undefined;
+      return this.fail(request, error, status === undefined ? 'connection' : 'status', status);
     }
   }
 
-  private fail(request: ApiRequest, error: unknown): never {
+  private parse(request: ApiRequest, body: string): unknown {
+    try {
+      return JSON.parse(body);
+    } catch (error) {
+      return this.fail(request, error, 'unreadable');
+    }
+  }
+
+  private fail(request: ApiRequest, error: unknown, kind: ApiError['kind'], status?: number): never {
     const line =
-      error instanceof HttpErrorResponse && error.status !== 0
-        ? 'Backend returned code ' + error.status + ', body was: ' + bodyText(error.error)
+      status !== undefined
+        ? 'Backend returned code ' + status + ', body was: ' + bodyText((error as HttpErrorResponse).error)
         : 'An error occurred: ' + deviceMessage(error);
     log(hideSecrets(line, request));
-    throw FAILURE_TEXT;
+    throw new ApiError(kind, status);
   }
 }
 

@@ -29,7 +29,7 @@ export class ImgsProvider {
   }
 
   /** The reply's `data.url_foto` is the address of the user's picture. */
-  getFotoUsuario(usuario: Codigo): Promise<ApiResponse> {
+  getFotoUsuario(usuario: Codigo): Promise<ApiResponse<{ url_foto?: string }>> {
     return this.api.get({ path: ENDPOINTS.Imgs.GetPerfilFoto, query: { usuario } });
   }
 

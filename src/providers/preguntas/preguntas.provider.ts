@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api.client';
 import { ENDPOINTS } from '../config/index.endpoints';
-import { ApiResponse, Codigo } from '../models';
+import { ApiResponse, Codigo, NewRevisionReply, Question } from '../models';
 
 @Injectable({ providedIn: 'root' })
 export class PreguntasProvider {
@@ -11,11 +11,11 @@ export class PreguntasProvider {
    * Opens a revision; the reply comes exactly as parsed (null for an empty body), its code in
    * `data[0].revison`. A failure rejects with the shared failure text, so no caller waits forever.
    */
-  handleGetCodigoRev(lista: Codigo, programacion: Codigo, usuario: Codigo): Promise<unknown> {
+  handleGetCodigoRev(lista: Codigo, programacion: Codigo, usuario: Codigo): Promise<NewRevisionReply | null> {
     return this.api.getParsed({ path: ENDPOINTS.ListUser.nuevaRevisionLista, query: { lista, programacion, usuario } });
   }
 
-  handleGetPreguntas(lista: Codigo, revision: Codigo): Promise<ApiResponse> {
+  handleGetPreguntas(lista: Codigo, revision: Codigo): Promise<ApiResponse<Question[]>> {
     return this.api.get({ path: ENDPOINTS.Preguntas.getPreguntas, query: { lista, revision } });
   }
 

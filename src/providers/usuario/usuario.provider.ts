@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api.client';
 import { ENDPOINTS } from '../config/index.endpoints';
-import { ApiResponse, Codigo } from '../models';
+import { Ajustes, ApiResponse, Codigo, Perfil, VersionReply } from '../models';
 
 /** Notifications are not a choice in the app: the settings are always saved with them on. */
 const NOTIFICACIONES = 1;
@@ -10,11 +10,11 @@ const NOTIFICACIONES = 1;
 export class UsuarioProvider {
   private readonly api = inject(ApiClient);
 
-  handleGetPerfilUser(codigo: Codigo): Promise<ApiResponse> {
+  handleGetPerfilUser(codigo: Codigo): Promise<ApiResponse<Perfil>> {
     return this.api.get({ path: ENDPOINTS.User.getPerfil, query: { usuario: codigo } });
   }
 
-  handleGetAjustesUser(codigo: Codigo): Promise<ApiResponse> {
+  handleGetAjustesUser(codigo: Codigo): Promise<ApiResponse<Ajustes>> {
     return this.api.get({ path: ENDPOINTS.User.getAjustes, query: { usuario: codigo } });
   }
 
@@ -34,7 +34,7 @@ export class UsuarioProvider {
   }
 
   /** The reply's `version` stands at the top level. */
-  handleGetVersion(): Promise<ApiResponse> {
+  handleGetVersion(): Promise<VersionReply> {
     return this.api.get({ path: ENDPOINTS.GerRecursos.getVersoion });
   }
 }

@@ -1,0 +1,22 @@
+/** The only text a failed request carries to its caller: status and body stay in the log. */
+export const FAILURE_TEXT = 'Something bad happened; please try again later.';
+
+/**
+ * How a request failed: `connection` when no reply arrived (offline, refused, aborted), `status`
+ * when the server answered with an error status, `unreadable` when a successful reply could not be
+ * read as the object the operation expects.
+ */
+export type FailureKind = 'connection' | 'status' | 'unreadable';
+
+/** A failed request. Its message is the shared failure text, whatever the kind. */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+
+  constructor(
+    readonly kind: FailureKind,
+    /** The HTTP status, for `status` failures. */
+    readonly status?: number,
+  ) {
+    super(FAILURE_TEXT);
+  }
+}
