@@ -31,6 +31,8 @@ export class OfflineLists {
    * device held: an emptied assignment on the server must not empty the device.
    */
   async handleGetListasOff(codigo: string | number): Promise<PrefetchOutcome> {
+    // A reply that comes after a logout belongs to a user who is gone: it must not fill the cleared store.
+    const session = this.store.session;
     if ((await this.network.type()) === 'none') {
       const held = await this.store.get(STORE_KEYS.listaoff);
       return Array.isArray(held) && held.length > 0 ? 'offline-available' : 'offline-empty';
@@ -42,8 +44,9 @@ export class OfflineLists {
         log('Offline lists: the reply holds no checklist');
         return 'empty';
       }
-      await this.store.set(STORE_KEYS.listaoff, [...data]);
-      return 'stored';
+      if (await this.store.setInSession(STORE_KEYS.listaoff, [...data], session)) return 'stored';
+      log('Offline lists: the reply came after a logout and is dropped');
+      return 'failed';
     } catch (e) {
       log('Offline lists:', e);
       return 'failed';

@@ -19,6 +19,7 @@ export class LocalStore {
   private readonly engine = inject(STORE_ENGINE);
   private readonly queue = new KeyQueue<StoreKey>();
   private readonly texts = new Map(ALL_STORE_KEYS.map((key) => [key, new TextIndex()]));
+  private clears = 0;
 
   constructor() {
     void this.queue.alone(() => this.sweep());
@@ -64,9 +65,27 @@ export class LocalStore {
     });
   }
 
+  /**
+   * Changes with every clear, that is with every logout: work begun for one login (a request whose
+   * reply is still to come) can tell that the store has been cleared since.
+   */
+  get session(): number {
+    return this.clears;
+  }
+
+  /** Sets the key unless the store has been cleared since `session` was read; false when it has. */
+  setInSession<K extends StoreKey>(key: K, value: StoreValues[K], session: number): Promise<boolean> {
+    return this.issue(key, value, async (snapshot) => {
+      if (session !== this.clears) return false;
+      await this.write(key, (idOf) => snapshot.seal(idOf));
+      return true;
+    });
+  }
+
   /** Removes every key, images included. */
   clear(): Promise<void> {
     return this.queue.alone(async () => {
+      this.clears++;
       try {
         await this.engine.clear();
         this.resetTexts(() => new Set());
@@ -78,7 +97,7 @@ export class LocalStore {
   }
 
   /** Copies the value now, so that later changes by the caller do not reach the device. */
-  private issue(key: StoreKey, value: unknown, op: (snapshot: Snapshot) => Promise<void>): Promise<void> {
+  private issue<T>(key: StoreKey, value: unknown, op: (snapshot: Snapshot) => Promise<T>): Promise<T> {
     let snapshot: Snapshot;
     try {
       snapshot = new Snapshot(value);

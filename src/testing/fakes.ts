@@ -11,7 +11,21 @@ export class FakeStore {
 
   readonly get = vi.fn(async (key: string) => structuredClone(this.data.get(key)));
   readonly set = vi.fn(async (key: string, value: unknown) => void this.data.set(key, structuredClone(value)));
-  readonly clear = vi.fn(async () => this.data.clear());
+  session = 0;
+  readonly clear = vi.fn(async () => {
+    this.session++;
+    this.data.clear();
+  });
+  readonly setInSession = vi.fn(async (key: string, value: unknown, session: number) => {
+    if (session !== this.session) return false;
+    this.data.set(key, structuredClone(value));
+    return true;
+  });
+  readonly update = vi.fn(async (key: string, change: (current: unknown) => unknown) => {
+    const next = change(structuredClone(this.data.get(key) ?? null));
+    this.data.set(key, structuredClone(next));
+    return next;
+  });
   readonly length = vi.fn(async (key: string) => {
     const value = this.data.get(key);
     return Array.isArray(value) ? value.length : 0;

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -22,6 +22,30 @@ function leaves(node: Catalogue, prefix = ''): Map<string, unknown> {
   return found;
 }
 
+/** Texts the app shows beyond the catalogue it was given. */
+const ADDED = [
+  'sideMenu.Alertas.pendientes.titulo',
+  'sideMenu.Alertas.pendientes.contenidoAntes',
+  'sideMenu.Alertas.pendientes.contenidoDespues',
+  'sideMenu.Alertas.pendientes.cancelar',
+  'sideMenu.Alertas.pendientes.aceptar',
+  'sideMenu.Alertas.pendientes.contenidoSinConteo',
+  'LoginPage.Alertas.errorGuardar.titulo',
+  'LoginPage.Alertas.errorGuardar.contenido',
+  'AlertasGenerales.errorAlmacenamiento.titulo',
+  'AlertasGenerales.errorAlmacenamiento.contenido',
+  'AlertasGenerales.errorAlmacenamiento.reintentar',
+];
+
+/** The app's code and templates, tests and these catalogues aside. */
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'i18n' ? [] : sourceFiles(path);
+    return /\.(ts|html)$/.test(entry.name) && !entry.name.endsWith('.spec.ts') ? [path] : [];
+  });
+}
+
 const SPANISH_ONLY = [
   'ActualizarPage.texto1',
   'ActualizarPage.texto2',
@@ -36,9 +60,25 @@ describe('text catalogues', () => {
   const esTexts = leaves(es);
   const enTexts = leaves(en);
 
-  it('hold the catalogue texts plus the five logout-warning texts', () => {
-    expect(esTexts.size).toBe(154 + 5);
-    expect(enTexts.size).toBe(149 + 5);
+  it('hold the catalogue texts plus the texts the app adds, in both languages', () => {
+    for (const key of ADDED) {
+      expect(esTexts.has(key), key).toBe(true);
+      expect(enTexts.has(key), key).toBe(true);
+    }
+    expect(esTexts.size).toBe(154 + ADDED.length);
+    expect(enTexts.size).toBe(149 + ADDED.length);
+  });
+
+  it('resolve every key that the code and the templates name, in Spanish and, but for the Spanish-only ones, in English', () => {
+    const groups = Object.keys(es).join('|');
+    const named = new RegExp(`['"\`]((?:${groups})(?:\\.[A-Za-z0-9_]+)+)['"\`]`, 'g');
+    const used = new Map<string, string>();
+    for (const file of sourceFiles(join(__dirname, '..', '..'))) {
+      for (const match of readFileSync(file, 'utf-8').matchAll(named)) used.set(match[1], file);
+    }
+    expect(used.size).toBeGreaterThan(20);
+    const missing = [...used].filter(([key]) => !esTexts.has(key) || (!enTexts.has(key) && !SPANISH_ONLY.includes(key)));
+    expect(missing).toEqual([]);
   });
 
   it('lack in English exactly the Spanish-only keys', () => {

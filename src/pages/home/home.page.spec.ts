@@ -6,7 +6,8 @@ import { Events, USER_HOME } from '../../app/events.service';
 import { NavService } from '../../app/nav.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { LocalStore } from '../../storage/local-store';
-import { FakeAlerts, FakeNav, FakeStore, settle } from '../../testing/fakes';
+import { Language } from '../../app/language.service';
+import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle } from '../../testing/fakes';
 
 const USER = { codigo: 7, categorias_in: '1,2', nombre: 'Ana' };
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ nombre_lista: `L${i + 1}` }));
@@ -21,6 +22,7 @@ function open(options: { store?: Record<string, unknown>; reply?: () => Promise<
       { provide: LocalStore, useValue: store },
       { provide: NavService, useValue: nav },
       { provide: AlertController, useValue: alerts },
+      { provide: Language, useValue: new FakeLanguage() },
       { provide: ListasProvider, useValue: listas },
     ],
   });

@@ -1,7 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  AlertButton,
-  AlertController,
   InfiniteScrollCustomEvent,
   IonAvatar,
   IonButton,
@@ -30,6 +28,7 @@ import {
 import { addIcons } from 'ionicons';
 import { list, qrCode, search, settings } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
+import { DialogButton, Dialogs, fixed } from '../../app/dialogs.service';
 import { Events, USER_HOME } from '../../app/events.service';
 import { isScreen } from '../../app/screens';
 import { ListasProvider } from '../../providers/listas/listas.provider';
@@ -78,7 +77,7 @@ export class HomePage {
   private readonly records = inject(OfflineRecords);
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(Dialogs);
   private readonly paging = new Paging<HomeListEntry>();
   /** Tells a stale reply or count from the one of the latest entry. */
   private listRequest = 0;
@@ -164,15 +163,14 @@ export class HomePage {
   }
 
   private async pendingPrompt(total: number): Promise<void> {
-    const buttons: AlertButton[] = [{ text: 'Cerrar', role: 'cancel' }];
+    const buttons: DialogButton[] = [{ text: fixed('Cerrar'), role: 'cancel' }];
     if (isScreen('PopSincronizarPage')) {
-      buttons.push({ text: 'Sincronizar', handler: () => void this.nav.setRoot('PopSincronizarPage') });
+      buttons.push({ text: fixed('Sincronizar'), handler: () => void this.nav.setRoot('PopSincronizarPage') });
     }
-    const alert = await this.alerts.create({
-      header: 'Listas por Sincronizar',
-      message: `Tienes ${total} listas por sincronizar.`,
+    await this.dialogs.alert({
+      title: fixed('Listas por Sincronizar'),
+      message: fixed(`Tienes ${total} listas por sincronizar.`),
       buttons,
     });
-    await alert.present();
   }
 }

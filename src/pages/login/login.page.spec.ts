@@ -130,6 +130,34 @@ describe('LoginPage', () => {
     expect(nav.roots).toEqual(['HomePage']);
   });
 
+  it('sends one login for taps that come while one is under way', async () => {
+    const { page, login } = open();
+    await Promise.all([page.login(), page.login(), page.login()]);
+    expect(login.handleUserLoginG).toHaveBeenCalledTimes(1);
+    await page.login();
+    expect(login.handleUserLoginG).toHaveBeenCalledTimes(2);
+  });
+
+  it('says the device could not save a login whose store write failed, and stays', async () => {
+    const { page, store, alerts, nav, loadings } = open();
+    store.set.mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await page.login();
+    await settle();
+    expect(alerts.shown.map((a) => a.header)).toEqual(['LoginPage.Alertas.errorGuardar.titulo']);
+    expect(nav.roots).toEqual([]);
+    expect(loadings.showing).toBe(0);
+  });
+
+  it('drops a prefetch reply that arrives after a logout', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const { page, store } = open({ offline: () => new Promise((resolve) => (answer = resolve)) });
+    await page.login();
+    await store.clear();
+    answer({ data: [{ codigo_lista: 1 }] });
+    await settle();
+    expect(store.data.has('listaoff')).toBe(false);
+  });
+
   it('forgets the typed password when the screen is left', async () => {
     const { page } = open();
     page.password.set('secreto');

@@ -1,24 +1,22 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonContent,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
-  LoadingController,
   MenuController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed, logIn, person } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { Language } from '../../app/language.service';
+import { Dialogs } from '../../app/dialogs.service';
 import { OFFLINE_ALERTS, OfflineLists } from '../../app/offline-lists.service';
 import { hasCodigo } from '../../app/user';
 import { LoginProvider } from '../../providers/login/login.provider';
-import { UserRecord } from '../../providers/models';
+import { ApiResponse, UserRecord } from '../../providers/models';
 import { NetworkState } from '../../platform/network';
 import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
@@ -27,6 +25,7 @@ import { STORE_KEYS } from '../../storage/store.keys';
 type AlertKeys = readonly [titulo: string, contenido: string];
 
 const CONNECTION_ALERT: AlertKeys = ['AlertasGenerales.errorConexion.titulo', 'AlertasGenerales.errorConexion.contenido'];
+const NOT_SAVED_ALERT: AlertKeys = ['LoginPage.Alertas.errorGuardar.titulo', 'LoginPage.Alertas.errorGuardar.contenido'];
 const WRONG_USER_ALERT: AlertKeys = [
   'LoginPage.Alertas.usuarioIncorrecto.titulo',
   'LoginPage.Alertas.usuarioIncorrecto.contenido',
@@ -44,9 +43,7 @@ export class LoginPage {
   private readonly network = inject(NetworkState);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavService);
-  private readonly language = inject(Language);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly dialogs = inject(Dialogs);
   private readonly menu = inject(MenuController);
 
   readonly email = signal('');
@@ -54,6 +51,7 @@ export class LoginPage {
   /** The last login reply. */
   user: UserRecord | null = null;
   status: unknown = undefined;
+  private busy = false;
 
   constructor() {
     addIcons({ lockClosed, logIn, person });
@@ -66,26 +64,39 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    if ((await this.network.type()) === 'none') return this.alertMsj(...CONNECTION_ALERT);
-    const loading = await this.loadings.create({ message: await this.language.text('RECURSOS.cargando') });
-    await loading.present();
+    // Taps while a login is under way are ignored from the first one, before anything is awaited.
+    if (this.busy) return;
+    this.busy = true;
     try {
-      const reply = await this.loginProvider.handleUserLoginG({ email: this.email(), password: this.password() });
-      this.user = reply.data ?? null;
-      this.status = reply.status;
-      if (hasCodigo(this.user)) void this.handleGetListasOff(this.user.codigo);
-      await this.store.set(STORE_KEYS.user, reply.data ?? null);
-      await this.store.set(STORE_KEYS.status, reply.status);
-      if (reply.status === true) {
-        void this.nav.setRoot('HomePage');
-      } else {
-        void this.alertMsj(...(reply.status === false ? WRONG_USER_ALERT : CONNECTION_ALERT));
-      }
+      if ((await this.network.type()) === 'none') return await this.alertMsj(...CONNECTION_ALERT);
+      await this.dialogs.withLoading(() => this.sendLogin());
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async sendLogin(): Promise<void> {
+    let reply: ApiResponse<UserRecord>;
+    try {
+      reply = await this.loginProvider.handleUserLoginG({ email: this.email(), password: this.password() });
     } catch (e) {
       log('Login failed:', e);
-      void this.alertMsj(...CONNECTION_ALERT);
-    } finally {
-      await loading.dismiss();
+      return void this.alertMsj(...CONNECTION_ALERT);
+    }
+    this.user = reply.data ?? null;
+    this.status = reply.status;
+    if (hasCodigo(this.user)) void this.handleGetListasOff(this.user.codigo);
+    try {
+      await this.store.set(STORE_KEYS.user, this.user);
+      await this.store.set(STORE_KEYS.status, reply.status);
+    } catch (e) {
+      log('Login could not be stored:', e);
+      return void this.alertMsj(...NOT_SAVED_ALERT);
+    }
+    if (reply.status === true) {
+      void this.nav.setRoot('HomePage');
+    } else {
+      void this.alertMsj(...(reply.status === false ? WRONG_USER_ALERT : CONNECTION_ALERT));
     }
   }
 
@@ -94,9 +105,7 @@ export class LoginPage {
     if (alert) await this.alertMsj(alert.titulo, alert.contenido);
   }
 
-  private async alertMsj(titleKey: string, textKey: string): Promise<void> {
-    const [header, message] = await this.language.texts([titleKey, textKey]);
-    const alert = await this.alerts.create({ header, message, buttons: ['Ok'] });
-    await alert.present();
+  private alertMsj(title: string, message: string): Promise<void> {
+    return this.dialogs.alert({ title, message });
   }
 }

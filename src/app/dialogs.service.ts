@@ -1,0 +1,140 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController, AlertController, AlertInput, LoadingController } from '@ionic/angular';
+import { Language } from './language.service';
+
+/**
+ * A shown text: a catalogue key; `{ fixed }` for a text the screen shows as it stands in every
+ * language (such as "Ok"), or a number; a list is shown joined, as "Tienes ", 3, " registros".
+ */
+export type DialogText = string | { fixed: string | number } | readonly DialogText[];
+
+export function fixed(text: string | number): { fixed: string | number } {
+  return { fixed: text };
+}
+
+export interface DialogButton {
+  text: DialogText;
+  role?: 'cancel' | 'destructive';
+  /** Runs on the tap; the dialog closes after it. */
+  handler?: () => void;
+}
+
+export interface DialogInput {
+  name: string;
+  type?: 'text' | 'email' | 'tel' | 'number';
+  value?: string | number;
+  placeholder?: DialogText;
+}
+
+export interface AlertRequest {
+  title: DialogText;
+  message?: DialogText;
+  /** One acknowledge button "Ok" when none is given. */
+  buttons?: readonly (DialogButton | DialogText)[];
+}
+
+export interface PromptRequest extends AlertRequest {
+  inputs: readonly DialogInput[];
+  cancel: DialogText;
+  accept: DialogText;
+}
+
+const OK = fixed('Ok');
+
+interface ShownButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+const LOADING_TEXT = 'RECURSOS.cargando';
+
+/** The one way screens show alerts, prompts, action sheets and loading indicators, in the current language. */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly loadings = inject(LoadingController);
+  private readonly language = inject(Language);
+
+  /** Resolves once the alert shows: what follows an alert does not wait for it to be acknowledged. */
+  async alert(request: AlertRequest): Promise<void> {
+    const alert = await this.alerts.create({
+      header: await this.text(request.title),
+      message: request.message === undefined ? undefined : await this.text(request.message),
+      buttons: await this.buttons(request.buttons ?? [OK]),
+    });
+    await alert.present();
+  }
+
+  /** Asks for the inputs' values: the values by name on accept, null on cancel or dismissal. */
+  async prompt(request: PromptRequest): Promise<Record<string, string> | null> {
+    return new Promise((resolve) => {
+      void (async () => {
+        const alert = await this.alerts.create({
+          header: await this.text(request.title),
+          message: request.message === undefined ? undefined : await this.text(request.message),
+          inputs: await this.inputs(request.inputs),
+          buttons: [
+            { text: await this.text(request.cancel), role: 'cancel', handler: () => resolve(null) },
+            { text: await this.text(request.accept), handler: (values: Record<string, string>) => resolve(values) },
+          ],
+        });
+        void alert.onDidDismiss?.().then(() => resolve(null));
+        await alert.present();
+      })();
+    });
+  }
+
+  async actionSheet(title: DialogText, buttons: readonly DialogButton[]): Promise<void> {
+    const sheet = await this.sheets.create({ header: await this.text(title), buttons: await this.buttons(buttons) });
+    await sheet.present();
+  }
+
+  /** Shows "Cargando..." while `work` runs, and takes it away however `work` ends. */
+  async withLoading<T>(work: () => Promise<T>): Promise<T> {
+    const loading = await this.loadings.create({ message: await this.text(LOADING_TEXT) });
+    await loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** The text as shown now. */
+  async text(text: DialogText): Promise<string> {
+    if (typeof text === 'string') return this.language.text(text);
+    if (isFixed(text)) return String(text.fixed);
+    return (await Promise.all(text.map((part) => this.text(part)))).join('');
+  }
+
+  private async buttons(buttons: readonly (DialogButton | DialogText)[]): Promise<(ShownButton | string)[]> {
+    return Promise.all(
+      buttons.map(async (button) => {
+        if (!isButton(button)) return this.text(button);
+        const text = await this.text(button.text);
+        if (!button.role && !button.handler) return text;
+        return { text, role: button.role, handler: button.handler && (() => void button.handler?.()) };
+      }),
+    );
+  }
+
+  private async inputs(inputs: readonly DialogInput[]): Promise<AlertInput[]> {
+    return Promise.all(
+      inputs.map(async (input) => ({
+        name: input.name,
+        type: input.type ?? 'text',
+        value: input.value,
+        placeholder: input.placeholder === undefined ? undefined : await this.text(input.placeholder),
+      })),
+    );
+  }
+}
+
+function isFixed(text: DialogText): text is { fixed: string | number } {
+  return typeof text === 'object' && !Array.isArray(text) && 'fixed' in text;
+}
+
+function isButton(button: DialogButton | DialogText): button is DialogButton {
+  return typeof button === 'object' && !Array.isArray(button) && 'text' in button;
+}
