@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, SPLASH_MS } from './app.component';
 import { Events, USER_HOME } from './events.service';
 import { Language } from './language.service';
+import { MenuHeader } from './menu-header.service';
 import { NavService } from './nav.service';
 import { DeviceChrome } from '../platform/status-bar';
 import { NetworkState } from '../platform/network';
@@ -163,7 +164,8 @@ describe('home event', () => {
     events.publish(USER_HOME);
     events.publish(USER_HOME);
     await settle(20);
-    expect([app.nombre(), app.rol_nombre(), app.img()]).toEqual(['Ana', 'Inspectora', 'http://x/a.png']);
+    const header = TestBed.inject(MenuHeader);
+    expect([header.nombre(), header.rol_nombre(), header.img()]).toEqual(['Ana', 'Inspectora', 'http://x/a.png']);
     replies[1]({ data: { idioma: 'ES' } });
     replies[0]({ data: { idioma: 'EN' } });
     await settle(20);
@@ -171,10 +173,10 @@ describe('home event', () => {
   });
 
   it('without a user record keeps the header and asks nothing', async () => {
-    const { app, events, usuario } = start();
+    const { events, usuario } = start();
     events.publish(USER_HOME);
     await settle(20);
-    expect(app.nombre()).toBe('');
+    expect(TestBed.inject(MenuHeader).nombre()).toBe('');
     expect(usuario.handleGetAjustesUser).not.toHaveBeenCalled();
   });
 });
@@ -208,5 +210,43 @@ describe('logout', () => {
     alerts.press('sideMenu.Alertas.pendientes.aceptar');
     expect(store.clear).toHaveBeenCalled();
     expect(nav.roots.at(-1)).toBe('LoginPage');
+  });
+  it.each([
+    ['a kept photo', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: '' }, 1],
+    ['a kept photo and signature beside an answer', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: 'data:image/png;base64,AA', dataresp: [{}] }, 3],
+  ])('counts %s as pending work', async (_, held, count) => {
+    const { app, alerts, store } = start({ store: { tutorial: false, status: true, ...held } });
+    await settle(20);
+    await app.logOut();
+    expect(alerts.last()?.message).toBe(`sideMenu.Alertas.pendientes.contenidoAntes${count}sideMenu.Alertas.pendientes.contenidoDespues`);
+    expect(store.clear).not.toHaveBeenCalled();
+  });
+
+  it('asks all the same when the pending work cannot be counted', async () => {
+    const { app, alerts, store } = start({ store: { tutorial: false, status: true } });
+    await settle(20);
+    store.length.mockRejectedValue(new Error('store closed'));
+    await app.logOut();
+    expect(alerts.last()?.message).toBe('sideMenu.Alertas.pendientes.contenidoSinConteo');
+    expect(store.clear).not.toHaveBeenCalled();
+  });
+});
+
+describe('a store that cannot be opened', () => {
+  beforeEach(() => vi.stubGlobal('requestIdleCallback', () => 0));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    TestBed.resetTestingModule();
+  });
+
+  it('stands in for the app until a retry can read it, then chooses the root', async () => {
+    const { app, store, nav } = start({ store: { tutorial: false, status: true } });
+    store.get.mockRejectedValueOnce(new Error('The store could not be opened'));
+    await settle(20);
+    expect(app.storeFailed()).toBe(true);
+    expect(nav.roots).toEqual([]);
+    await app.retryStore();
+    expect(app.storeFailed()).toBe(false);
+    expect(nav.roots).toEqual(['HomePage']);
   });
 });

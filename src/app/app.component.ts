@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonApp,
   IonAvatar,
   IonButton,
@@ -20,20 +19,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, logOut, person, qrCode } from 'ionicons/icons';
 import { NavService } from './nav.service';
+import { Dialogs, fixed } from './dialogs.service';
 import { Events, USER_HOME } from './events.service';
 import { Language } from './language.service';
-import { OFFLINE_ALERTS, OfflineLists } from './offline-lists.service';
+import { MenuHeader } from './menu-header.service';
+import { OFFLINE_ALERTS, PrefetchOutcome } from './offline-lists.service';
 import { AnyScreenName, SCREENS, ScreenName, isScreen } from './screens';
-import { APP_VERSION } from './version';
+import { StartupChecks } from './startup-checks.service';
+import { hasCodigo } from './user';
 import { DeviceChrome } from '../platform/status-bar';
-import { NetworkState } from '../platform/network';
 import { log } from '../platform/log';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { OfflineRecords } from '../storage/offline-records';
-import { UsuarioProvider } from '../providers/usuario/usuario.provider';
-import { UserRecord } from '../providers/models';
-import { hasCodigo } from './user';
 
 export const SPLASH_MS = 3000;
 
@@ -72,18 +70,16 @@ export class MyApp {
   private readonly events = inject(Events);
   private readonly language = inject(Language);
   private readonly chrome = inject(DeviceChrome);
-  private readonly network = inject(NetworkState);
   private readonly store = inject(LocalStore);
   private readonly records = inject(OfflineRecords);
-  private readonly usuario = inject(UsuarioProvider);
-  private readonly offlineLists = inject(OfflineLists);
-  private readonly alerts = inject(AlertController);
+  private readonly checks = inject(StartupChecks);
+  private readonly dialogs = inject(Dialogs);
+  protected readonly header = inject(MenuHeader);
 
   readonly rootPage = signal<ScreenName | ''>('');
   readonly showSplash = signal(true);
-  readonly nombre = signal('');
-  readonly rol_nombre = signal('');
-  readonly img = signal('');
+  /** The device store could not be opened: a full-screen message with a retry button stands instead of the app. */
+  readonly storeFailed = signal(false);
 
   /** Only entries whose screen exists are offered. */
   protected readonly menuEntries = MENU_ENTRIES.filter((entry) => isScreen(MENU_PAGES[entry.page]));
@@ -100,22 +96,33 @@ export class MyApp {
     void this.chrome.hideSplash();
     this.language.use('es');
     setTimeout(() => this.showSplash.set(false), SPLASH_MS);
-    void this.syncDataApp();
-    void this.handleGetVersion();
+    void this.checks.syncDataApp().then((outcome) => this.announcePrefetch(outcome), (e: unknown) => log('Prefetch:', e));
+    void this.checks.handleGetVersion().then((update) => (update ? this.lockToUpdate() : undefined));
     void this.tutorialValidation();
     this.preloadScreens();
   }
 
   /** Root choice: the tutorial on a first start, else home when a login is stored, else login. */
   async tutorialValidation(): Promise<void> {
-    const tutorial = await this.store.get(STORE_KEYS.tutorial);
-    if (tutorial !== false) return this.pageRoot('TutorialPage');
-    return this.getStorage();
+    try {
+      const tutorial = await this.store.get(STORE_KEYS.tutorial);
+      if (tutorial !== false) return this.pageRoot('TutorialPage');
+      return await this.getStorage();
+    } catch (e) {
+      log('Local store: the root cannot be chosen:', e);
+      this.storeFailed.set(true);
+    }
   }
 
   async getStorage(): Promise<void> {
     const status = await this.store.get(STORE_KEYS.status);
     return this.pageRoot(status === true ? 'HomePage' : 'LoginPage');
+  }
+
+  /** The retry button of the store message: the store is opened again and the root chosen anew. */
+  retryStore(): Promise<void> {
+    this.storeFailed.set(false);
+    return this.tutorialValidation();
   }
 
   pageRoot(name: ScreenName): void {
@@ -128,83 +135,43 @@ export class MyApp {
     void this.nav.setRoot(MENU_PAGES[page] ?? 'HomePage');
   }
 
-  async alertMsj(title: string, subtitle: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: title,
-      message: subtitle,
-      buttons: [await this.language.text('HomePage.Alertas.buttonsAlerta.aceptar')],
-    });
-    await alert.present();
+  alertMsj(title: string, subtitle: string): Promise<void> {
+    return this.dialogs.alert({ title, message: subtitle, buttons: ['HomePage.Alertas.buttonsAlerta.aceptar'] });
   }
 
   async logOut(): Promise<void> {
-    // Logout would lose every unsynchronised record, answers included.
-    const pending = await this.records.unsyncedCount();
+    // Logout would lose every unsynchronised record, answers and kept images included; when they
+    // cannot be counted, the user is asked all the same.
+    const pending = await this.records.unsyncedCount().catch((e: unknown) => {
+      log('Local store: pending work could not be counted:', e);
+      return null;
+    });
     if (pending === 0) return this.closeSession();
-    const [titulo, antes, despues, cancelar, aceptar] = await this.language.texts(
-      ['titulo', 'contenidoAntes', 'contenidoDespues', 'cancelar', 'aceptar'].map((k) => `sideMenu.Alertas.pendientes.${k}`),
-    );
-    const alert = await this.alerts.create({
-      header: titulo,
-      message: `${antes}${pending}${despues}`,
+    const text = 'sideMenu.Alertas.pendientes.';
+    await this.dialogs.alert({
+      title: text + 'titulo',
+      message: pending === null ? text + 'contenidoSinConteo' : [text + 'contenidoAntes', fixed(pending), text + 'contenidoDespues'],
       buttons: [
-        { text: cancelar, role: 'cancel' },
-        { text: aceptar, role: 'destructive', handler: () => void this.closeSession() },
+        { text: text + 'cancelar', role: 'cancel' },
+        { text: text + 'aceptar', role: 'destructive', handler: () => this.closeSession() },
       ],
     });
-    await alert.present();
   }
 
-  /** Offline prefetch at start. */
-  async syncDataApp(): Promise<void> {
-    if ((await this.network.type()) === 'none') return log('error conexion');
-    const user = await this.store.get(STORE_KEYS.user);
-    // A record without a code (a refused login stores one) must not send a request for an empty user.
-    if (!hasCodigo(user)) return log('No ingreso usuario');
-    return this.handleGetListasOff(user.codigo);
-  }
-
-  async handleGetListasOff(codigo: string | number): Promise<void> {
-    const outcome = await this.offlineLists.handleGetListasOff(codigo);
-    const alert = OFFLINE_ALERTS[outcome];
-    if (alert) {
-      const [title, text] = await this.language.texts([alert.titulo, alert.contenido]);
-      await this.alertMsj(title, text);
-    }
+  private async announcePrefetch(outcome: PrefetchOutcome | null): Promise<void> {
+    const alert = outcome && OFFLINE_ALERTS[outcome];
+    if (alert) await this.alertMsj(alert.titulo, alert.contenido);
   }
 
   /** A server version other than this app's makes the update screen the root for good. */
-  async handleGetVersion(): Promise<void> {
-    if ((await this.network.type()) === 'none') return log('no hay red');
-    try {
-      const reply = await this.usuario.handleGetVersion();
-      log('Version:', reply);
-      if (reply.version !== APP_VERSION) {
-        this.rootPage.set('ActualizarAppPage');
-        await this.nav.lockTo('ActualizarAppPage');
-      }
-    } catch (e) {
-      log('Version check failed:', e);
-    }
-  }
-
-  /** The user's language setting on the server; the last reply to arrive wins. */
-  async getPerfilUsuario(codigo: string | number): Promise<void> {
-    try {
-      const reply = await this.usuario.handleGetAjustesUser(codigo);
-      this.language.applyIdioma(reply.data?.idioma);
-    } catch (e) {
-      log('Settings could not be read:', e);
-    }
+  private async lockToUpdate(): Promise<void> {
+    this.rootPage.set('ActualizarAppPage');
+    await this.nav.lockTo('ActualizarAppPage');
   }
 
   private async onHome(): Promise<void> {
-    const user = await this.store.get(STORE_KEYS.user);
-    if (!user) return;
-    this.nombre.set(String(user.nombre ?? ''));
-    this.rol_nombre.set(String(user.rol_nombre ?? ''));
-    this.img.set(String(user.url_foto ?? ''));
-    if (hasCodigo(user)) await this.getPerfilUsuario(user.codigo);
+    const user = await this.header.refresh();
+    if (hasCodigo(user)) await this.checks.getPerfilUsuario(user.codigo);
   }
 
   private closeSession(): void {

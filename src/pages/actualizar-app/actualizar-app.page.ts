@@ -3,6 +3,7 @@ import { IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, Io
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppStore } from '../../platform/app-store';
 import { STORE_APP_ID } from '../../app/version';
+import { APP_SETTINGS } from '../../providers/config/index.url';
 
 /** Shown when the installed version is not the server's; nothing leads away from it. */
 @Component({
@@ -14,12 +15,13 @@ import { STORE_APP_ID } from '../../app/version';
 export class ActualizarAppPage {
   private readonly appStore = inject(AppStore);
   private readonly menu = inject(MenuController);
+  private readonly settings = inject(APP_SETTINGS);
 
   ionViewWillEnter(): void {
     void this.menu.enable(false);
   }
 
   ActualizarApp(): void {
-    void this.appStore.open(STORE_APP_ID);
+    void this.appStore.open({ appId: STORE_APP_ID, iosAppStoreId: this.settings.IosAppStoreId, webUrl: this.settings.UrlWeb });
   }
 }

@@ -19,7 +19,17 @@ describe('deployment settings', () => {
     [{ UrlProd: 'not an address', UrlWeb: 'https://x' }, /not a valid address/],
     [{ UrlWeb: 'https://x' }, /as texts/],
     [null, /JSON object/],
+    [{ UrlProd: 'https://x/ROOT', UrlWeb: 'https://x', IosAppStoreId: 'id123' }, /App Store number/],
+    [{ UrlProd: 'https://x/ROOT', UrlWeb: 'https://x', IosAppStoreId: 123 }, /App Store number/],
   ])('refuses %j with a clear message', (raw, message) => {
     expect(() => parseSettings(raw)).toThrow(message);
+  });
+
+  it('keeps the App Store number when given', () => {
+    expect(parseSettings({ UrlProd: 'https://x/ROOT', UrlWeb: 'https://x', IosAppStoreId: '1234567890' })).toEqual({
+      UrlProd: 'https://x/ROOT',
+      UrlWeb: 'https://x',
+      IosAppStoreId: '1234567890',
+    });
   });
 });

@@ -6,6 +6,8 @@ export interface AppSettings {
   UrlProd: string;
   /** Base address of the product website. */
   UrlWeb: string;
+  /** The app's number in Apple's App Store, for the update screen on an iPhone; absent until it is published there. */
+  IosAppStoreId?: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -19,7 +21,7 @@ export function parseSettings(raw: unknown): AppSettings {
   if (typeof raw !== 'object' || raw === null) {
     throw new Error(`${SETTINGS_FILE} must hold a JSON object with "UrlProd" and "UrlWeb".`);
   }
-  const { UrlProd, UrlWeb } = raw as Record<string, unknown>;
+  const { UrlProd, UrlWeb, IosAppStoreId } = raw as Record<string, unknown>;
   if (typeof UrlProd !== 'string' || typeof UrlWeb !== 'string') {
     throw new Error(`${SETTINGS_FILE} must give "UrlProd" and "UrlWeb" as texts.`);
   }
@@ -32,7 +34,12 @@ export function parseSettings(raw: unknown): AppSettings {
   if (server.protocol !== 'https:' && !(server.protocol === 'http:' && LOOPBACK.test(server.hostname))) {
     throw new Error(`"UrlProd" must use HTTPS (plain HTTP is only accepted for this machine): ${UrlProd}`);
   }
-  return { UrlProd: UrlProd.replace(/\/+$/, ''), UrlWeb: UrlWeb.replace(/\/+$/, '') };
+  if (IosAppStoreId !== undefined && !(typeof IosAppStoreId === 'string' && /^\d+$/.test(IosAppStoreId))) {
+    throw new Error(`"IosAppStoreId" must be the App Store number, as digits: ${String(IosAppStoreId)}`);
+  }
+  const settings: AppSettings = { UrlProd: UrlProd.replace(/\/+$/, ''), UrlWeb: UrlWeb.replace(/\/+$/, '') };
+  if (IosAppStoreId) settings.IosAppStoreId = IosAppStoreId;
+  return settings;
 }
 
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {

@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { Language } from './language.service';
+import { OfflineLists, PrefetchOutcome } from './offline-lists.service';
+import { hasCodigo } from './user';
+import { APP_VERSION } from './version';
+import { NetworkState } from '../platform/network';
+import { log } from '../platform/log';
+import { Codigo } from '../providers/models';
+import { UsuarioProvider } from '../providers/usuario/usuario.provider';
+import { LocalStore } from '../storage/local-store';
+import { STORE_KEYS } from '../storage/store.keys';
+
+/** What the app asks the server at each start and at each return to home; the shell shows the outcome. */
+@Injectable({ providedIn: 'root' })
+export class StartupChecks {
+  private readonly network = inject(NetworkState);
+  private readonly store = inject(LocalStore);
+  private readonly usuario = inject(UsuarioProvider);
+  private readonly offlineLists = inject(OfflineLists);
+  private readonly language = inject(Language);
+
+  /** Offline prefetch at start; null when it was not made (no network, nobody logged in). */
+  async syncDataApp(): Promise<PrefetchOutcome | null> {
+    if ((await this.network.type()) === 'none') {
+      log('error conexion');
+      return null;
+    }
+    const user = await this.store.get(STORE_KEYS.user);
+    // A record without a code (a refused login stores one) must not send a request for an empty user.
+    if (!hasCodigo(user)) {
+      log('No ingreso usuario');
+      return null;
+    }
+    return this.offlineLists.handleGetListasOff(user.codigo);
+  }
+
+  /** True when the server runs another version than this app, which must then be updated. */
+  async handleGetVersion(): Promise<boolean> {
+    if ((await this.network.type()) === 'none') {
+      log('no hay red');
+      return false;
+    }
+    try {
+      const reply = await this.usuario.handleGetVersion();
+      log('Version:', reply);
+      return reply.version !== APP_VERSION;
+    } catch (e) {
+      log('Version check failed:', e);
+      return false;
+    }
+  }
+
+  /** Applies the user's language setting on the server; the last reply to arrive wins. */
+  async getPerfilUsuario(codigo: Codigo): Promise<void> {
+    try {
+      const reply = await this.usuario.handleGetAjustesUser(codigo);
+      this.language.applyIdioma(reply.data?.idioma);
+    } catch (e) {
+      log('Settings could not be read:', e);
+    }
+  }
+}
