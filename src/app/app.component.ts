@@ -32,7 +32,6 @@ import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { OfflineRecords } from '../storage/offline-records';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
-import { UserRecord } from '../providers/models';
 import { hasCodigo } from './user';
 
 export const SPLASH_MS = 3000;
