@@ -50,6 +50,8 @@ const API = '**/ROOT/API/**';
 
 export const test = base.extend<{ server: ServerControl; network: NetworkControl }, { checklistServer: TestServer }>({
   checklistServer: [
+    // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern even when empty.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       assertAppBuilt();
       const server = await startTestServer({ wwwDir: wwwDir() });

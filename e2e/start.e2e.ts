@@ -1,5 +1,5 @@
 import { expect, test, DEMO_USERS } from './fixtures';
-import { loginAs, passTutorial, screen } from './app';
+import { loginAs, screen } from './app';
 import { readStore } from './store';
 
 test('a first start shows the splash, then the tutorial, whose button leads to login; the next start goes straight there', async ({ page }) => {

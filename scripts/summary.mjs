@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { ROOT } from './lib.mjs';
 
 export const REPORTS = {
+  /** Exit status of each static check (type-check, lint), by name. */
+  checks: join(ROOT, 'reports', 'checks.json'),
   unit: join(ROOT, 'reports', 'unit.json'),
   e2e: join(ROOT, 'reports', 'e2e.json'),
 };
@@ -15,6 +17,10 @@ function read(path) {
 export function tally() {
   let passed = 0;
   let failed = 0;
+  for (const status of Object.values(read(REPORTS.checks) ?? {})) {
+    if (status === 0) passed++;
+    else failed++;
+  }
   const unit = read(REPORTS.unit);
   if (unit) {
     passed += unit.numPassedTests ?? 0;

@@ -1,5 +1,7 @@
-// `npm test`: installs what is missing, builds the app, runs the unit and the browser tests.
-import { rmSync } from 'node:fs';
+// `npm test`: installs what is missing, type-checks and lints everything, builds the app, runs the unit
+// and the browser tests.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { ensureBuilt, ensureChromium, ensureInstalled, run } from './lib.mjs';
 import { REPORTS, tally } from './summary.mjs';
 
@@ -7,6 +9,10 @@ ensureInstalled();
 const chromium = ensureChromium();
 ensureBuilt();
 for (const report of Object.values(REPORTS)) rmSync(report, { force: true });
+
+const checks = { typecheck: run('npm', ['run', '--silent', 'typecheck']), lint: run('npm', ['run', '--silent', 'lint']) };
+mkdirSync(dirname(REPORTS.checks), { recursive: true });
+writeFileSync(REPORTS.checks, JSON.stringify(checks));
 
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`]);
 const e2e = run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });

@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { APP_VERSION } from '../src/app/version';
 import { registerApi } from './api/routes';
 import type { ServerState } from './api/context';
 import { systemClock, type Clock } from './clock';
@@ -8,9 +10,18 @@ import { FaultInjector } from './testing/faults';
 import { RequestLog } from './testing/request-log';
 import { registerTestRoutes } from './testing/routes';
 import { registerCors } from './web/cors';
+import { serverOrigin } from './web/origin';
 import { registerWeb } from './web/routes';
 
-export const DEFAULT_APP_VERSION = '1.7.4';
+/** Unless told otherwise, the version check reports the app's own version. */
+export const DEFAULT_APP_VERSION = APP_VERSION;
+
+/**
+ * A connection that sends nothing for this long is closed, and a request must have arrived whole
+ * within the second limit: a client that declares more body than it sends cannot hold a connection.
+ * The request limit leaves room for a 10 MB picture over a slow mobile link.
+ */
+export const DEFAULT_TIME_LIMITS = { idleMs: 30_000, requestMs: 120_000 };
 
 export interface BuildOptions {
   /** SQLite file; ":memory:" (the default) for a private database that lives as long as the server. */
@@ -25,6 +36,10 @@ export interface BuildOptions {
   appVersion?: string;
   /** Local time as the schedule sees it; tests pin it. */
   clock?: Clock;
+  /** The address handed out for this server ("http://192.168.1.20:8100"); by default the address a connection arrived on. */
+  publicUrl?: string;
+  /** Connection and request time limits; tests shorten them. */
+  timeLimits?: { idleMs: number; requestMs: number };
 }
 
 /** The checklist server, ready to listen; its database closes with it. */
@@ -35,8 +50,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const reseed = () => seedDemo(db, clock());
   if (options.reset || needsRebuild(db)) reseed();
 
+  const originOf = serverOrigin(options.publicUrl);
   const state: ServerState = { version: appVersion };
-  const app = Fastify({ logger: false });
+  const limits = options.timeLimits ?? DEFAULT_TIME_LIMITS;
+  const app = Fastify({
+    logger: false,
+    connectionTimeout: limits.idleMs,
+    requestTimeout: limits.requestMs,
+    // Node takes the request limit only when the server is created (setting it later is ignored), and
+    // looks for overdue requests on the checking period, by default only every 30 s.
+    http: { requestTimeout: limits.requestMs, connectionsCheckingInterval: Math.min(limits.requestMs, 1000) },
+  });
   app.addHook('onClose', async () => db.close());
 
   // An empty JSON body (a DELETE from a test client, say) means no body, not a broken one.
@@ -55,13 +79,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(status).send({ status: false, data: {}, error: status === 500 ? 'internal server error' : error.message });
   });
 
+  // Before any route, so that every reply (the app's code above all) goes out compressed.
+  await app.register(compress);
+  await registerCors(app);
+
   let testing: { log: RequestLog; faults: FaultInjector } | undefined;
   if (options.testMode) {
     testing = { log: new RequestLog(), faults: new FaultInjector() };
     registerTestRoutes(app, { ...testing, state, defaultVersion: appVersion, reseed });
   }
-  registerCors(app);
-  await registerApi(app, { db, state, clock, ...testing });
-  registerWeb(app, db, options.wwwDir ?? 'www');
+  await registerApi(app, { db, state, clock, originOf, ...testing });
+  await registerWeb(app, db, options.wwwDir ?? 'www', originOf);
   return app;
 }

@@ -2,14 +2,16 @@
  * The demo checklist server: the app's API under /ROOT/API/, the built app at "/", the area QR
  * codes at /demo/qr. Run from the repository root:
  *
- *   npx tsx server/main.ts [--host H] [--port N] [--db FILE] [--www DIR] [--app-version V] [--reset] [--test-mode]
+ *   npx tsx server/main.ts [--host H] [--port N] [--db FILE] [--www DIR] [--public-url URL] [--app-version V] [--reset] [--test-mode]
  *
  * Environment (a flag wins over its variable):
  *   HOST                   address to bind, default 127.0.0.1 (loopback only: the demo logins are public)
  *   PORT                   port, default 8100; 0 picks a free one
  *   CHECKLIST_DB           SQLite file, default .data/checklist.sqlite; ":memory:" keeps nothing
  *   CHECKLIST_WWW          folder of the built app, default www
- *   CHECKLIST_APP_VERSION  the version the version check reports, default 1.7.4
+ *   CHECKLIST_PUBLIC_URL   the address handed out for this server (app settings, picture addresses),
+ *                          default the address each connection arrived on; never the Host header
+ *   CHECKLIST_APP_VERSION  the version the version check reports, default the app's (src/app/version.ts)
  *   CHECKLIST_RESET=1      reseed the demo data at start (it is seeded anyway when the file is new)
  *   CHECKLIST_TEST_MODE=1  add the /__test/ controls (request log, fault injection, version, reset)
  *
@@ -38,6 +40,7 @@ async function main(): Promise<void> {
   const address = await app.listen({ host: options.host, port: options.port });
   console.log(`Checklist server listening on ${address}`);
   console.log(`  app: ${address}/   area QR codes: ${address}/demo/qr   database: ${options.dbFile}`);
+  if (options.publicUrl) console.log(`  handed out as: ${options.publicUrl}`);
   if (options.testMode) console.log(`  test mode: controls under ${address}/__test/`);
   console.log('  demo logins:');
   for (const u of DEMO_LOGINS) console.log(`    ${u.usuario.padEnd(28)} ${u.password.padEnd(14)} ${u.nombre}`);

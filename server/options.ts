@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_APP_VERSION, type BuildOptions } from './app';
+import { parsePublicUrl } from './web/origin';
 
 export interface StartOptions extends BuildOptions {
   host: string;
@@ -12,6 +13,9 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --port <number>        PORT                   port, 0 for any free one (default 8100)
   --db <file>            CHECKLIST_DB           SQLite file, or :memory: (default .data/checklist.sqlite)
   --www <folder>         CHECKLIST_WWW          built app to serve (default www)
+  --public-url <url>     CHECKLIST_PUBLIC_URL   address to hand out for this server, such as
+                                                http://192.168.1.20:8100 for a phone on the local network
+                                                (default: the address each connection arrived on)
   --app-version <text>   CHECKLIST_APP_VERSION  version the version check reports (default ${DEFAULT_APP_VERSION})
   --reset                CHECKLIST_RESET=1      reseed the demo data at start
   --test-mode            CHECKLIST_TEST_MODE=1  add the /__test/ controls (request log, faults, reset)
@@ -29,6 +33,7 @@ export function parseStartOptions(argv: string[], env: NodeJS.ProcessEnv): Start
       port: { type: 'string' },
       db: { type: 'string' },
       www: { type: 'string' },
+      'public-url': { type: 'string' },
       'app-version': { type: 'string' },
       reset: { type: 'boolean' },
       'test-mode': { type: 'boolean' },
@@ -40,11 +45,14 @@ export function parseStartOptions(argv: string[], env: NodeJS.ProcessEnv): Start
   const portText = values.port ?? env.PORT ?? '8100';
   const port = Number(portText);
   if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error(`The port must be a number from 0 to 65535, not "${portText}".`);
+  const publicUrl = values['public-url'] ?? env.CHECKLIST_PUBLIC_URL;
+  if (publicUrl !== undefined) parsePublicUrl(publicUrl);
   return {
     host: values.host ?? env.HOST ?? '127.0.0.1',
     port,
     dbFile: values.db ?? env.CHECKLIST_DB ?? '.data/checklist.sqlite',
     wwwDir: values.www ?? env.CHECKLIST_WWW ?? 'www',
+    publicUrl,
     appVersion: values['app-version'] ?? env.CHECKLIST_APP_VERSION ?? DEFAULT_APP_VERSION,
     reset: values.reset ?? truthy(env.CHECKLIST_RESET),
     testMode: values['test-mode'] ?? truthy(env.CHECKLIST_TEST_MODE),

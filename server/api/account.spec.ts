@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { APP_VERSION } from '../../src/app/version';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../seed/demo';
 import { startTestServer, type TestServer } from '../testing/start';
@@ -70,7 +71,7 @@ describe('account endpoints', () => {
   });
 
   it('reports the app version at the top level', async () => {
-    expect((await server.api('API_login.php', 'request=versionamiento')).body.version).toBe('1.7.4');
+    expect((await server.api('API_login.php', 'request=versionamiento')).body.version).toBe(APP_VERSION);
     expect((await server.api('API_login.php', 'request=validar_red')).body.status).toBe(true);
   });
 

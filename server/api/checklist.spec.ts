@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AREAS, DEMO_USERS } from '../seed/demo';
-import { startTestServer, type TestServer } from '../testing/start';
+import { startTestServer, type ReplyBody, type TestServer } from '../testing/start';
 
 const enc = encodeURIComponent;
 const ana = DEMO_USERS.ana.codigo;
@@ -12,7 +12,7 @@ describe('checklist endpoints', () => {
   let server: TestServer;
   let now = MONDAY;
   const scan = async (area: string, usuario: number = ana) =>
-    (await server.api('API_checklist.php', `request=scan&area=${enc(area)}&usuario=${usuario}`)).body.data as any[];
+    (await server.api('API_checklist.php', `request=scan&area=${enc(area)}&usuario=${usuario}`)).body.data as ReplyBody[];
 
   beforeAll(async () => {
     server = await startTestServer({ clock: () => now });
@@ -79,7 +79,7 @@ describe('checklist endpoints', () => {
     it('continues the revision that the seed left open, with its answers', async () => {
       const extintores = (await scan(DEMO_AREAS.severalWithOpenRevision)).find((e) => e.codigo_lista === 2);
       expect(extintores.codigo_revision).toMatch(/^\d+$/);
-      expect(extintores.preguntas.map((q: any) => q.respuesta)).toEqual(['1', '2', '', '']);
+      expect(extintores.preguntas.map((q: ReplyBody) => q.respuesta)).toEqual(['1', '2', '', '']);
     });
 
     it('finds for each user only their own slots', async () => {
@@ -97,7 +97,7 @@ describe('checklist endpoints', () => {
     const answer = (pregunta: number, respuesta: number) =>
       server.api('API_checklist.php', `request=responder&lista=1&revision=${revision}&pregunta=${pregunta}&respuesta=${respuesta}`);
     const answers = async (rev: string) =>
-      (await server.api('API_checklist.php', `request=preguntas&lista=1&revision=${rev}`)).body.data.map((q: any) => q.respuesta);
+      (await server.api('API_checklist.php', `request=preguntas&lista=1&revision=${rev}`)).body.data.map((q: ReplyBody) => q.respuesta);
 
     expect(await answers(revision)).toEqual(['', '', '']);
     for (const [q, r] of [[101, 1], [102, 3], [101, 2]]) expect((await answer(q, r)).status).toBe(200);
@@ -106,7 +106,7 @@ describe('checklist endpoints', () => {
 
     const [resumed] = await scan(DEMO_AREAS.single);
     expect(resumed.codigo_revision).toBe(revision);
-    expect(resumed.preguntas.map((q: any) => q.respuesta)).toEqual(['2', '3', '']);
+    expect(resumed.preguntas.map((q: ReplyBody) => q.respuesta)).toEqual(['2', '3', '']);
 
     now = at(5, 10, 45);
     const obs = 'Extintor #3 & sello = roto + revisar';
@@ -150,13 +150,13 @@ describe('checklist endpoints', () => {
 
     it('serves the pictures it names, and weekday marks Monday first', async () => {
       const { body } = await search('22/12/2025', '04/01/2026');
-      const withBoth = body.data.find((e: any) => e.url_foto && e.url_firma);
+      const withBoth = body.data.find((e: ReplyBody) => e.url_foto && e.url_firma);
       for (const url of [withBoth.url_foto, withBoth.url_firma]) {
         expect(url.startsWith(`${server.url}/ROOT/`)).toBe(true);
         const reply = await fetch(url);
         expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/png']);
       }
-      expect(body.data.some((e: any) => e.requiere_foto && e.url_foto === '')).toBe(true);
+      expect(body.data.some((e: ReplyBody) => e.requiere_foto && e.url_foto === '')).toBe(true);
       expect(withBoth.programacion[0].dias).toEqual(Array(7).fill({ '0': '0' }));
     });
 
@@ -170,9 +170,9 @@ describe('checklist endpoints', () => {
 
   it('marks the weekdays a slot does not run with "1"', async () => {
     const { body } = await server.api('API_checklist.php', `request=lista&codigo=7&usuario=${ana}`);
-    const office = body.data.programacion.find((p: any) => p.observaciones === 'Horario de oficina');
+    const office = body.data.programacion.find((p: ReplyBody) => p.observaciones === 'Horario de oficina');
     expect(office.dias).toEqual([...Array(5).fill({ '0': '0' }), { '1': '1' }, { '1': '1' }]);
-    expect(body.data.preguntas.every((q: any) => q.respuesta === '')).toBe(true);
+    expect(body.data.preguntas.every((q: ReplyBody) => q.respuesta === '')).toBe(true);
   });
 
   describe('opening and answering refuse what does not fit', () => {
@@ -197,7 +197,7 @@ describe('checklist endpoints', () => {
     it('answers nothing for a revision of another checklist, and 404 for an unknown checklist', async () => {
       const open = (await scan(DEMO_AREAS.severalWithOpenRevision)).find((e) => e.codigo_revision !== '');
       const foreign = await server.api('API_checklist.php', `request=preguntas&lista=1&revision=${open.codigo_revision}`);
-      expect(foreign.body.data.map((q: any) => q.respuesta)).toEqual(['', '', '']);
+      expect(foreign.body.data.map((q: ReplyBody) => q.respuesta)).toEqual(['', '', '']);
       expect((await server.api('API_checklist.php', 'request=preguntas&lista=999&revision=')).status).toBe(404);
     });
   });
@@ -220,8 +220,8 @@ describe('checklist endpoints', () => {
     it('gives whole unanswered checklists with area codes the offline lookup can find', async () => {
       const { body } = await server.api('API_checklist.php', `request=listas_offline&usuario=${ana}`);
       expect(body.data).toHaveLength(41);
-      expect(body.data.every((e: any) => e.codigo_revision === '' && e.preguntas.every((q: any) => q.respuesta === ''))).toBe(true);
-      const codes = new Set(body.data.map((e: any) => e.codigo_area));
+      expect(body.data.every((e: ReplyBody) => e.codigo_revision === '' && e.preguntas.every((q: ReplyBody) => q.respuesta === ''))).toBe(true);
+      const codes = new Set(body.data.map((e: ReplyBody) => e.codigo_area));
       expect(codes).toEqual(new Set(['0001', '0002', '0007', '0012', '0104', 5, 42]));
     });
   });

@@ -10,7 +10,7 @@ export interface ServerState {
 export interface ApiContext {
   db: Db;
   query: Query;
-  /** "http://host:port" as the client reached us; image addresses are built on it. */
+  /** "http://host:port" of this server (never the client's Host header); image addresses are built on it. */
   origin: string;
   now: Date;
   state: ServerState;

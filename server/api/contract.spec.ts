@@ -1,47 +1,91 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_VERSION } from '../../src/app/version';
+import { buildAddress, type Query } from '../../src/providers/api/query';
+import { ENDPOINTS } from '../../src/providers/config/index.endpoints';
+import { DEMO_USERS } from '../seed/demo';
+import { demoSignature } from '../seed/pictures';
 import { startTestServer, type TestServer } from '../testing/start';
 
 const enc = encodeURIComponent;
+const ana = DEMO_USERS.ana;
 
-/** Every data selector with the keys the app sends, in its order, and the shape of `data`. */
-const ENDPOINTS: [string, string, 'object' | 'array'][] = [
-  ['API_login.php', `request=login&usu=${enc('ana.torres@ostelvo.test')}&pass=${enc('demo#Ana1')}`, 'object'],
-  ['API_login.php', 'request=validar_red', 'object'],
-  ['API_ajustes.php', 'request=get_perfil&usuario=1', 'object'],
-  ['API_ajustes.php', 'request=get_ajustes&usuario=1', 'object'],
-  ['API_ajustes.php', 'request=set_ajustes&usuario=1&idioma=EN&notificaciones=1', 'object'],
-  ['API_ajustes.php', 'request=set_perfil&usuario=1&nombre=Ana&mail=ana%40x.test&telefono=1', 'object'],
-  ['API_ajustes.php', 'request=get_foto&usuario=1', 'object'],
-  ['API_checklist.php', 'request=scan&area=0001&usuario=1', 'array'],
-  ['API_checklist.php', 'request=preguntas&lista=1&revision=', 'array'],
-  ['API_checklist.php', 'request=responder&lista=1&revision=1001&pregunta=101&respuesta=1', 'object'],
-  ['API_checklist.php', 'request=cerrar&revision=1001&obs=', 'object'],
-  ['API_checklist.php', 'request=listas&categorias=1%2C2%2C3%2C4&usuario=1', 'array'],
-  ['API_checklist.php', 'request=listas_offline&usuario=1', 'array'],
-  ['API_checklist.php', `request=historiales&tipo=1%2C2%2C3%2C4&usuario=1&desde=${enc('01/01/2020')}&hasta=${enc('31/12/2099')}&sede&categoria`, 'array'],
-  ['API_checklist.php', 'request=lista&codigo=1&usuario=1', 'object'],
-  ['API_checklist.php', 'request=new_revision&lista=1&programacion=1&usuario=1', 'array'],
-  ['API_util.php', 'request=sedes&usuario=1', 'array'],
-  ['API_util.php', 'request=categorias&usuario=1', 'array'],
-];
+type Sample =
+  | { kind: 'data'; query?: Query; bare?: string[]; data: 'object' | 'array' }
+  | { kind: 'version' }
+  | { kind: 'upload'; owner: 'revision' | 'usuario' };
+
+/** What this test sends to each entry of the app's catalogue (keys in the app's order), and what comes back. */
+const SAMPLES: Record<string, Sample> = {
+  'User.logIn': { kind: 'data', query: { usu: ana.usuario, pass: ana.password }, data: 'object' },
+  'User.getPerfil': { kind: 'data', query: { usuario: 1 }, data: 'object' },
+  'User.getAjustes': { kind: 'data', query: { usuario: 1 }, data: 'object' },
+  'User.updateAjustes': { kind: 'data', query: { usuario: 1, idioma: 'EN', notificaciones: 1 }, data: 'object' },
+  'User.fixUpdate': { kind: 'data', query: { usuario: 1, nombre: 'Ana', mail: 'ana@x.test', telefono: 1 }, data: 'object' },
+  'Scan.scanArea': { kind: 'data', query: { area: '0001', usuario: 1 }, data: 'array' },
+  'Preguntas.getPreguntas': { kind: 'data', query: { lista: 1, revision: '' }, data: 'array' },
+  'Preguntas.respPregunta': { kind: 'data', query: { lista: 1, revision: 1001, pregunta: 101, respuesta: 1 }, data: 'object' },
+  'Preguntas.completarPage': { kind: 'data', query: { revision: 1001, obs: '' }, data: 'object' },
+  'Imgs.GetPerfilFoto': { kind: 'data', query: { usuario: 1 }, data: 'object' },
+  'Imgs.revisionUploadImg': { kind: 'upload', owner: 'revision' },
+  'Imgs.firmaUploadImg': { kind: 'upload', owner: 'revision' },
+  'Imgs.cambiarImgPerfil': { kind: 'upload', owner: 'usuario' },
+  'ListUser.listasDispo': { kind: 'data', query: { categorias: '1,2,3,4', usuario: 1 }, data: 'array' },
+  'ListUser.listasDispoOff': { kind: 'data', query: { usuario: 1 }, data: 'array' },
+  'ListUser.searchList': {
+    kind: 'data',
+    query: { tipo: '1,2,3,4', usuario: 1, desde: '01/01/2020', hasta: '31/12/2099' },
+    bare: ['sede', 'categoria'],
+    data: 'array',
+  },
+  'ListUser.listasDispoInfo': { kind: 'data', query: { codigo: 1, usuario: 1 }, data: 'object' },
+  'ListUser.nuevaRevisionLista': { kind: 'data', query: { lista: 1, programacion: 1, usuario: 1 }, data: 'array' },
+  'GerRecursos.getSedes': { kind: 'data', query: { usuario: 1 }, data: 'array' },
+  'GerRecursos.getCategorias': { kind: 'data', query: { usuario: 1 }, data: 'array' },
+  'GerRecursos.getVersoion': { kind: 'version' },
+  'Red.conexionInternet': { kind: 'data', data: 'object' },
+};
+
+const CATALOGUE = Object.entries(ENDPOINTS).flatMap(([group, entries]) =>
+  Object.entries(entries).map(([name, path]): [string, string] => [`${group}.${name}`, path]),
+);
 
 describe('the endpoint catalogue', () => {
   let server: TestServer;
+  let revision: string;
   beforeAll(async () => {
     server = await startTestServer();
+    const opened = await server.api('API_checklist.php', 'request=new_revision&lista=1&programacion=1&usuario=1');
+    revision = String(opened.body.data[0].revison);
   });
   afterAll(() => server.close());
 
-  it.each(ENDPOINTS)('%s?%s answers {status, data}', async (script, query, shape) => {
-    const { status, body } = await server.api(script, query);
-    expect(status).toBe(200);
-    expect(body.status).toBe(true);
-    expect(Array.isArray(body.data)).toBe(shape === 'array');
-    if (shape === 'object') expect(body.data).toEqual(expect.any(Object));
+  it('has a sample here for every entry, and none for an entry it lacks', () => {
+    expect(CATALOGUE.map(([entry]) => entry).sort()).toEqual(Object.keys(SAMPLES).sort());
   });
 
-  it('answers the version at the top level, with nothing after the selector', async () => {
-    expect((await server.api('API_login.php', 'request=versionamiento')).body).toMatchObject({ status: true, version: '1.7.4' });
+  it.each(CATALOGUE)('%s (%s) answers as the app expects', async (entry, path) => {
+    const sample = SAMPLES[entry];
+    if (sample.kind === 'upload') {
+      const form = new FormData();
+      form.append(sample.owner, sample.owner === 'revision' ? revision : '1');
+      form.append('photo', new Blob([new Uint8Array(demoSignature(1))], { type: 'image/jpeg' }), 'blob');
+      const reply = await fetch(`${server.url}/ROOT${path}`, { method: 'POST', body: form });
+      expect(reply.status).toBe(200);
+      expect((await reply.json()).data.url).toMatch(new RegExp(`^${server.url}/ROOT/img/`));
+      return;
+    }
+    const query = sample.kind === 'data' ? sample.query : undefined;
+    const bare = sample.kind === 'data' ? sample.bare : undefined;
+    const reply = await fetch(buildAddress(`${server.url}/ROOT`, path, query, bare), { headers: { 'Content-Type': 'application/json' } });
+    expect(reply.status).toBe(200);
+    const body = await reply.json();
+    expect(body.status).toBe(true);
+    if (sample.kind === 'version') {
+      expect(body.version).toBe(APP_VERSION);
+    } else {
+      expect(Array.isArray(body.data)).toBe(sample.data === 'array');
+      expect(body.data).toEqual(expect.any(Object));
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { FaultInjector } from '../testing/faults';
 import type { RequestLog } from '../testing/request-log';
-import { requestOrigin } from '../web/origin';
+import type { OriginOf } from '../web/origin';
 import { AJUSTES_SCRIPT, LOGIN_SCRIPT } from './account';
 import { CHECKLIST_SCRIPT } from './checklist';
 import type { Handler, ServerState } from './context';
@@ -25,6 +25,7 @@ export interface ApiDeps {
   db: Db;
   state: ServerState;
   clock: Clock;
+  originOf: OriginOf;
   faults?: FaultInjector;
   log?: RequestLog;
 }
@@ -53,7 +54,7 @@ async function data(selectors: Record<string, Handler>, rawQuery: string, reques
   const selector = query.text('request', 40);
   if (!Object.hasOwn(selectors, selector)) throw new ApiError(400, `unknown request "${selector}"`);
   if (await deps.faults?.intercept(selector, request, reply)) return reply;
-  return selectors[selector]({ db: deps.db, query, origin: requestOrigin(request), now: deps.clock(), state: deps.state });
+  return selectors[selector]({ db: deps.db, query, origin: deps.originOf(request), now: deps.clock(), state: deps.state });
 }
 
 async function upload(script: keyof typeof UPLOADS, request: FastifyRequest, reply: FastifyReply, deps: ApiDeps) {
@@ -62,5 +63,5 @@ async function upload(script: keyof typeof UPLOADS, request: FastifyRequest, rep
   const received = await receiveUpload(request);
   deps.log?.noteParts(request.raw, received.parts);
   if (await deps.faults?.intercept(handling.target, request, reply)) return reply;
-  return storeUpload(deps.db, handling, received, requestOrigin(request), deps.clock());
+  return storeUpload(deps.db, handling, received, deps.originOf(request), deps.clock());
 }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../src/providers/config/index.endpoints';
+import { multipartBody, rawRequest, stalledRequest } from '../testing/raw-http';
 import { startTestServer, type TestServer } from '../testing/start';
 import { demoSignature } from '../seed/pictures';
 
@@ -77,5 +79,47 @@ describe('uploads', () => {
     expect((await fetch(`${server.url}/ROOT/API/API_foto.php`)).status).toBe(405);
     const json = await fetch(`${server.url}/ROOT/API/API_foto.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     expect(json.status).toBe(400);
+  });
+
+  describe('a body the multipart parser cannot read', () => {
+    const boundary = 'X-BOUNDARY-1';
+    const whole = () => multipartBody(boundary, { revision, usuario: '3' }, jpeg(4096));
+    const MALFORMED: [string, () => { type: string; body: Buffer }][] = [
+      ['no boundary', () => ({ type: 'multipart/form-data', body: whole() })],
+      ['a boundary that does not match', () => ({ type: 'multipart/form-data; boundary=OTHER', body: whole() })],
+      ['a body cut short', () => ({ type: `multipart/form-data; boundary=${boundary}`, body: whole().subarray(0, 300) })],
+      ['no closing boundary', () => ({ type: `multipart/form-data; boundary=${boundary}`, body: whole().subarray(0, whole().length - `--${boundary}--\r\n`.length) })],
+      ['an empty body', () => ({ type: `multipart/form-data; boundary=${boundary}`, body: Buffer.alloc(0) })],
+    ];
+    const uploads = Object.values(ENDPOINTS.Imgs).filter((path) => !path.includes('?'));
+    const cases = uploads.flatMap((path) => MALFORMED.map(([what, make]) => [path, what, make] as const));
+
+    it.each(cases)('%s answers 400 to %s', async (path, _what, make) => {
+      const { type, body } = make();
+      const reply = await rawRequest(server.url, `/ROOT${path}`, { method: 'POST', headers: { 'Content-Type': type, 'Content-Length': String(body.length) }, body });
+      expect(reply.status).toBe(400);
+      expect(JSON.parse(reply.body)).toMatchObject({ status: false, error: expect.any(String) });
+      expect(reply.body).not.toMatch(/\/work|node_modules|at .*\(/);
+    });
+  });
+
+  describe('time limits', () => {
+    let limited: TestServer;
+    beforeAll(async () => {
+      limited = await startTestServer({ timeLimits: { idleMs: 300, requestMs: 1000 } });
+    });
+    afterAll(() => limited.close());
+
+    const head = (length: number) =>
+      `POST /ROOT${ENDPOINTS.Imgs.revisionUploadImg} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: ${length}\r\n\r\n--B\r\n`;
+
+    // Without the limits both connections would stay open past the test's own time-out.
+    it.each([
+      ['stops sending', [], ''],
+      ['sends a byte now and then, never the whole', Array(200).fill('x'), '408'],
+    ])('cuts off an upload that declares more body than it %s', { timeout: 8000 }, async (_case, chunks, answer) => {
+      expect(await stalledRequest(limited.url, head(100_000), chunks, 100)).toContain(answer);
+      expect((await limited.api('API_login.php', 'request=versionamiento')).status).toBe(200);
+    });
   });
 });

@@ -27,9 +27,22 @@ export interface ReceivedUpload {
   parts: LoggedPart[];
 }
 
-/** Reads the whole multipart body; the file part is "photo", a larger file is refused with 413. */
+/**
+ * Reads the whole multipart body; the file part is "photo", a larger file is refused with 413. A body
+ * the multipart parser cannot read (no boundary, another boundary, cut short) is the client's fault.
+ */
 export async function receiveUpload(request: FastifyRequest): Promise<ReceivedUpload> {
   if (!request.isMultipart()) throw new ApiError(400, 'an upload is sent as multipart/form-data');
+  try {
+    return await readParts(request);
+  } catch (error) {
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw new ApiError(400, 'the multipart body is malformed');
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<ReceivedUpload> {
   const received: ReceivedUpload = { fields: new Map(), parts: [] };
   for await (const part of request.parts()) {
     if (part.type === 'file') {

@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../api/query';
 
 /** What happens to a request that a fault catches. A delay comes first and may be combined with the others. */
 export interface Fault {
@@ -18,19 +17,31 @@ export interface PendingFault extends Fault {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Checks a fault as a test client describes it; the client's mistakes are 400s. */
-export function parseFault(input: unknown): PendingFault {
-  const given = (typeof input === 'object' && input !== null ? input : {}) as Record<string, unknown>;
-  const { target, count = 1, status, delayMs, drop, body } = given;
-  const isInt = (v: unknown, min: number, max: number) => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
-  if (typeof target !== 'string' || !/^[a-z_]{1,40}$/.test(target)) throw new ApiError(400, '"target" must be a selector or upload name');
-  if (!isInt(count, 1, 10_000)) throw new ApiError(400, '"count" must be a whole number from 1');
-  if (status !== undefined && !isInt(status, 200, 599)) throw new ApiError(400, '"status" must be an HTTP status');
-  if (delayMs !== undefined && !isInt(delayMs, 0, 600_000)) throw new ApiError(400, '"delayMs" must be milliseconds');
-  if (drop !== undefined && typeof drop !== 'boolean') throw new ApiError(400, '"drop" must be true or false');
-  if (status === undefined && delayMs === undefined && !drop) throw new ApiError(400, 'give "status", "delayMs" or "drop"');
-  if (status !== undefined && drop) throw new ApiError(400, '"status" and "drop" exclude each other');
-  return { target, remaining: count as number, status: status as number | undefined, delayMs: delayMs as number | undefined, drop: drop === true, body };
+/** A fault as a test client posts it to /__test/faults. */
+export interface FaultRequest extends Fault {
+  target: string;
+  count: number;
+}
+
+/** The checks on a posted fault; the server answers any mistake with a 400 naming it. */
+export const FAULT_SCHEMA = {
+  type: 'object',
+  required: ['target'],
+  properties: {
+    target: { type: 'string', pattern: '^[a-z_]{1,40}$' },
+    count: { type: 'integer', minimum: 1, maximum: 10_000, default: 1 },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+    drop: { type: 'boolean' },
+    body: {},
+  },
+  // Something must happen to the request, and a dropped connection answers no status.
+  anyOf: [{ required: ['status'] }, { required: ['delayMs'] }, { required: ['drop'], properties: { drop: { const: true } } }],
+  not: { required: ['status', 'drop'], properties: { drop: { const: true } } },
+} as const;
+
+export function pendingFault({ target, count, status, delayMs, drop, body }: FaultRequest): PendingFault {
+  return { target, remaining: count, status, delayMs, drop: drop === true, body };
 }
 
 /** Faults queued per target; each catches the next requests to its target until its count runs out. */

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../api/context';
-import { ApiError } from '../api/query';
-import { parseFault, type FaultInjector } from './faults';
+import { FAULT_SCHEMA, pendingFault, type FaultInjector, type FaultRequest } from './faults';
 import type { RequestLog } from './request-log';
 
 export interface TestControls {
@@ -14,6 +13,12 @@ export interface TestControls {
 }
 
 export const TEST_PREFIX = '/__test/';
+
+const VERSION_SCHEMA = {
+  type: 'object',
+  required: ['version'],
+  properties: { version: { type: ['string', 'null'], maxLength: 40 } },
+} as const;
 
 /**
  * Control of the server for tests, present only in test mode:
@@ -34,8 +39,8 @@ export function registerTestRoutes(app: FastifyInstance, c: TestControls): void 
   });
 
   app.get('/__test/faults', () => ({ faults: c.faults.list() }));
-  app.post('/__test/faults', (request) => {
-    const fault = parseFault(request.body);
+  app.post<{ Body: FaultRequest }>('/__test/faults', { schema: { body: FAULT_SCHEMA } }, (request) => {
+    const fault = pendingFault(request.body);
     c.faults.add(fault);
     return { queued: fault };
   });
@@ -44,9 +49,8 @@ export function registerTestRoutes(app: FastifyInstance, c: TestControls): void 
     return { cleared: true };
   });
 
-  app.put('/__test/version', (request) => {
-    const { version } = (request.body ?? {}) as { version?: unknown };
-    if (version !== null && (typeof version !== 'string' || version.length > 40)) throw new ApiError(400, '"version" must be a text or null');
+  app.put<{ Body: { version: string | null } }>('/__test/version', { schema: { body: VERSION_SCHEMA } }, (request) => {
+    const { version } = request.body;
     c.state.version = version;
     return { version };
   });

@@ -3,12 +3,16 @@ import { buildServer, type BuildOptions } from '../app';
 import type { Fault } from './faults';
 import type { LoggedRequest } from './request-log';
 
+/** A parsed reply as tests read it: field by field, with the tests' expectations as the check. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are JSON of many shapes; tests read them loosely
+export type ReplyBody = any;
+
 export interface TestServer {
   /** "http://127.0.0.1:<port>" */
   url: string;
   app: FastifyInstance;
   /** GET of a data script with a raw query (written exactly as the app would), parsed. */
-  api(script: string, rawQuery: string): Promise<{ status: number; body: any }>;
+  api(script: string, rawQuery: string): Promise<{ status: number; body: ReplyBody }>;
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   fault(target: string, fault: Fault & { count?: number }): Promise<void>;
@@ -18,7 +22,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function control(url: string, method: string, path: string, body?: unknown): Promise<any> {
+async function control(url: string, method: string, path: string, body?: unknown): Promise<ReplyBody> {
   const reply = await fetch(url + path, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

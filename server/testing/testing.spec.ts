@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP_VERSION } from '../../src/app/version';
 import { startTestServer, type TestServer } from './start';
 
 const VERSION = 'API_login.php?request=versionamiento';
@@ -55,7 +56,7 @@ describe('test mode', () => {
       const started = Date.now();
       const { status, body } = await server.api('API_login.php', 'request=versionamiento');
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-      expect([status, body.version]).toEqual([200, '1.7.4']);
+      expect([status, body.version]).toEqual([200, APP_VERSION]);
     });
 
     it('drops the connection', async () => {
@@ -76,9 +77,20 @@ describe('test mode', () => {
       expect((await server.requests())[1].parts).toHaveLength(2);
     });
 
-    it.each([[{}], [{ target: 'scan' }], [{ target: 'scan', status: 99 }], [{ target: 'scan', drop: true, status: 500 }]])('refuses the fault %j', async (fault) => {
+    it.each([
+      [{}],
+      [{ target: 'scan' }],
+      [{ target: 'scan', drop: false }],
+      [{ target: 'Scan!', status: 500 }],
+      [{ target: 'scan', status: 99 }],
+      [{ target: 'scan', status: 500, count: 0 }],
+      [{ target: 'scan', delayMs: -1 }],
+      [{ target: 'scan', drop: true, status: 500 }],
+    ])('refuses the fault %j', async (fault) => {
       const reply = await fetch(`${server.url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
       expect(reply.status).toBe(400);
+      expect(await reply.json()).toMatchObject({ status: false, error: expect.any(String) });
+      expect(await server.requests()).toEqual([]);
     });
   });
 
@@ -90,7 +102,17 @@ describe('test mode', () => {
     const { body } = await server.api('API_login.php', 'request=versionamiento');
     expect(body).toEqual({ status: true, data: {}, ...expected });
     await server.setVersion(undefined);
-    expect((await server.api('API_login.php', 'request=versionamiento')).body.version).toBe('1.7.4');
+    expect((await server.api('API_login.php', 'request=versionamiento')).body.version).toBe(APP_VERSION);
+  });
+
+  it.each([[undefined], [{}], [{ version: 'x'.repeat(41) }], [{ version: ['2.0.0'] }]])('refuses the version body %j', async (body) => {
+    const reply = await fetch(`${server.url}/__test/version`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? '' : JSON.stringify(body),
+    });
+    expect(reply.status).toBe(400);
+    expect((await server.api('API_login.php', 'request=versionamiento')).body.version).toBe(APP_VERSION);
   });
 
   it('resets data, faults, log and version to the start', async () => {
@@ -99,7 +121,7 @@ describe('test mode', () => {
     await server.setVersion('9.9.9');
     await server.reset();
     expect((await server.api('API_ajustes.php', 'request=get_perfil&usuario=1')).body.data.nombre).toBe('Ana Torres');
-    expect((await server.api('API_login.php', 'request=versionamiento')).body.version).toBe('1.7.4');
+    expect((await server.api('API_login.php', 'request=versionamiento')).body.version).toBe(APP_VERSION);
     expect((await server.requests()).map((r) => r.query)).toEqual(['request=get_perfil&usuario=1', 'request=versionamiento']);
   });
 

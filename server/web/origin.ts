@@ -1,16 +1,37 @@
 import type { FastifyRequest } from 'fastify';
 
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** "http://host:port" of the server, for the addresses it hands out (the app's settings, picture addresses). */
+export type OriginOf = (request: FastifyRequest) => string;
+
+/** Checks a public address given at start ("http://192.168.1.20:8100"); its origin, or an Error fit for the terminal. */
+export function parsePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public address must be a full address such as http://192.168.1.20:8100, not "${text}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The public address must be http or https, not "${text}".`);
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error(`The public address is scheme, host and port only, not "${text}".`);
+  }
+  return url.origin;
+}
 
 /**
- * "http://host:port" as the client addressed us, for addresses that must lead back here (the app's
- * settings, picture addresses). A Host header that is not a plain host name falls back to the
- * address the connection arrived on, so nothing a client sends ends up inside markup or JSON as is.
+ * The given public address (a proxy in front, a phone on the local network reaching a laptop), else
+ * the local address the connection arrived on. Never the Host header: the client writes it, and it
+ * would end up inside JSON and picture addresses that other users are given.
  */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (host && HOST.test(host)) return `${request.protocol}://${host}`;
-  const socket = request.raw.socket;
-  const address = socket.localAddress?.includes(':') ? `[${socket.localAddress}]` : socket.localAddress;
-  return `${request.protocol}://${address ?? '127.0.0.1'}:${socket.localPort ?? 80}`;
+export function serverOrigin(publicUrl?: string): OriginOf {
+  if (publicUrl !== undefined) {
+    const origin = parsePublicUrl(publicUrl);
+    return () => origin;
+  }
+  return (request) => {
+    const socket = request.raw.socket;
+    const local = (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
+    const host = local.includes(':') ? `[${local}]` : local;
+    return `${request.protocol}://${host}:${socket.localPort ?? 80}`;
+  };
 }

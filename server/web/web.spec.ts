@@ -1,25 +1,15 @@
-import { request as httpRequest } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AREAS } from '../seed/catalogue';
+import { rawRequest } from '../testing/raw-http';
 import { startTestServer, type TestServer } from '../testing/start';
 
-/** A GET whose path goes out byte for byte as written (fetch would normalise "..", for one). */
-function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: hostname, port, path, headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const rawGet = (base: string, path: string, headers: Record<string, string> = {}) => rawRequest(base, path, { headers });
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const CODE = `console.log(${JSON.stringify('app code '.repeat(400))});`;
 
 describe('web serving', () => {
   let dir: string;
@@ -29,7 +19,10 @@ describe('web serving', () => {
     const www = join(dir, 'www');
     mkdirSync(join(www, 'assets'), { recursive: true });
     writeFileSync(join(www, 'index.html'), '<!doctype html><title>app shell</title>');
-    writeFileSync(join(www, 'main-ABC.js'), 'console.log("app")');
+    writeFileSync(join(www, 'main-AB12CD34.js'), CODE);
+    mkdirSync(join(www, 'media'));
+    writeFileSync(join(www, 'media', 'font-ZX98YW76.woff2'), 'font');
+    writeFileSync(join(www, 'assets', 'logo-AB12CD34.png'), 'png');
     writeFileSync(join(www, 'ngsw.json'), '{}');
     writeFileSync(join(www, 'ngsw-worker.js'), '//');
     writeFileSync(join(www, 'assets', 'logo.png'), 'png');
@@ -47,10 +40,14 @@ describe('web serving', () => {
 
   it.each([
     ['/', 200, 'text/html; charset=utf-8', 'app shell', 'no-cache'],
-    ['/main-ABC.js', 200, 'text/javascript; charset=utf-8', 'console.log', 'no-cache'],
+    ['/index.html', 200, 'text/html; charset=utf-8', 'app shell', 'no-cache'],
+    ['/main-AB12CD34.js', 200, 'application/javascript; charset=utf-8', 'console.log', IMMUTABLE],
+    ['/media/font-ZX98YW76.woff2', 200, 'font/woff2', 'font', IMMUTABLE],
     ['/assets/logo.png', 200, 'image/png', 'png', 'no-cache'],
+    ['/assets/logo-AB12CD34.png', 200, 'image/png', 'png', 'no-cache'],
     ['/ngsw.json', 200, 'application/json; charset=utf-8', '{}', 'no-store'],
-    ['/ngsw-worker.js', 200, 'text/javascript; charset=utf-8', '//', 'no-store'],
+    ['/ngsw-worker.js', 200, 'application/javascript; charset=utf-8', '//', 'no-store'],
+    ['/assets/config.json', 200, 'application/json; charset=utf-8', 'UrlProd', 'no-store'],
     ['/home/area-code', 200, 'text/html; charset=utf-8', 'app shell', 'no-cache'],
   ])('serves %s', async (path, status, type, content, cache) => {
     const reply = await rawGet(server.url, path);
@@ -78,12 +75,18 @@ describe('web serving', () => {
     expect(reply.body).not.toContain('TOP SECRET');
   });
 
-  it('writes the app settings for the address the request came to', async () => {
+  it('writes the app settings for its own address', async () => {
     expect(await (await fetch(`${server.url}/assets/config.json`)).json()).toEqual({ UrlProd: `${server.url}/ROOT`, UrlWeb: server.url });
-    const named = await rawGet(server.url, '/assets/config.json', { Host: 'localhost:4321' });
-    expect(JSON.parse(named.body).UrlProd).toBe('http://localhost:4321/ROOT');
-    const forged = await rawGet(server.url, '/assets/config.json', { Host: 'x"><script>' });
-    expect(JSON.parse(forged.body).UrlWeb).toBe(server.url);
+  });
+
+  it('compresses the code for a browser that accepts it, and only then', async () => {
+    const gzip = await rawGet(server.url, '/main-AB12CD34.js', { 'Accept-Encoding': 'gzip' });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gzip.headers['vary']).toMatch(/accept-encoding/i);
+    expect(gzip.bytes.length).toBeLessThan(CODE.length / 4);
+    expect(gunzipSync(gzip.bytes).toString()).toBe(CODE);
+    const plain = await rawGet(server.url, '/main-AB12CD34.js');
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, CODE]);
   });
 
   it('says the app is not built when there is no folder', async () => {

@@ -157,7 +157,7 @@ describe('home event', () => {
 
   it('fills the menu header and applies the language; the last reply wins', async () => {
     const replies: ((v: unknown) => void)[] = [];
-    const { app, events, language } = start({
+    const { events, language } = start({
       store: { user: { codigo: 7, nombre: 'Ana', rol_nombre: 'Inspectora', url_foto: 'http://x/a.png' } },
       ajustes: () => new Promise((r) => replies.push(r)),
     });

@@ -6,8 +6,8 @@ import { NAV_KEY, NavService } from './nav.service';
 
 function setup() {
   const navCtrl = {
-    navigateForward: vi.fn(async () => true),
-    navigateRoot: vi.fn(async () => true),
+    navigateForward: vi.fn<(url: string) => Promise<boolean>>(async () => true),
+    navigateRoot: vi.fn<(url: string) => Promise<boolean>>(async () => true),
     pop: vi.fn(async () => true),
   };
   TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: navCtrl }] });
@@ -26,7 +26,7 @@ describe('NavService', () => {
     const record = { codigo_lista: 1, preguntas: [] };
     await nav.push('HomePage', { data_list: record });
     await nav.setRoot('LoginPage');
-    const [[pushed]] = navCtrl.navigateForward.mock.calls as unknown as [[string]];
+    const [[pushed]] = navCtrl.navigateForward.mock.calls;
     expect(pushed).toMatch(/^\/home\/\d+$/);
     expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/login\/\d+$/);
     expect(nav.params(routeOf(pushed)).data_list).toBe(record);

@@ -9,6 +9,7 @@ import { LARGE_TEXT, blobKey } from './value-codec';
 const { datalist, dataresp, listasoffasync, imgLocal, firmaLocal, user } = STORE_KEYS;
 
 /** The store's operations without the record types, so that small made-up values can be written. */
+/* eslint-disable @typescript-eslint/no-explicit-any -- made-up values are read back loosely */
 interface UntypedStore {
   get(key: StoreKey): Promise<any>;
   set(key: StoreKey, value: unknown): Promise<void>;
@@ -17,6 +18,7 @@ interface UntypedStore {
   length(key: StoreKey): Promise<number>;
   clear(): Promise<void>;
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 function storeOn(engine = new MemoryStoreEngine()): { store: UntypedStore; engine: MemoryStoreEngine } {
   const injector = Injector.create({ providers: [{ provide: STORE_ENGINE, useValue: engine }] });

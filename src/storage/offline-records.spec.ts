@@ -94,7 +94,7 @@ describe('OfflineRecords and concurrent work', () => {
   );
 
   it('stores a local closing with the kept images and empties them only once it is written', async () => {
-    const { records, store, engine } = recordsOn();
+    const { records, engine } = recordsOn();
     await records.keepImage(imgLocal, 'data:image/jpeg;base64,P1');
     await records.keepImage(firmaLocal, 'data:image/png;base64,F1');
     engine.failWrite = (key) => key === datalist;

@@ -32,7 +32,7 @@ import { DialogButton, Dialogs, fixed } from '../../app/dialogs.service';
 import { Events, USER_HOME } from '../../app/events.service';
 import { isScreen } from '../../app/screens';
 import { ListasProvider } from '../../providers/listas/listas.provider';
-import { HomeListEntry, UserRecord } from '../../providers/models';
+import { HomeListEntry } from '../../providers/models';
 import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
