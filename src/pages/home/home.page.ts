@@ -25,6 +25,7 @@ import {
   IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { list, qrCode, search, settings } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
@@ -69,6 +70,7 @@ export const REFRESH_DELAY_MS = 2000;
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    TranslatePipe,
   ],
 })
 export class HomePage {
