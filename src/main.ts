@@ -4,8 +4,10 @@ import { appConfig } from './app/app.config';
 import { keepSettingsForOffline } from './app/settings-cache';
 import { showStartupError } from './app/startup-error';
 import { loadSettings } from './providers/config/index.url';
+import { defineWebCamera } from './platform/camera';
 
 keepSettingsForOffline();
+defineWebCamera();
 loadSettings()
   .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
   .catch((e: unknown) => showStartupError(e));

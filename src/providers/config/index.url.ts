@@ -6,6 +6,8 @@ export interface AppSettings {
   UrlProd: string;
   /** Base address of the product website. */
   UrlWeb: string;
+  /** When set, photos are scaled down so that their longer side has at most this many pixels. */
+  FotoLadoMaximo?: number;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -19,7 +21,7 @@ export function parseSettings(raw: unknown): AppSettings {
   if (typeof raw !== 'object' || raw === null) {
     throw new Error(`${SETTINGS_FILE} must hold a JSON object with "UrlProd" and "UrlWeb".`);
   }
-  const { UrlProd, UrlWeb } = raw as Record<string, unknown>;
+  const { UrlProd, UrlWeb, FotoLadoMaximo } = raw as Record<string, unknown>;
   if (typeof UrlProd !== 'string' || typeof UrlWeb !== 'string') {
     throw new Error(`${SETTINGS_FILE} must give "UrlProd" and "UrlWeb" as texts.`);
   }
@@ -32,7 +34,14 @@ export function parseSettings(raw: unknown): AppSettings {
   if (server.protocol !== 'https:' && !(server.protocol === 'http:' && LOOPBACK.test(server.hostname))) {
     throw new Error(`"UrlProd" must use HTTPS (plain HTTP is only accepted for this machine): ${UrlProd}`);
   }
-  return { UrlProd: UrlProd.replace(/\/+$/, ''), UrlWeb: UrlWeb.replace(/\/+$/, '') };
+  const settings: AppSettings = { UrlProd: UrlProd.replace(/\/+$/, ''), UrlWeb: UrlWeb.replace(/\/+$/, '') };
+  if (FotoLadoMaximo !== undefined && FotoLadoMaximo !== null) {
+    if (!Number.isInteger(FotoLadoMaximo) || (FotoLadoMaximo as number) < 1) {
+      throw new Error(`"FotoLadoMaximo" must be a whole number of pixels from 1, not ${JSON.stringify(FotoLadoMaximo)}.`);
+    }
+    settings.FotoLadoMaximo = FotoLadoMaximo as number;
+  }
+  return settings;
 }
 
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
