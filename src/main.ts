@@ -4,10 +4,13 @@ import { appConfig } from './app/app.config';
 import { keepSettingsForOffline } from './app/settings-cache';
 import { showStartupError } from './app/startup-error';
 import { loadSettings } from './providers/config/index.url';
-import { defineWebCamera } from './platform/camera';
+import { log } from './platform/log';
 
 keepSettingsForOffline();
-defineWebCamera();
+// Loaded apart: the first screen need not wait for the camera.
+import('./platform/camera')
+  .then((camera) => camera.defineWebCamera())
+  .catch((e: unknown) => log('Web camera:', e));
 loadSettings()
   .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
   .catch((e: unknown) => showStartupError(e));

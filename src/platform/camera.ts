@@ -31,7 +31,7 @@ export class DeviceCamera {
 }
 
 /** Registers the browser camera's elements; once, at start. Native builds use the camera app. */
-export function defineWebCamera(): void {
+export async function defineWebCamera(): Promise<void> {
   if (Capacitor.isNativePlatform()) return;
-  defineCustomElements(window).catch((e: unknown) => log('Web camera:', e));
+  await defineCustomElements(window).catch((e: unknown) => log('Web camera:', e));
 }
