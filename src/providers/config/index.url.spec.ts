@@ -14,6 +14,18 @@ describe('deployment settings', () => {
   });
 
   it.each([
+    [undefined, undefined],
+    [null, undefined],
+    [1600, 1600],
+  ])('takes "FotoLadoMaximo" %j as %j', (FotoLadoMaximo, expected) => {
+    const settings = parseSettings({ UrlProd: 'https://x.org/ROOT', UrlWeb: 'https://x.org', FotoLadoMaximo });
+    expect(settings.FotoLadoMaximo).toBe(expected);
+  });
+
+  it.each([
+    [{ UrlProd: 'https://x.org/ROOT', UrlWeb: 'https://x', FotoLadoMaximo: 0 }, /FotoLadoMaximo/],
+    [{ UrlProd: 'https://x.org/ROOT', UrlWeb: 'https://x', FotoLadoMaximo: 800.5 }, /FotoLadoMaximo/],
+    [{ UrlProd: 'https://x.org/ROOT', UrlWeb: 'https://x', FotoLadoMaximo: '800' }, /FotoLadoMaximo/],
     [{ UrlProd: 'http://checklist.example.org/ROOT', UrlWeb: 'https://x' }, /HTTPS/],
     [{ UrlProd: 'http://192.168.1.5/ROOT', UrlWeb: 'https://x' }, /HTTPS/],
     [{ UrlProd: 'not an address', UrlWeb: 'https://x' }, /not a valid address/],

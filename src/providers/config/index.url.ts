@@ -8,6 +8,8 @@ export interface AppSettings {
   UrlWeb: string;
   /** The app's number in Apple's App Store, for the update screen on an iPhone; absent until it is published there. */
   IosAppStoreId?: string;
+  /** When set, photos are scaled down so that their longer side has at most this many pixels. */
+  FotoLadoMaximo?: number;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -21,7 +23,7 @@ export function parseSettings(raw: unknown): AppSettings {
   if (typeof raw !== 'object' || raw === null) {
     throw new Error(`${SETTINGS_FILE} must hold a JSON object with "UrlProd" and "UrlWeb".`);
   }
-  const { UrlProd, UrlWeb, IosAppStoreId } = raw as Record<string, unknown>;
+  const { UrlProd, UrlWeb, IosAppStoreId, FotoLadoMaximo } = raw as Record<string, unknown>;
   if (typeof UrlProd !== 'string' || typeof UrlWeb !== 'string') {
     throw new Error(`${SETTINGS_FILE} must give "UrlProd" and "UrlWeb" as texts.`);
   }
@@ -39,6 +41,12 @@ export function parseSettings(raw: unknown): AppSettings {
   }
   const settings: AppSettings = { UrlProd: UrlProd.replace(/\/+$/, ''), UrlWeb: UrlWeb.replace(/\/+$/, '') };
   if (IosAppStoreId) settings.IosAppStoreId = IosAppStoreId;
+  if (FotoLadoMaximo !== undefined && FotoLadoMaximo !== null) {
+    if (!Number.isInteger(FotoLadoMaximo) || (FotoLadoMaximo as number) < 1) {
+      throw new Error(`"FotoLadoMaximo" must be a whole number of pixels from 1, not ${JSON.stringify(FotoLadoMaximo)}.`);
+    }
+    settings.FotoLadoMaximo = FotoLadoMaximo as number;
+  }
   return settings;
 }
 

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Camera, CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import { defineCustomElements } from '@ionic/pwa-elements/loader';
+import { APP_SETTINGS } from '../providers/config/index.url';
+import { CanvasPictures, jpegDataUrl } from './jpeg-photo';
+import { log } from './log';
+
+/** One still picture from the camera, never the gallery; every other option stays at its default. */
+export const PHOTO_REQUEST: ImageOptions = {
+  quality: 70,
+  resultType: CameraResultType.Base64,
+  source: CameraSource.Camera,
+};
+
+/**
+ * The device camera. Natively the camera app; in a browser the camera elements of the PWA
+ * elements, which use the webcam (or the browser's fake one) and hand back a PNG.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceCamera {
+  private readonly maxSide = inject(APP_SETTINGS).FotoLadoMaximo;
+  private readonly pictures = inject(CanvasPictures);
+
+  /** One photo as "data:image/jpeg;base64,…"; rejects when the user cancels or the camera fails. */
+  async takePhoto(): Promise<string> {
+    const photo = await Camera.getPhoto(PHOTO_REQUEST);
+    if (!photo.base64String) throw new Error('The camera returned no picture');
+    return jpegDataUrl(photo.base64String, photo.format, this.maxSide, this.pictures);
+  }
+}
+
+/** Registers the browser camera's elements; once, at start. Native builds use the camera app. */
+export async function defineWebCamera(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
+  await defineCustomElements(window).catch((e: unknown) => log('Web camera:', e));
+}
