@@ -12,8 +12,21 @@ export const SCREENS = {
     segment: 'actualizar-app',
     load: () => import('../pages/actualizar-app/actualizar-app.page').then((m) => m.ActualizarAppPage),
   },
+  CompletarTareaListaPage: {
+    segment: 'completar-tarea-lista',
+    load: () => import('../pages/completar-tarea-lista/completar-tarea-lista.page').then((m) => m.CompletarTareaListaPage),
+  },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  ListasOfflinePage: {
+    segment: 'listas-offline',
+    load: () => import('../pages/listas-offline/listas-offline.page').then((m) => m.ListasOfflinePage),
+  },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  MultiplesListasPage: {
+    segment: 'multiples-listas',
+    load: () => import('../pages/multiples-listas/multiples-listas.page').then((m) => m.MultiplesListasPage),
+  },
+  QrPage: { segment: 'qr', load: () => import('../pages/qr/qr.page').then((m) => m.QrPage) },
   TutorialPage: {
     segment: 'tutorial',
     load: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
@@ -29,16 +42,12 @@ export type AnyScreenName =
   | 'BusquedaPage'
   | 'CambiarfotoPage'
   | 'CamaraPage'
-  | 'CompletarTareaListaPage'
   | 'ConfiguracionesPage'
   | 'EditarTareaListaPage'
   | 'FirmaPage'
   | 'InformacionLectorPage'
-  | 'ListasOfflinePage'
-  | 'MultiplesListasPage'
   | 'PerfilUsuarioPage'
   | 'PopSincronizarPage'
-  | 'QrPage'
   | 'ResumenInfoHistorialPage'
   | 'ResumenInfoPage';
 

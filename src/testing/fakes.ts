@@ -94,6 +94,10 @@ export class FakeNav {
     return true;
   });
   readonly pop = vi.fn(async () => true);
+  /** What `injectNavParams` hands the screen under test. */
+  navParams: Record<string, unknown> = {};
+  readonly params = vi.fn(() => this.navParams);
+  readonly release = vi.fn();
 }
 
 /** Texts come back as their keys, so tests can assert which text was chosen. */

@@ -35,6 +35,9 @@ const ADDED = [
   'AlertasGenerales.errorAlmacenamiento.titulo',
   'AlertasGenerales.errorAlmacenamiento.contenido',
   'AlertasGenerales.errorAlmacenamiento.reintentar',
+  'QRPage.camposTexto.cancelarLector',
+  'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.titulo',
+  'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.contenido',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

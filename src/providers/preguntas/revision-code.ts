@@ -1,4 +1,5 @@
 import { Codigo } from '../models';
+import { isCodigo } from '../codigo';
 
 /**
  * The code of the revision a new-revision reply opened, or empty text when it opened none: the
@@ -7,5 +8,5 @@ import { Codigo } from '../models';
 export function revisionCodeOf(reply: unknown): Codigo | '' {
   const data: unknown = (reply as { data?: unknown } | null)?.data;
   const code: unknown = Array.isArray(data) ? (data[0] as { revison?: unknown } | null)?.revison : undefined;
-  return (typeof code === 'string' && code !== '') || (typeof code === 'number' && Number.isFinite(code)) ? code : '';
+  return isCodigo(code) ? code : '';
 }

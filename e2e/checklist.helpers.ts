@@ -1,0 +1,39 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../server/testing/request-log';
+import { screen } from './app';
+
+/** The area code screen, opened from the side menu. */
+export async function openAreaScreen(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText('QR', { exact: true }).click();
+  await expect(screen(page, 'page-qr')).toBeVisible();
+}
+
+/** Types an area code and presses "Leer Codigo". */
+export async function typeArea(page: Page, code: string): Promise<void> {
+  const qr = screen(page, 'page-qr');
+  await qr.getByTestId('qr-code').locator('input').fill(code);
+  await qr.getByTestId('qr-read').click();
+}
+
+export const answering = (page: Page) => screen(page, 'page-completar-tarea-lista');
+
+/** The answer button `label` of question `n` (from 0). */
+export function answerButton(page: Page, n: number, label: 'SI' | 'NO' | 'No Aplica') {
+  return answering(page).getByTestId('question').nth(n).getByRole('button', { name: label, exact: true });
+}
+
+/** The query keys of a logged request, in the order sent. */
+export function keysOf(request: LoggedRequest): [string, string][] {
+  return [...new URLSearchParams(request.query)];
+}
+
+/** No serious or critical accessibility violation on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  // Ionic's page transition leaves the page half faded for a moment; colours are judged once it ends.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}

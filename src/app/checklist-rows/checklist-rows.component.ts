@@ -1,0 +1,18 @@
+import { Component, input, output } from '@angular/core';
+import { IonAvatar, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { ChecklistEntry } from '../../providers/models';
+import { firstSlot } from '../first-slot';
+
+/** The rows of a checklist chooser: one per checklist, its first slot's hours and place. */
+@Component({
+  selector: 'app-checklist-rows',
+  templateUrl: './checklist-rows.component.html',
+  styleUrl: './checklist-rows.component.scss',
+  imports: [IonAvatar, IonItem, IonLabel, IonList],
+})
+export class ChecklistRows {
+  readonly listas = input.required<readonly ChecklistEntry[]>();
+  readonly chosen = output<ChecklistEntry>();
+
+  protected readonly slot = firstSlot;
+}

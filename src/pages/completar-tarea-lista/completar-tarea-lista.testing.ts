@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { vi } from 'vitest';
+import { CompletarTareaListaPage } from './completar-tarea-lista.page';
+import { Language } from '../../app/language.service';
+import { NavService } from '../../app/nav.service';
+import { ChecklistEntry } from '../../providers/models';
+import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
+import { ImgsProvider } from '../../providers/imgs/imgs.provider';
+import { NetworkState } from '../../platform/network';
+import { LocalStore } from '../../storage/local-store';
+import { MemoryStoreEngine } from '../../storage/memory-engine';
+import { OfflineRecords } from '../../storage/offline-records';
+import { STORE_ENGINE } from '../../storage/store-engine';
+import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork } from '../../testing/fakes';
+
+const USER = { codigo: 7 };
+
+export function checklist(overrides: Partial<ChecklistEntry> = {}): ChecklistEntry {
+  return {
+    codigo_lista: 5,
+    codigo_programacion: 50,
+    codigo_revision: '',
+    codigo_area: '0007',
+    nombre_lista: 'Aseo',
+    requiere_foto: false,
+    requiere_firma: '0',
+    programacion: [{ hora_ini: '08:00', hora_fin: '09:00', sede: 'Central', sector: 'A', area: 'Recepción' }],
+    preguntas: [
+      { pregunta_codigo: 501, pregunta_texto: 'Uno', respuesta: '' },
+      { pregunta_codigo: 502, pregunta_texto: 'Dos', respuesta: '1' },
+    ],
+    ...overrides,
+  };
+}
+
+interface Options {
+  params: Record<string, unknown>;
+  network?: string;
+  user?: unknown;
+  revision?: () => Promise<unknown>;
+  questions?: () => Promise<unknown>;
+  closing?: () => Promise<unknown>;
+  answer?: () => Promise<unknown>;
+  engine?: MemoryStoreEngine;
+}
+
+/** The screen over a real store in memory, with the server's services faked. */
+export async function open(options: Options) {
+  const engine = options.engine ?? new MemoryStoreEngine();
+  const nav = new FakeNav();
+  nav.navParams = options.params;
+  const alerts = new FakeAlerts();
+  const loadings = new FakeLoadings();
+  const network = new FakeNetwork(options.network ?? 'wifi');
+  const preguntas = {
+    handleGetCodigoRev: vi.fn(options.revision ?? (async () => ({ data: [{ revison: 'R9' }] }))),
+    handleGetPreguntas: vi.fn(options.questions ?? (async () => ({ data: [{ pregunta_codigo: 601, pregunta_texto: 'Q', respuesta: '' }] }))),
+    handleRespPregunta: vi.fn(options.answer ?? (async () => ({ data: {} }))),
+    handlecompletarPreguntas: vi.fn(options.closing ?? (async () => ({ data: {} }))),
+  };
+  const imgs = { subirFoto: vi.fn(async () => true), subirFirma: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: STORE_ENGINE, useValue: engine },
+      { provide: NavService, useValue: nav },
+      { provide: ActivatedRoute, useValue: {} },
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: loadings },
+      { provide: Language, useValue: new FakeLanguage() },
+      { provide: NetworkState, useValue: network },
+      { provide: PreguntasProvider, useValue: preguntas },
+      { provide: ImgsProvider, useValue: imgs },
+    ],
+  });
+  const store = TestBed.inject(LocalStore);
+  if (options.user !== null) await store.set('user', (options.user ?? USER) as never);
+  const records = TestBed.inject(OfflineRecords);
+  const page = TestBed.runInInjectionContext(() => new CompletarTareaListaPage());
+  await flush();
+  return { page, store, records, engine, nav, alerts, loadings, network, preguntas, imgs };
+}
+
+/** Lets what the screen set going (store, network, server replies, alerts) run to its end. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,41 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChecklistRows } from '../../app/checklist-rows/checklist-rows.component';
+import { Dialogs } from '../../app/dialogs.service';
+import { NavService, injectNavParams } from '../../app/nav.service';
+import { ChecklistEntry } from '../../providers/models';
+
+const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
+
+/** The checklists held on the device that match the area and the hour, to choose one. */
+@Component({
+  selector: 'page-listas-offline',
+  templateUrl: './listas-offline.page.html',
+  imports: [ChecklistRows, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class ListasOfflinePage {
+  private readonly params = injectNavParams<{ listasoff: ChecklistEntry[] }>();
+  private readonly nav = inject(NavService);
+  private readonly dialogs = inject(Dialogs);
+
+  readonly listas = signal<ChecklistEntry[]>([]);
+
+  constructor() {
+    void this.getListas();
+  }
+
+  /** The user is told, on every load, that the device's copies may differ from the server. */
+  getListas(): Promise<void> {
+    this.listas.set(Array.isArray(this.params.listasoff) ? this.params.listasoff : []);
+    return this.alertMsj('AlertasGenerales.listasOffline.titulo', 'AlertasGenerales.listasOffline.contenido');
+  }
+
+  /** The stored record itself goes along, so its answers stay with it while this screen stays. */
+  scanLista(lista: ChecklistEntry): void {
+    void this.nav.push('CompletarTareaListaPage', { data_list: lista, network: 2, tipo_lista: 2 });
+  }
+
+  alertMsj(title: string, message: string): Promise<void> {
+    return this.dialogs.alert({ title, message, buttons: [ACCEPT] });
+  }
+}

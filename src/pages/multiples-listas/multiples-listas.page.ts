@@ -1,0 +1,44 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChecklistRows } from '../../app/checklist-rows/checklist-rows.component';
+import { Dialogs, fixed } from '../../app/dialogs.service';
+import { NavService, injectNavParams } from '../../app/nav.service';
+import { ChecklistEntry } from '../../providers/models';
+
+const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
+
+/** The checklists the server found due in one area, to choose one. */
+@Component({
+  selector: 'page-multiples-listas',
+  templateUrl: './multiples-listas.page.html',
+  imports: [ChecklistRows, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class MultiplesListasPage {
+  private readonly params = injectNavParams<{ listas: ChecklistEntry[] }>();
+  private readonly nav = inject(NavService);
+  private readonly dialogs = inject(Dialogs);
+
+  readonly listas = signal<ChecklistEntry[]>([]);
+  readonly validacion = signal(false);
+
+  constructor() {
+    this.getListas();
+  }
+
+  getListas(): void {
+    const listas = Array.isArray(this.params.listas) ? this.params.listas : [];
+    this.listas.set(listas);
+    this.validacion.set(listas.length === 0);
+  }
+
+  /** Only a checklist not yet carried out in this slot opens; the record itself goes along. */
+  scanLista(lista: ChecklistEntry): Promise<void> {
+    if (lista.revision_ejecutada !== '') return this.alertMsj('lista ya ejecutada', 'lista ejecutada');
+    void this.nav.push('CompletarTareaListaPage', { data_list: lista, tipo_lista: 2, network: 1 });
+    return Promise.resolve();
+  }
+
+  alertMsj(title: string, message: string): Promise<void> {
+    return this.dialogs.alert({ title: fixed(title), message: fixed(message), buttons: [ACCEPT] });
+  }
+}

@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QrPage } from './qr.page';
+import { Language } from '../../app/language.service';
+import { NavService } from '../../app/nav.service';
+import { ScanCodigoProvider } from '../../providers/scan-codigo/scan-codigo.provider';
+import { NetworkState } from '../../platform/network';
+import { QrScanner } from '../../platform/qr-scanner';
+import { LocalStore } from '../../storage/local-store';
+import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
+
+const USER = { codigo: 7 };
+const entry = (n: number) => ({ codigo_lista: n, codigo_programacion: 10 + n, codigo_revision: '' });
+const NOT_AVAILABLE = 'QRPage.Alertas.listaNoDisponible.titulo';
+const REPLY_ERROR = 'AlertasGenerales.errorRespuesta.titulo';
+const OFFLINE_NONE = 'HomePage.Alertas.listaOfflineNoDisponible.titulo';
+
+function open(options: { network?: string; reply?: () => Promise<unknown>; scanned?: () => Promise<string>; store?: Record<string, unknown> } = {}) {
+  const store = new FakeStore({ user: USER, ...options.store });
+  const nav = new FakeNav();
+  const alerts = new FakeAlerts();
+  const loadings = new FakeLoadings();
+  const network = new FakeNetwork(options.network ?? 'wifi');
+  const scanCodigo = { handleListScan: vi.fn(options.reply ?? (async () => ({ data: [entry(1)] }))) };
+  const scanner = { scan: vi.fn(options.scanned ?? (async () => '0001')) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStore, useValue: store },
+      { provide: NavService, useValue: nav },
+      { provide: ActivatedRoute, useValue: {} },
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: loadings },
+      { provide: Language, useValue: new FakeLanguage() },
+      { provide: NetworkState, useValue: network },
+      { provide: ScanCodigoProvider, useValue: scanCodigo },
+      { provide: QrScanner, useValue: scanner },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new QrPage());
+  return { page, store, nav, alerts, loadings, network, scanCodigo, scanner };
+}
+
+describe('QrPage online', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('opens the answering screen for a reply of one checklist, handing over the reply\'s list itself', async () => {
+    const data = [entry(1)];
+    const { page, nav, scanCodigo, loadings } = open({ reply: async () => ({ data }) });
+    page.codigo.set('7');
+    await page.codigoManual();
+    expect(scanCodigo.handleListScan).toHaveBeenCalledWith({ area: '7', id_usuario: 7 });
+    expect(nav.pushes).toEqual([{ name: 'CompletarTareaListaPage', params: { data_list: data, network: 1, tipo_lista: 1 } }]);
+    expect((nav.pushes[0].params as { data_list: unknown }).data_list).toBe(data);
+    expect(loadings.created).toEqual([{ message: 'RECURSOS.cargando' }]);
+    expect(loadings.showing).toBe(0);
+  });
+
+  it.each([
+    [{ data: [entry(1), entry(2)] }, 'MultiplesListasPage', []],
+    [{ data: [] }, undefined, [NOT_AVAILABLE]],
+    [{}, undefined, [NOT_AVAILABLE]],
+    [{ data: { codigo_lista: 1 } }, undefined, [NOT_AVAILABLE]],
+  ])('a reply %j opens %s and shows %j', async (reply, screen, shown) => {
+    const { page, nav, alerts } = open({ reply: async () => reply });
+    await page.codigoManual();
+    expect(nav.pushes.map((p) => p.name)).toEqual(screen ? [screen] : []);
+    if (screen) expect((nav.pushes[0].params as { listas: unknown }).listas).toBe((reply as { data: unknown }).data);
+    expect(alerts.shown.map((a) => a.header)).toEqual(shown);
+    if (shown.length) expect(alerts.last()?.buttons).toEqual(['QRPage.Alertas.buttonsAlerta.aceptar']);
+  });
+
+  it('a failed lookup of a scanned code shows the reply error, of a typed one the not-available alert', async () => {
+    const failing = async () => Promise.reject(new Error('Something bad happened; please try again later.'));
+    const scanned = open({ reply: failing });
+    await scanned.page.scan();
+    expect(scanned.alerts.shown.map((a) => a.header)).toEqual([REPLY_ERROR]);
+    expect(scanned.page.barcodeText).toBe('0001');
+    expect(scanned.loadings.showing).toBe(0);
+    TestBed.resetTestingModule();
+
+    const typed = open({ reply: failing });
+    await typed.page.codigoManual();
+    expect(typed.alerts.shown.map((a) => a.header)).toEqual([NOT_AVAILABLE]);
+    expect(typed.loadings.showing).toBe(0);
+  });
+
+  it('looks up a cancelled scan\'s empty text like any other, and tells a scanner failure apart', async () => {
+    const cancelled = open({ scanned: async () => '' });
+    await cancelled.page.scan();
+    expect(cancelled.scanCodigo.handleListScan).toHaveBeenCalledWith({ area: '', id_usuario: 7 });
+    TestBed.resetTestingModule();
+
+    const broken = open({ scanned: async () => Promise.reject(new Error('no camera')) });
+    await broken.page.scan();
+    expect(broken.alerts.shown.map((a) => [a.header, a.message])).toEqual([
+      ['QRPage.Alertas.errorAbrirLector.titulo', 'QRPage.Alertas.errorAbrirLector.contenido'],
+    ]);
+    expect(broken.scanCodigo.handleListScan).not.toHaveBeenCalled();
+  });
+
+  it('reads the network before the scanner opens: a scan begun offline is looked up offline', async () => {
+    let finish: (code: string) => void = () => {};
+    const { page, network, scanCodigo, alerts } = open({ network: 'none', scanned: () => new Promise((resolve) => (finish = resolve)) });
+    const scanning = page.scan();
+    await settle();
+    network.current = 'wifi';
+    finish('7');
+    await scanning;
+    expect(network.type).toHaveBeenCalledTimes(1);
+    expect(scanCodigo.handleListScan).not.toHaveBeenCalled();
+    expect(alerts.last()?.header).toBe(OFFLINE_NONE);
+  });
+});
+
+describe('QrPage offline', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  const held = [
+    { codigo_lista: 1, codigo_programacion: 1, codigo_area: '0007', programacion: [{ hora_ini: '08:30', hora_fin: '09:15' }] },
+    { codigo_lista: 2, codigo_programacion: 2, codigo_area: 7, programacion: [{ hora_ini: '09:00', hora_fin: '09:59' }] },
+    { codigo_lista: 3, codigo_programacion: 3, codigo_area: '0007', programacion: [{ hora_ini: '11:00', hora_fin: '12:00' }] },
+  ];
+
+  it('pushes the offline chooser with the stored records that match the area and the hour, asking no server', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 9, 59) });
+    const { page, nav, scanCodigo, loadings, store } = open({ network: 'none', store: { listaoff: held } });
+    page.codigo.set('7');
+    await page.codigoManual();
+    expect(scanCodigo.handleListScan).not.toHaveBeenCalled();
+    expect(loadings.created).toEqual([]);
+    expect(nav.pushes).toEqual([{ name: 'ListasOfflinePage', params: { listasoff: [held[0], held[1]] } }]);
+    expect(store.data.get('listaoff')).toEqual(held);
+  });
+
+  it.each([[{ listaoff: held }], [{}]])('with nothing matching (store %j) says no offline checklist was found', async (stored) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 10, 0) });
+    const { page, nav, alerts } = open({ network: 'none', store: stored });
+    page.codigo.set('0001');
+    await page.codigoManual();
+    expect(nav.pushes).toEqual([]);
+    expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([[OFFLINE_NONE, 'HomePage.Alertas.listaOfflineNoDisponible.contenido']]);
+  });
+});
