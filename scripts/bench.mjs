@@ -34,4 +34,6 @@ console.log(`initial JS: ${kb(raw)} raw, ${kb(gzip)} gzip (${initial.size} files
 if (gzip > INITIAL_GZIP_LIMIT) console.log('initial JS: OVER the limit');
 
 process.env.CHROMIUM_PATH = ensureChromium();
-process.exit(run('node', [join(ROOT, 'scripts', 'bench-store.mjs')]));
+let failed = run('node', [join(ROOT, 'scripts', 'bench-store.mjs')]) !== 0;
+failed = run('node', ['--import', 'tsx', join(ROOT, 'scripts', 'bench-checklist.mjs'), join(out, 'browser')]) !== 0 || failed;
+process.exit(failed ? 1 : 0);

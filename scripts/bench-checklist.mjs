@@ -1,0 +1,282 @@
+// The answering screen in the built app, in headless Chromium against the demo server on 127.0.0.1:
+// opening a checklist of 200 questions and an answer tap's request, at 4x CPU slowdown; and a local
+// closing with 50 completed checklists (1 MB photo, 50 KB signature each) already on the device.
+// Run with tsx loaded (node --import tsx), given the built app's folder.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startTestServer } from '../server/testing/start.ts';
+import { DEMO_AREAS, DEMO_USERS } from '../server/seed/demo.ts';
+
+const OPEN_TARGET_MS = 400;
+const TAP_TARGET_MS = 50;
+const LOCAL_CLOSING_TARGET_MS = 150;
+const CPU_SLOWDOWN = 4;
+const QUESTIONS = 200;
+const OPENINGS = 5;
+const TAPS = 20;
+const CLOSINGS = 5;
+const STORED = 50;
+const BENCH_AREA = '9999';
+
+const www = process.argv[2];
+if (!www || !existsSync(join(www, 'index.html'))) throw new Error(`bench-checklist: no built app in ${www}`);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'chromium')).find(existsSync);
+  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+function report(label, times, target) {
+  const ms = median(times);
+  const verdict = ms < target ? `within the ${target} ms target` : `MISSES the ${target} ms target`;
+  console.log(`${label}: median ${ms.toFixed(1)} ms, worst ${Math.max(...times).toFixed(1)} ms over ${times.length} runs, ${verdict}`);
+}
+
+/** A checklist due now, as the area lookup gives it, with `n` questions and an open revision. */
+function bigChecklist(n) {
+  return {
+    codigo_lista: 1,
+    codigo_programacion: 1,
+    codigo_revision: 'R-BENCH',
+    revision_ejecutada: '',
+    nombre_lista: 'Checklist de 200 preguntas',
+    categoria: 'Calidad',
+    requiere_foto: true,
+    requiere_firma: true,
+    programacion: [{ hora_ini: '00:00', hora_fin: '23:59', sede: 'Sede Central', sector: 'Edificio A', area: 'Recepción' }],
+    preguntas: Array.from({ length: n }, (_, i) => ({ pregunta_codigo: 1000 + i, pregunta_texto: `Pregunta número ${i + 1}: ¿está en orden?`, respuesta: '' })),
+  };
+}
+
+const shown = (page, name) => page.locator(`${name}:not(.ion-page-hidden)`);
+
+async function login(page) {
+  await page.goto('/');
+  await shown(page, 'page-tutorial').getByTestId('tutorial-login').click();
+  const form = shown(page, 'page-login');
+  await form.getByTestId('login-email').locator('input').fill(DEMO_USERS.ana.usuario);
+  await form.getByTestId('login-password').locator('input').fill(DEMO_USERS.ana.password);
+  await form.getByTestId('login-submit').click();
+  await shown(page, 'page-home').waitFor();
+}
+
+async function openAreaScreen(page) {
+  await shown(page, 'page-home').locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByText('QR', { exact: true }).click();
+  await shown(page, 'page-qr').waitFor();
+}
+
+async function typeArea(page, code) {
+  await shown(page, 'page-qr').getByTestId('qr-code').locator('input').fill(code);
+  await shown(page, 'page-qr').getByTestId('qr-read').click();
+}
+
+async function acknowledge(page) {
+  await page.locator('ion-alert button').first().click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** Milliseconds from the tap on the first chooser row to all answer buttons of the screen it opens being laid out. */
+function timeOpening(page, buttons) {
+  return page.evaluate(
+    (expected) =>
+      new Promise((resolve) => {
+        const row = document.querySelector('page-multiples-listas:not(.ion-page-hidden) [data-testid="checklist-row"]');
+        const start = performance.now();
+        row.click();
+        const check = () => {
+          const screen = document.querySelector('page-completar-tarea-lista:not(.ion-page-hidden)');
+          const all = screen ? screen.querySelectorAll('button.answer') : [];
+          if (all.length === expected && all[expected - 1].getBoundingClientRect().height > 0) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    buttons,
+  );
+}
+
+/** Milliseconds from a tap on answer button `index` to its request being handed to the network. */
+function timeTap(page, index) {
+  return page.evaluate(
+    (at) =>
+      new Promise((resolve) => {
+        const buttons = document.querySelectorAll('page-completar-tarea-lista:not(.ion-page-hidden) button.answer');
+        const start = performance.now();
+        window.__answerSent = () => resolve(performance.now() - start);
+        buttons[at].click();
+      }),
+    index,
+  );
+}
+
+async function benchAnswering(context) {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('request=responder')) window.__answerSent?.();
+      return send(input, init);
+    };
+  });
+  const big = bigChecklist(QUESTIONS);
+  await page.route(`**/ROOT/API/**request=scan&area=${BENCH_AREA}&*`, (route) =>
+    route.fulfill({ json: { status: true, data: [big, { ...bigChecklist(3), codigo_lista: 2 }] } }),
+  );
+  await login(page);
+  await openAreaScreen(page);
+  await typeArea(page, BENCH_AREA);
+  await shown(page, 'page-multiples-listas').getByTestId('checklist-row').first().waitFor();
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const openings = [];
+  for (let run = 0; run < OPENINGS; run++) {
+    openings.push(await timeOpening(page, QUESTIONS * 3));
+    if (run < OPENINGS - 1) {
+      await page.waitForTimeout(600);
+      await shown(page, 'page-completar-tarea-lista').getByTestId('salir').click();
+      await shown(page, 'page-multiples-listas').waitFor();
+      await page.waitForTimeout(600);
+    }
+  }
+  await page.waitForTimeout(800);
+  const taps = [];
+  for (let run = 0; run < TAPS; run++) {
+    taps.push(await timeTap(page, (run * 37) % (QUESTIONS * 3)));
+    await page.waitForTimeout(100);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  report(`answering screen: opening a checklist of ${QUESTIONS} questions at ${CPU_SLOWDOWN}x CPU slowdown`, openings, OPEN_TARGET_MS);
+  report(`answering screen: answer tap to its request at ${CPU_SLOWDOWN}x CPU slowdown`, taps, TAP_TARGET_MS);
+  await page.close();
+}
+
+/** A data URL of about `bytes` bytes of random JPEG-like data. */
+const randomDataUrl = (bytes) => `(() => {
+  const data = new Uint8Array(${Math.floor((bytes * 3) / 4)});
+  for (let i = 0; i < data.length; i += 65536) crypto.getRandomValues(data.subarray(i, i + 65536));
+  let binary = '';
+  for (let i = 0; i < data.length; i += 8192) binary += String.fromCharCode(...data.subarray(i, i + 8192));
+  return 'data:image/jpeg;base64,' + btoa(binary);
+})()`;
+
+/** Puts values straight into the app's store, in its stored form (large texts under keys of their own). */
+function seedStore(page, entries) {
+  return page.evaluate(
+    async ({ entries, photo, signature }) => {
+      const images = { photo: eval(photo), signature: eval(signature) };
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('_ionicstorage');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction('_ionickv', 'readwrite');
+      const store = tx.objectStore('_ionickv');
+      for (const [key, value] of entries) {
+        const resolved = JSON.parse(JSON.stringify(value), (_, v) => (typeof v === 'string' && v.startsWith('@image:') ? images[v.slice(7)] : v));
+        store.put(resolved, key);
+      }
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { entries, photo: randomDataUrl(1024 * 1024), signature: randomDataUrl(50 * 1024) },
+  );
+}
+
+async function benchLocalClosing(context) {
+  const page = await context.newPage();
+  await login(page);
+  // Fifty completed offline checklists, each with its photo and signature kept apart as the store keeps them.
+  const REF = '\u0000@';
+  const completed = [];
+  const blobs = [];
+  for (let i = 0; i < STORED; i++) {
+    completed.push({ ...bigChecklist(10), codigo_lista: i + 1, codigo_revision: undefined, obs: `Checklist ${i}`, firma: `${REF}f${i}`, img: `${REF}p${i}` });
+    blobs.push([`_ls/listasoffasync/p${i}`, '@image:photo'], [`_ls/listasoffasync/f${i}`, '@image:signature']);
+  }
+  await seedStore(page, [['listasoffasync', completed], ...blobs]);
+  await page.reload();
+  await shown(page, 'page-home').waitFor();
+  await page.locator('ion-alert').waitFor();
+  await acknowledge(page);
+  await openAreaScreen(page);
+  // Every screen's code is loaded before the network goes, as on a phone that started with it.
+  await page.waitForTimeout(2500);
+  await context.setOffline(true);
+  await typeArea(page, DEMO_AREAS.single);
+  await shown(page, 'page-listas-offline').waitFor();
+  await acknowledge(page);
+
+  const closings = [];
+  for (let run = 0; run < CLOSINGS; run++) {
+    await shown(page, 'page-listas-offline').getByTestId('checklist-row').first().click();
+    await shown(page, 'page-completar-tarea-lista').getByTestId('question').first().waitFor();
+    await shown(page, 'page-completar-tarea-lista').locator('button.answer').first().click();
+    // The photo and signature taken for this checklist, kept on the device as the photo and signature screens keep them.
+    await seedStore(page, [
+      ['imgLocal', `${REF}kept-photo-${run}`],
+      [`_ls/imgLocal/kept-photo-${run}`, '@image:photo'],
+      ['firmaLocal', `${REF}kept-signature-${run}`],
+      [`_ls/firmaLocal/kept-signature-${run}`, '@image:signature'],
+    ]);
+    await page.waitForTimeout(300);
+    closings.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const guardar = document.querySelector('page-completar-tarea-lista:not(.ion-page-hidden) [data-testid="guardar"]');
+            const start = performance.now();
+            const check = () => {
+              const alert = document.querySelector('ion-alert');
+              if (alert && alert.textContent.includes('localmente')) resolve(performance.now() - start);
+              else requestAnimationFrame(check);
+            };
+            guardar.click();
+            requestAnimationFrame(check);
+          }),
+      ),
+    );
+    await acknowledge(page);
+    await page.waitForTimeout(500);
+  }
+  const stored = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const request = indexedDB.open('_ionicstorage');
+        request.onsuccess = () => {
+          const get = request.result.transaction('_ionickv').objectStore('_ionickv').get('listasoffasync');
+          get.onsuccess = () => resolve(get.result.length);
+        };
+      }),
+  );
+  if (stored !== STORED + CLOSINGS) throw new Error(`bench-checklist: ${stored} completed checklists stored, ${STORED + CLOSINGS} expected`);
+  report(`local closing: tap on "Guardar" to the saved alert, ${STORED} completed checklists stored`, closings, LOCAL_CLOSING_TARGET_MS);
+  await context.setOffline(false);
+  await page.close();
+}
+
+const server = await startTestServer({ wwwDir: www });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+try {
+  for (const bench of [benchAnswering, benchLocalClosing]) {
+    await server.reset();
+    const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+    try {
+      await bench(context);
+    } finally {
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
