@@ -12,10 +12,12 @@ export const SCREENS = {
     segment: 'actualizar-app',
     load: () => import('../pages/actualizar-app/actualizar-app.page').then((m) => m.ActualizarAppPage),
   },
+  CamaraPage: { segment: 'camara', load: () => import('../pages/camara/camara.page').then((m) => m.CamaraPage) },
   CompletarTareaListaPage: {
     segment: 'completar-tarea-lista',
     load: () => import('../pages/completar-tarea-lista/completar-tarea-lista.page').then((m) => m.CompletarTareaListaPage),
   },
+  FirmaPage: { segment: 'firma', load: () => import('../pages/firma/firma.page').then((m) => m.FirmaPage) },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   ListasOfflinePage: {
     segment: 'listas-offline',
@@ -41,10 +43,8 @@ export type AnyScreenName =
   | 'BusquedaListPage'
   | 'BusquedaPage'
   | 'CambiarfotoPage'
-  | 'CamaraPage'
   | 'ConfiguracionesPage'
   | 'EditarTareaListaPage'
-  | 'FirmaPage'
   | 'InformacionLectorPage'
   | 'PerfilUsuarioPage'
   | 'PopSincronizarPage'

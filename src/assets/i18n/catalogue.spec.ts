@@ -38,6 +38,9 @@ const ADDED = [
   'QRPage.camposTexto.cancelarLector',
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.titulo',
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.contenido',
+  'CamaraPage.fotoTomada',
+  'AlertasGenerales.imgNoGuardadaLocalmente.titulo',
+  'AlertasGenerales.imgNoGuardadaLocalmente.contenido',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

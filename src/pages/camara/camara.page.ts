@@ -1,0 +1,111 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { camera } from 'ionicons/icons';
+import { Dialogs } from '../../app/dialogs.service';
+import { NavService, injectNavParams } from '../../app/nav.service';
+import { ImgsProvider } from '../../providers/imgs/imgs.provider';
+import { Codigo } from '../../providers/models';
+import { hasRevisionCode } from '../../providers/preguntas/revision-code';
+import { DeviceCamera } from '../../platform/camera';
+import { log } from '../../platform/log';
+import { NetworkState } from '../../platform/network';
+import { OfflineRecords } from '../../storage/offline-records';
+import { STORE_KEYS } from '../../storage/store.keys';
+
+type AlertKeys = readonly [titulo: string, contenido: string];
+
+const CAMERA_FAILED: AlertKeys = [
+  'AlertasGenerales.errorCamara.errorAbrirCamara.titulo',
+  'AlertasGenerales.errorCamara.errorAbrirCamara.contenido',
+];
+const UPLOADED: AlertKeys = ['AlertasGenerales.uploadImage.imagenSubida.titulo', 'AlertasGenerales.uploadImage.imagenSubida.contenido'];
+const UPLOAD_FAILED: AlertKeys = [
+  'AlertasGenerales.uploadImage.imagenSubidaError.titulo',
+  'AlertasGenerales.uploadImage.imagenSubidaError.contenido',
+];
+const KEPT: AlertKeys = ['AlertasGenerales.imgGuardadaLocalmente.titulo', 'AlertasGenerales.imgGuardadaLocalmente.contenido'];
+const NOT_KEPT: AlertKeys = ['AlertasGenerales.imgNoGuardadaLocalmente.titulo', 'AlertasGenerales.imgNoGuardadaLocalmente.contenido'];
+const ACEPTAR = 'AlertasGenerales.uploadImage.buttonsAlerta.aceptar';
+
+/** Takes one photo for the revision being answered: sent at once, or kept on the device without network. */
+@Component({
+  selector: 'page-camara',
+  templateUrl: './camara.page.html',
+  styleUrl: './camara.page.scss',
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+})
+export class CamaraPage {
+  private readonly camera = inject(DeviceCamera);
+  private readonly network = inject(NetworkState);
+  private readonly imgsProvider = inject(ImgsProvider);
+  private readonly records = inject(OfflineRecords);
+  private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(NavService);
+
+  readonly id_revision: Codigo | undefined = injectNavParams<{ id_revision: Codigo }>().id_revision;
+  readonly myphoto = signal('');
+  /** One photo at a time; once the screen is leaving, no other is taken. */
+  private busy = false;
+  private leaving = false;
+
+  constructor() {
+    addIcons({ camera });
+  }
+
+  async abrirCamara(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      let photo: string;
+      try {
+        photo = await this.camera.takePhoto();
+      } catch (e) {
+        log('Camera:', e);
+        return void this.alertMsj(CAMERA_FAILED);
+      }
+      this.myphoto.set(photo);
+      await this.statusNetwork();
+    } finally {
+      this.busy = this.leaving;
+    }
+  }
+
+  /**
+   * Read once the photo is taken. A checklist without a revision (taken from the offline store, or
+   * whose revision could not be opened) has nothing to send the photo to: it is kept for its closing.
+   */
+  async statusNetwork(): Promise<void> {
+    const offline = (await this.network.type()) === 'none';
+    await (offline || !hasRevisionCode(this.id_revision) ? this.subirFotoOffline() : this.subirFoto());
+  }
+
+  async subirFoto(): Promise<void> {
+    const revision = this.id_revision ?? '';
+    const uploaded = await this.dialogs.withLoading(() => this.imgsProvider.subirFoto(this.myphoto(), revision));
+    void this.alertMsj(uploaded ? UPLOADED : UPLOAD_FAILED);
+    this.leave();
+  }
+
+  async subirFotoOffline(): Promise<void> {
+    try {
+      await this.records.keepImage(STORE_KEYS.imgLocal, this.myphoto());
+    } catch (e) {
+      // Saying it was kept would lose the photo silently; the user can take it again.
+      log('Photo could not be kept:', e);
+      return void this.alertMsj(NOT_KEPT);
+    }
+    void this.alertMsj(KEPT);
+    this.leave();
+  }
+
+  private leave(): void {
+    this.leaving = true;
+    void this.nav.pop();
+  }
+
+  private alertMsj([title, message]: AlertKeys): Promise<void> {
+    return this.dialogs.alert({ title, message, buttons: [ACEPTAR] });
+  }
+}

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SignaturePads } from './signature-pad';
+
+const created = vi.hoisted(() => [] as { canvas: HTMLCanvasElement; options: object; minWidth: number; clear: () => void; toDataURL: () => string; sizesAtClear: string[] }[]);
+vi.mock('signature_pad', () => ({
+  default: class {
+    minWidth: number;
+    readonly sizesAtClear: string[] = [];
+    constructor(
+      readonly canvas: HTMLCanvasElement,
+      readonly options: { minWidth: number },
+    ) {
+      this.minWidth = options.minWidth;
+      created.push(this);
+    }
+    clear() {
+      this.sizesAtClear.push(`${this.canvas.width}x${this.canvas.height}`);
+    }
+    toDataURL() {
+      return 'data:image/png;base64,AAAA';
+    }
+  },
+}));
+
+const SETTINGS = { minWidth: 2, canvasWidth: 500, canvasHeight: 200, backgroundColor: '#f8f8ff', penColor: '#666a73' };
+
+function shownAt(canvas: HTMLCanvasElement, width: number, height: number): void {
+  Object.defineProperty(canvas, 'offsetWidth', { configurable: true, value: width });
+  Object.defineProperty(canvas, 'offsetHeight', { configurable: true, value: height });
+}
+
+describe('signature pad', () => {
+  afterEach(() => void created.splice(0));
+
+  it('starts with the given drawing area, stroke and colours', () => {
+    const canvas = document.createElement('canvas');
+    new SignaturePads().create(canvas, SETTINGS);
+    expect([canvas.width, canvas.height]).toEqual([500, 200]);
+    expect(created[0].options).toEqual({ minWidth: 2, backgroundColor: '#f8f8ff', penColor: '#666a73' });
+  });
+
+  it.each([
+    [390, 200, '390x200'],
+    [0, 0, '500x200'],
+  ])('shown at %ix%i, fits its drawing area to %s, takes the new stroke and paints the background again', (width, height, size) => {
+    const canvas = document.createElement('canvas');
+    const drawing = new SignaturePads().create(canvas, SETTINGS);
+    shownAt(canvas, width, height);
+    drawing.fitToDisplay(1);
+    expect(`${canvas.width}x${canvas.height}`).toBe(size);
+    expect(created[0].minWidth).toBe(1);
+    expect(created[0].sizesAtClear).toEqual([size]);
+    expect(drawing.toDataURL()).toBe('data:image/png;base64,AAAA');
+  });
+});
