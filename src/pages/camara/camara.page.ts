@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs.service';
+import { ImageKeeper } from '../../app/image-keeper.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { Codigo } from '../../providers/models';
@@ -11,7 +12,6 @@ import { hasRevisionCode } from '../../providers/preguntas/revision-code';
 import { DeviceCamera } from '../../platform/camera';
 import { log } from '../../platform/log';
 import { NetworkState } from '../../platform/network';
-import { OfflineRecords } from '../../storage/offline-records';
 import { STORE_KEYS } from '../../storage/store.keys';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
@@ -25,8 +25,6 @@ const UPLOAD_FAILED: AlertKeys = [
   'AlertasGenerales.uploadImage.imagenSubidaError.titulo',
   'AlertasGenerales.uploadImage.imagenSubidaError.contenido',
 ];
-const KEPT: AlertKeys = ['AlertasGenerales.imgGuardadaLocalmente.titulo', 'AlertasGenerales.imgGuardadaLocalmente.contenido'];
-const NOT_KEPT: AlertKeys = ['AlertasGenerales.imgNoGuardadaLocalmente.titulo', 'AlertasGenerales.imgNoGuardadaLocalmente.contenido'];
 const ACEPTAR = 'AlertasGenerales.uploadImage.buttonsAlerta.aceptar';
 
 /** Takes one photo for the revision being answered: sent at once, or kept on the device without network. */
@@ -40,7 +38,7 @@ export class CamaraPage {
   private readonly camera = inject(DeviceCamera);
   private readonly network = inject(NetworkState);
   private readonly imgsProvider = inject(ImgsProvider);
-  private readonly records = inject(OfflineRecords);
+  private readonly keeper = inject(ImageKeeper);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
 
@@ -89,15 +87,7 @@ export class CamaraPage {
   }
 
   async subirFotoOffline(): Promise<void> {
-    try {
-      await this.records.keepImage(STORE_KEYS.imgLocal, this.myphoto());
-    } catch (e) {
-      // Saying it was kept would lose the photo silently; the user can take it again.
-      log('Photo could not be kept:', e);
-      return void this.alertMsj(NOT_KEPT);
-    }
-    void this.alertMsj(KEPT);
-    this.leave();
+    if (await this.keeper.keep(STORE_KEYS.imgLocal, this.myphoto(), ACEPTAR)) this.leave();
   }
 
   private leave(): void {

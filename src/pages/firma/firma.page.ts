@@ -2,14 +2,13 @@ import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angula
 import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Dialogs } from '../../app/dialogs.service';
+import { ImageKeeper } from '../../app/image-keeper.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { Codigo } from '../../providers/models';
 import { hasRevisionCode } from '../../providers/preguntas/revision-code';
-import { log } from '../../platform/log';
 import { NetworkState } from '../../platform/network';
 import { PadSettings, SignatureDrawing, SignaturePads } from '../../platform/signature-pad';
-import { OfflineRecords } from '../../storage/offline-records';
 import { STORE_KEYS } from '../../storage/store.keys';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
@@ -19,8 +18,6 @@ const UPLOAD_FAILED: AlertKeys = [
   'FirmaPage.Alertas.uploadFirma.firmaSubidaError.titulo',
   'FirmaPage.Alertas.uploadFirma.firmaSubidaError.contenido',
 ];
-const KEPT: AlertKeys = ['AlertasGenerales.imgGuardadaLocalmente.titulo', 'AlertasGenerales.imgGuardadaLocalmente.contenido'];
-const NOT_KEPT: AlertKeys = ['AlertasGenerales.imgNoGuardadaLocalmente.titulo', 'AlertasGenerales.imgNoGuardadaLocalmente.contenido'];
 const ACEPTAR = 'FirmaPage.Alertas.buttonsAlerta.aceptar';
 
 export const PAD_SETTINGS: PadSettings = {
@@ -44,7 +41,7 @@ export class FirmaPage implements AfterViewInit {
   private readonly pads = inject(SignaturePads);
   private readonly network = inject(NetworkState);
   private readonly imgsProvider = inject(ImgsProvider);
-  private readonly records = inject(OfflineRecords);
+  private readonly keeper = inject(ImageKeeper);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
 
@@ -99,15 +96,7 @@ export class FirmaPage implements AfterViewInit {
 
   async subirFirmaOffline(): Promise<void> {
     this.takeDrawing();
-    // Kept before it is announced: a write that fails must not be reported as saved.
-    try {
-      await this.records.keepImage(STORE_KEYS.firmaLocal, this.myphoto);
-    } catch (e) {
-      log('Signature could not be kept:', e);
-      return void this.alertMsj(NOT_KEPT);
-    }
-    void this.alertMsj(KEPT);
-    this.leave();
+    if (await this.keeper.keep(STORE_KEYS.firmaLocal, this.myphoto, ACEPTAR)) this.leave();
   }
 
   private takeDrawing(): void {
