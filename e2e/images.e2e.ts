@@ -22,7 +22,7 @@ test.describe('photo', () => {
     const revision = await openRevision(page.request, ana, DEMO_AREAS.singleWithPhoto);
     await pushScreen(page, 'CamaraPage', { id_revision: revision });
     await expect(screen(page, 'page-camara').getByText('Abrir Cámara')).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, 'page-camara');
 
     const camera = await openFakeCamera(page);
     await camera.shoot();
@@ -93,7 +93,7 @@ test.describe('signature', () => {
     await pushScreen(page, 'FirmaPage', { id_revision: revision });
     const firma = screen(page, 'page-firma');
     await expect(firma.getByTestId('firma-pad')).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, 'page-firma');
 
     await drawSignature(page, 'firma-pad');
     await firma.getByTestId('firma-guardar').click();

@@ -91,9 +91,12 @@ export async function drawSignature(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** No serious or critical accessibility violation on the page as shown. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/** No serious or critical accessibility violation on the screen `name` (`page-firma`, …), once it alone is shown. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // The screen it was pushed over stays in the page, shown until the entering animation ends.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(screen(page, name)).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).include(name).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
