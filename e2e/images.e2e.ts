@@ -1,34 +1,27 @@
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
+import { answering, expectAccessible } from './checklist.helpers';
 import { readStore } from './store';
-import {
-  drawSignature,
-  expectAccessible,
-  isJpeg,
-  openFakeCamera,
-  openRevision,
-  pictureFacts,
-  pushScreen,
-  storedImage,
-} from './images.helpers';
+import { drawSignature, isJpeg, openChecklist, openFakeCamera, pictureFacts, storedImage } from './images.helpers';
 
 const ana = DEMO_USERS.ana;
 const PEN = '#666a73';
 const BACKGROUND = '#f8f8ff';
+/** "Inspección de Cocina", one of the two due in the kitchen, asks for a signature. */
+const WITH_SIGNATURE = 'Inspección de Cocina';
 
 test.describe('photo', () => {
-  test('taken with the fake camera, it is sent for the revision as a JPEG and the screen goes back', async ({ page, server }) => {
+  test('taken with the fake camera, it is sent for the checklist\'s revision as a JPEG and the answering screen shows again', async ({ page, server }) => {
     await loginAs(page, ana);
-    const revision = await openRevision(page.request, ana, DEMO_AREAS.singleWithPhoto);
-    await pushScreen(page, 'CamaraPage', { id_revision: revision });
+    const revision = await openChecklist(page, DEMO_AREAS.singleWithPhoto);
+    await answering(page).getByTestId('open-camera').click();
     await expect(screen(page, 'page-camara').getByText('Abrir Cámara')).toBeVisible();
-    await expectAccessible(page, 'page-camara');
+    await expectAccessible(page);
 
-    const camera = await openFakeCamera(page);
-    await camera.shoot();
+    await (await openFakeCamera(page)).shoot();
     await expect(alert(page)).toContainText('Subida exitosamente');
     await expect(alert(page)).toContainText('La imagen fue subida exitosamente.');
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(answering(page)).toBeVisible();
     await alert(page).getByRole('button', { name: 'Aceptar' }).click();
 
     const [upload] = await server.apiRequests('foto');
@@ -36,8 +29,7 @@ test.describe('photo', () => {
       expect.objectContaining({ name: 'revision', kind: 'field', value: revision }),
       expect.objectContaining({ name: 'photo', kind: 'file', contentType: 'image/jpeg' }),
     ]);
-    const stored = await storedImage(page.request, 'foto', revision);
-    expect(isJpeg(stored)).toBe(true);
+    expect(isJpeg(await storedImage(page.request, 'foto', revision))).toBe(true);
     const facts = await pictureFacts(page, `/ROOT/img/foto/${revision}`, []);
     expect([facts.width, facts.height]).toEqual([640, 480]);
   });
@@ -48,8 +40,8 @@ test.describe('photo', () => {
       await route.fulfill({ json: { ...settings, FotoLadoMaximo: 320 } });
     });
     await loginAs(page, ana);
-    const revision = await openRevision(page.request, ana, DEMO_AREAS.singleWithPhoto);
-    await pushScreen(page, 'CamaraPage', { id_revision: revision });
+    const revision = await openChecklist(page, DEMO_AREAS.singleWithPhoto);
+    await answering(page).getByTestId('open-camera').click();
     await (await openFakeCamera(page)).shoot();
     await expect(alert(page)).toContainText('Subida exitosamente');
     expect(isJpeg(await storedImage(page.request, 'foto', revision))).toBe(true);
@@ -57,48 +49,47 @@ test.describe('photo', () => {
     expect([facts.width, facts.height]).toEqual([320, 240]);
   });
 
-  test('an upload the server fails shows the failure alert and goes back all the same', async ({ page, server }) => {
+  test('an upload the server fails shows the failure alert and goes back to the answering screen all the same', async ({ page, server }) => {
     await loginAs(page, ana);
-    const revision = await openRevision(page.request, ana, DEMO_AREAS.singleWithPhoto);
+    const revision = await openChecklist(page, DEMO_AREAS.singleWithPhoto);
     await server.fault('foto', { status: 500 });
-    await pushScreen(page, 'CamaraPage', { id_revision: revision });
+    await answering(page).getByTestId('open-camera').click();
     await (await openFakeCamera(page)).shoot();
     await expect(alert(page)).toContainText('La imagen no pudo ser subida, reporta al administrador.');
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(answering(page)).toBeVisible();
     expect(await storedImage(page.request, 'foto', revision)).toBeNull();
     expect(await readStore(page, 'imgLocal')).toBeNull();
   });
 
   test('without network, the photo is kept under "imgLocal" as a JPEG and nothing is sent', async ({ page, server, network }) => {
     await loginAs(page, ana);
-    const revision = await openRevision(page.request, ana, DEMO_AREAS.singleWithPhoto);
-    await pushScreen(page, 'CamaraPage', { id_revision: revision });
+    await openChecklist(page, DEMO_AREAS.singleWithPhoto);
+    await answering(page).getByTestId('open-camera').click();
     // Offline once the camera shows: the network is read when the photo has been taken.
     const camera = await openFakeCamera(page);
     await network.offline();
     await camera.shoot();
     await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
-    await expect(screen(page, 'page-home')).toBeVisible();
-    const kept = await readStore<string>(page, 'imgLocal');
-    expect(kept).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    await expect(answering(page)).toBeVisible();
+    expect(await readStore<string>(page, 'imgLocal')).toMatch(/^data:image\/jpeg;base64,\/9j\//);
     await network.online();
     expect(await server.apiRequests('foto')).toEqual([]);
   });
 });
 
 test.describe('signature', () => {
-  test('drawn with the mouse, it is sent for the revision in the pen colour on the background, and the screen goes back', async ({ page, server }) => {
+  test('drawn with the mouse, it is sent for the checklist\'s revision in the pen colour on the background, and the answering screen shows again', async ({ page, server }) => {
     await loginAs(page, ana);
-    const revision = await openRevision(page.request, ana, DEMO_AREAS.several);
-    await pushScreen(page, 'FirmaPage', { id_revision: revision });
+    const revision = await openChecklist(page, DEMO_AREAS.several, WITH_SIGNATURE);
+    await answering(page).getByTestId('open-firma').click();
     const firma = screen(page, 'page-firma');
     await expect(firma.getByTestId('firma-pad')).toBeVisible();
-    await expectAccessible(page, 'page-firma');
+    await expectAccessible(page);
 
     await drawSignature(page, 'firma-pad');
     await firma.getByTestId('firma-guardar').click();
     await expect(alert(page)).toContainText('La firma fue subida exitosamente.');
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(answering(page)).toBeVisible();
 
     const [upload] = await server.apiRequests('firma');
     expect(upload.parts).toEqual([
@@ -115,8 +106,8 @@ test.describe('signature', () => {
 
   test('"Limpiar" empties the pad; an upload the server fails alerts and stays with the drawing, which goes on the next press', async ({ page, server }) => {
     await loginAs(page, ana);
-    const revision = await openRevision(page.request, ana, DEMO_AREAS.several);
-    await pushScreen(page, 'FirmaPage', { id_revision: revision });
+    const revision = await openChecklist(page, DEMO_AREAS.several, WITH_SIGNATURE);
+    await answering(page).getByTestId('open-firma').click();
     const firma = screen(page, 'page-firma');
     const padInk = async () =>
       (await pictureFacts(page, await firma.getByTestId('firma-pad').evaluate((c: HTMLCanvasElement) => c.toDataURL()), [PEN])).near[PEN];
@@ -137,20 +128,19 @@ test.describe('signature', () => {
 
     await firma.getByTestId('firma-guardar').click();
     await expect(alert(page)).toContainText('La firma fue subida exitosamente.');
-    const facts = await pictureFacts(page, `/ROOT/img/firma/${revision}`, [PEN]);
-    expect(facts.near[PEN]).toBe(ink);
+    await expect(answering(page)).toBeVisible();
+    expect((await pictureFacts(page, `/ROOT/img/firma/${revision}`, [PEN])).near[PEN]).toBe(ink);
   });
 
   test('without network, the drawing is kept under "firmaLocal" and nothing is sent', async ({ page, server, network }) => {
     await loginAs(page, ana);
-    const revision = await openRevision(page.request, ana, DEMO_AREAS.several);
-    await pushScreen(page, 'FirmaPage', { id_revision: revision });
-    const firma = screen(page, 'page-firma');
+    await openChecklist(page, DEMO_AREAS.several, WITH_SIGNATURE);
+    await answering(page).getByTestId('open-firma').click();
     await drawSignature(page, 'firma-pad');
     await network.offline();
-    await firma.getByTestId('firma-guardar').click();
+    await screen(page, 'page-firma').getByTestId('firma-guardar').click();
     await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(answering(page)).toBeVisible();
     const kept = await readStore<string>(page, 'firmaLocal');
     expect(kept).toMatch(/^data:image\/png;base64,/);
     expect((await pictureFacts(page, kept!, [PEN])).near[PEN]).toBeGreaterThan(200);

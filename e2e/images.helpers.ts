@@ -1,27 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { DemoUser } from '../server/seed/demo';
 import { screen } from './app';
+import { answering, openAreaScreen, typeArea } from './checklist.helpers';
 
-/** Opens a revision on the server, as the answering screen would, for the first checklist due in `area`. */
-export async function openRevision(request: APIRequestContext, user: DemoUser, area: string): Promise<string> {
-  const scan = await (await request.get(`/ROOT/API/API_checklist.php?request=scan&area=${area}&usuario=${user.codigo}`)).json();
-  const [entry] = scan.data as { codigo_lista: number; codigo_programacion: number }[];
-  const opened = await request.get(
-    `/ROOT/API/API_checklist.php?request=new_revision&lista=${entry.codigo_lista}&programacion=${entry.codigo_programacion}&usuario=${user.codigo}`,
-  );
-  const revision: unknown = (await opened.json()).data?.[0]?.revison;
-  if (typeof revision !== 'string' || revision === '') throw new Error(`No revision opened in area ${area}`);
+/**
+ * From home, through the area code screen (and the chooser, when the area has several checklists),
+ * to the answering screen of the checklist named `name`. Resolves with the revision it opened.
+ */
+export async function openChecklist(page: Page, area: string, name?: string): Promise<string> {
+  await openAreaScreen(page);
+  const opened = page.waitForResponse((r) => r.url().includes('request=new_revision'));
+  await typeArea(page, area);
+  if (name) await screen(page, 'page-multiples-listas').getByTestId('checklist-row').filter({ hasText: name }).click();
+  const revision = String((await (await opened).json()).data[0].revison);
+  await expect(answering(page)).toBeVisible();
   return revision;
 }
 
-/** Pushes a screen by name over the one shown, as the screen that leads to it would. */
-export async function pushScreen(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(() => typeof window.pushScreen === 'function');
-  await page.evaluate(([screenName, screenParams]) => window.pushScreen?.(screenName as never, screenParams), [name, params] as const);
-}
-
-/** Opens the camera, waits until it streams, and hands back the hook that takes the picture. */
+/** The photo screen's camera, once it streams; `shoot` takes and accepts the picture. */
 export async function openFakeCamera(page: Page): Promise<{ shoot: () => Promise<void> }> {
   await screen(page, 'page-camara').getByTestId('camara-abrir').click();
   const camera = page.locator('pwa-camera');
@@ -89,14 +84,4 @@ export async function drawSignature(page: Page, testId: string): Promise<void> {
     await page.mouse.move(...at(fx, fy), { steps: 8 });
   }
   await page.mouse.up();
-}
-
-/** No serious or critical accessibility violation on the screen `name` (`page-firma`, …), once it alone is shown. */
-export async function expectAccessible(page: Page, name: string): Promise<void> {
-  // The screen it was pushed over stays in the page, shown until the entering animation ends.
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(screen(page, name)).toBeVisible();
-  const { violations } = await new AxeBuilder({ page }).include(name).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

@@ -1,8 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { exposeScreensToAutomation } from './app/automation';
-import { NavService } from './app/nav.service';
 import { keepSettingsForOffline } from './app/settings-cache';
 import { showStartupError } from './app/startup-error';
 import { loadSettings } from './providers/config/index.url';
@@ -15,5 +13,4 @@ import('./platform/camera')
   .catch((e: unknown) => log('Web camera:', e));
 loadSettings()
   .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
-  .then((app) => exposeScreensToAutomation(app.injector.get(NavService)))
   .catch((e: unknown) => showStartupError(e));
