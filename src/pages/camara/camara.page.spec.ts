@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CamaraPage } from './camara.page';
-import { Language } from '../../app/language.service';
-import { NavService } from '../../app/nav.service';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { DeviceCamera } from '../../platform/camera';
-import { NetworkState } from '../../platform/network';
-import { LocalStore } from '../../storage/local-store';
-import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
+import { FakeStore, settle } from '../../testing/fakes';
+import { ScreenFakeOptions, screenFakes } from '../../testing/screen-fakes';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 const OK = 'AlertasGenerales.uploadImage.buttonsAlerta.aceptar';
@@ -19,30 +14,15 @@ const UPLOAD_FAILED = 'AlertasGenerales.uploadImage.imagenSubidaError.titulo';
 const KEPT = 'AlertasGenerales.imgGuardadaLocalmente.titulo';
 const NOT_KEPT = 'AlertasGenerales.imgNoGuardadaLocalmente.titulo';
 
-function open(options: { network?: string; params?: Record<string, unknown>; uploaded?: boolean; store?: FakeStore } = {}) {
-  const store = options.store ?? new FakeStore();
-  const nav = new FakeNav();
-  nav.navParams = options.params ?? { id_revision: 'R9' };
-  const alerts = new FakeAlerts();
-  const loadings = new FakeLoadings();
-  const network = new FakeNetwork(options.network ?? 'wifi');
+function open(options: ScreenFakeOptions & { uploaded?: boolean } = {}) {
+  const fakes = screenFakes({ params: { id_revision: 'R9' }, ...options });
   const camera = { takePhoto: vi.fn(async () => PHOTO) };
   const imgs = { subirFoto: vi.fn(async () => options.uploaded ?? true) };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: LocalStore, useValue: store },
-      { provide: NavService, useValue: nav },
-      { provide: ActivatedRoute, useValue: {} },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loadings },
-      { provide: Language, useValue: new FakeLanguage() },
-      { provide: NetworkState, useValue: network },
-      { provide: DeviceCamera, useValue: camera },
-      { provide: ImgsProvider, useValue: imgs },
-    ],
+    providers: [...fakes.providers, { provide: DeviceCamera, useValue: camera }, { provide: ImgsProvider, useValue: imgs }],
   });
   const page = TestBed.runInInjectionContext(() => new CamaraPage());
-  return { page, store, nav, alerts, loadings, network, camera, imgs };
+  return { page, ...fakes, camera, imgs };
 }
 
 describe('CamaraPage', () => {

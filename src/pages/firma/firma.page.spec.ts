@@ -1,16 +1,11 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirmaPage } from './firma.page';
-import { Language } from '../../app/language.service';
-import { NavService } from '../../app/nav.service';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
-import { NetworkState } from '../../platform/network';
 import { SignaturePads } from '../../platform/signature-pad';
-import { LocalStore } from '../../storage/local-store';
-import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
+import { FakeStore, settle } from '../../testing/fakes';
+import { ScreenFakeOptions, screenFakes } from '../../testing/screen-fakes';
 
 const OK = 'FirmaPage.Alertas.buttonsAlerta.aceptar';
 const UPLOADED = 'FirmaPage.Alertas.uploadFirma.firmaSubida.titulo';
@@ -27,35 +22,20 @@ class FakePad {
   readonly toDataURL = vi.fn(() => this.drawing);
 }
 
-function open(options: { network?: string; params?: Record<string, unknown>; uploaded?: boolean; store?: FakeStore } = {}) {
-  const store = options.store ?? new FakeStore();
-  const nav = new FakeNav();
-  nav.navParams = options.params ?? { id_revision: 'R9' };
-  const alerts = new FakeAlerts();
-  const loadings = new FakeLoadings();
-  const network = new FakeNetwork(options.network ?? 'wifi');
+function open(options: ScreenFakeOptions & { uploaded?: boolean } = {}) {
+  const fakes = screenFakes({ params: { id_revision: 'R9' }, ...options });
   const pad = new FakePad();
   const pads = { create: vi.fn(() => pad) };
   const imgs = { subirFirma: vi.fn(async () => options.uploaded ?? true) };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: LocalStore, useValue: store },
-      { provide: NavService, useValue: nav },
-      { provide: ActivatedRoute, useValue: {} },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loadings },
-      { provide: Language, useValue: new FakeLanguage() },
-      { provide: NetworkState, useValue: network },
-      { provide: SignaturePads, useValue: pads },
-      { provide: ImgsProvider, useValue: imgs },
-    ],
+    providers: [...fakes.providers, { provide: SignaturePads, useValue: pads }, { provide: ImgsProvider, useValue: imgs }],
   });
   const page = TestBed.runInInjectionContext(() => new FirmaPage());
   const canvas = document.createElement('canvas');
   page.canvas = new ElementRef(canvas);
   page.ngAfterViewInit();
   page.ionViewWillEnter();
-  return { page, store, nav, alerts, loadings, network, pad, pads, canvas, imgs };
+  return { page, ...fakes, pad, pads, canvas, imgs };
 }
 
 /** Presses "Guardar" and lets the alerts show. */
