@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from './local-store';
 import { MemoryStoreEngine } from './memory-engine';
 import { OfflineRecords } from './offline-records';
@@ -108,6 +108,22 @@ describe('OfflineRecords and concurrent work', () => {
     expect(await records.keptImages()).toEqual({ img: '', firma: '' });
     await records.closeWithKeptImages(datalist, build);
     expect((await records.list(datalist))[1]).toEqual({ revision: 'r1', obs: 'x', firma: '', img: '' });
+  });
+
+  it('takes only the images kept since the screen read them, and does not fail a stored closing whose emptying fails', async () => {
+    const { records, engine } = recordsOn();
+    await records.keepImage(firmaLocal, 'data:image/png;base64,OLD');
+    const before = await records.keptImages();
+    await records.keepImage(imgLocal, 'data:image/jpeg;base64,MINE');
+    engine.failWrite = (key) => key === imgLocal;
+    const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const build = ({ img, firma }: { img: string; firma: string }) => ({ revision: 'r1', obs: '', firma, img });
+    await expect(records.closeWithKeptImages(datalist, build, before)).resolves.toEqual({ revision: 'r1', obs: '', firma: '', img: 'data:image/jpeg;base64,MINE' });
+    expect(await records.list(datalist)).toHaveLength(1);
+    engine.failWrite = () => false;
+    await records.discardKeptSince(before);
+    expect(await records.keptImages()).toEqual({ img: '', firma: 'data:image/png;base64,OLD' });
+    quiet.mockRestore();
   });
 
   it('leaves a photo kept while a closing was being written for the next closing', async () => {

@@ -3,6 +3,7 @@ import { LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
 import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, RecordOf, StoreValues } from './records';
 import { sameRecord } from './same-record';
+import { log } from '../platform/log';
 
 /** The photo and signature kept on the device for the next local closing; empty text when none. */
 export interface KeptImages {
@@ -11,6 +12,8 @@ export interface KeptImages {
 }
 
 export type KeptImageKey = typeof STORE_KEYS.imgLocal | typeof STORE_KEYS.firmaLocal;
+
+export const NO_KEPT_IMAGES: KeptImages = { img: '', firma: '' };
 
 /** The keys a local closing is stored under. */
 export type ClosingKey = typeof STORE_KEYS.datalist | typeof STORE_KEYS.listasoffasync;
@@ -67,6 +70,16 @@ export class OfflineRecords {
     return { img: img ?? '', firma: firma ?? '' };
   }
 
+  /**
+   * The images kept since `before` was read: those that differ from it, empty text for the others.
+   * A screen reads `before` when it opens, so that what it takes is what was kept for it, never an
+   * image left behind by a checklist that was left some other way.
+   */
+  async keptSince(before: KeptImages): Promise<KeptImages> {
+    const now = await this.keptImages();
+    return { img: now.img !== before.img ? now.img : '', firma: now.firma !== before.firma ? now.firma : '' };
+  }
+
   /** Empties the kept images, but only those still equal to `taken`: one kept since stays for its own checklist. */
   async releaseKeptImages(taken: KeptImages): Promise<void> {
     await Promise.all([
@@ -75,16 +88,27 @@ export class OfflineRecords {
     ]);
   }
 
+  /** Drops the images kept since `before`, as when their checklist is left without saving. */
+  async discardKeptSince(before: KeptImages): Promise<void> {
+    await this.releaseKeptImages(await this.keptSince(before));
+  }
+
   /**
-   * A local closing: the record that `build` makes with the kept images is stored, and only once it
-   * is written are the images it took emptied, so each image goes with one saved checklist. A failed
-   * write leaves the images kept. Resolves with the record stored.
+   * A local closing: the record that `build` makes with the images kept since `before` is stored,
+   * and only once it is written are those images emptied, so each image goes with one saved
+   * checklist. A failed write leaves the images kept and fails; once the record is written, a failed
+   * emptying is only logged, since the closing is stored and must not be made again.
+   * Resolves with the record stored.
    */
-  async closeWithKeptImages<K extends ClosingKey>(key: K, build: (kept: KeptImages) => RecordOf<K>): Promise<RecordOf<K>> {
-    const kept = await this.keptImages();
+  async closeWithKeptImages<K extends ClosingKey>(
+    key: K,
+    build: (kept: KeptImages) => RecordOf<K>,
+    before: KeptImages = NO_KEPT_IMAGES,
+  ): Promise<RecordOf<K>> {
+    const kept = await this.keptSince(before);
     const record = build(kept);
     await this.store.append(key, record);
-    await this.releaseKeptImages(kept);
+    await this.releaseKeptImages(kept).catch((e: unknown) => log('Local store: kept images stay after their closing:', e));
     return record;
   }
 

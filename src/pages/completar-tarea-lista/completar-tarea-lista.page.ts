@@ -19,13 +19,15 @@ import { firstSlot } from '../../app/first-slot';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { isScreen } from '../../app/screens';
 import { hasCodigo } from '../../app/user';
+import { isCodigo } from '../../providers/codigo';
+import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { ChecklistEntry, Codigo, Question } from '../../providers/models';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
 import { revisionCodeOf } from '../../providers/preguntas/revision-code';
 import { NetworkState } from '../../platform/network';
 import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
-import { OfflineRecords } from '../../storage/offline-records';
+import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
 import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { CHOSEN, SINGLE, answerRoute, closingRoute, startPath } from './routing';
@@ -70,6 +72,7 @@ const NO_REVISION = 'Error al generar codigo de revision';
 export class CompletarTareaListaPage {
   private readonly params = injectNavParams<Params>();
   private readonly preguntasProvider = inject(PreguntasProvider);
+  private readonly imgs = inject(ImgsProvider);
   private readonly network = inject(NetworkState);
   private readonly store = inject(LocalStore);
   private readonly records = inject(OfflineRecords);
@@ -78,6 +81,11 @@ export class CompletarTareaListaPage {
   /** Each tap reads the network in its turn, so taps are routed, and stored, in the order made. */
   private tapTurn: Promise<unknown> = Promise.resolve();
   private closing = false;
+  /**
+   * The photo and signature kept on the device when the screen opened: only those kept since were
+   * taken for this checklist, and only those go with it (saved, uploaded or dropped).
+   */
+  private readonly keptBefore: Promise<KeptImages>;
 
   id_user: Codigo | undefined;
   data_list: ChecklistEntry | ChecklistEntry[] | undefined;
@@ -106,6 +114,10 @@ export class CompletarTareaListaPage {
 
   constructor() {
     addIcons({ camera, create });
+    this.keptBefore = this.records.keptImages().catch((e: unknown) => {
+      log('Answering screen: the kept images could not be read:', e);
+      return NO_KEPT_IMAGES;
+    });
     void this.getStorage();
   }
 
@@ -253,19 +265,43 @@ export class CompletarTareaListaPage {
 
   async completarTarea(): Promise<void> {
     const closing = { revision: this.id_revision, obs: this.comentario() };
-    const closed = await this.dialogs.withLoading(() =>
-      this.preguntasProvider.handlecompletarPreguntas(closing).then(
-        () => true,
-        (e: unknown) => {
-          log('Closing failed:', e);
-          return false;
-        },
-      ),
-    );
+    const before = await this.keptBefore;
+    const closed = await this.dialogs.withLoading(async () => {
+      const [done] = await Promise.all([
+        this.preguntasProvider.handlecompletarPreguntas(closing).then(
+          () => true,
+          (e: unknown) => {
+            log('Closing failed:', e);
+            return false;
+          },
+        ),
+        this.uploadKeptImages(before),
+      ]);
+      return done;
+    });
     void this.alertMsj(...(closed ? SAVED : NOT_SAVED));
     // After a chooser's checklist, the chooser leaves the stack with it.
     if (closed && this.tipoLista === CHOSEN) void this.nav.setRoot('QrPage');
     else void this.nav.pop();
+  }
+
+  /**
+   * A photo or signature kept on the device for this checklist goes up with its revision when it
+   * closes online; each one leaves the device only once the server has it.
+   */
+  private async uploadKeptImages(before: KeptImages): Promise<void> {
+    if (!isCodigo(this.id_revision)) return;
+    const revision = this.id_revision;
+    try {
+      const kept = await this.records.keptSince(before);
+      const [img, firma] = await Promise.all([
+        kept.img !== '' && this.imgs.subirFoto(kept.img, revision),
+        kept.firma !== '' && this.imgs.subirFirma(kept.firma, revision),
+      ]);
+      await this.records.releaseKeptImages({ img: img ? kept.img : '', firma: firma ? kept.firma : '' });
+    } catch (e) {
+      log('Kept images could not be uploaded:', e);
+    }
   }
 
   /**
@@ -275,11 +311,13 @@ export class CompletarTareaListaPage {
   async handleLocalCompletarTarea(closing: ClosingRecord): Promise<void> {
     const route = closingRoute(this.networkStatus, 'none', this.id_revision);
     const entry = this.entry();
+    const before = await this.keptBefore;
     try {
       if (route === STORE_KEYS.datalist) {
-        await this.records.closeWithKeptImages(STORE_KEYS.datalist, ({ firma, img }) => ({ ...closing, firma, img }));
+        await this.records.closeWithKeptImages(STORE_KEYS.datalist, ({ firma, img }) => ({ ...closing, firma, img }), before);
       } else if (route === STORE_KEYS.listasoffasync && entry) {
-        await this.records.closeWithKeptImages(STORE_KEYS.listasoffasync, ({ firma, img }) => this.completed(entry, closing.obs, firma, img));
+        const build = ({ firma, img }: KeptImages) => this.completed(entry, closing.obs, firma, img);
+        await this.records.closeWithKeptImages(STORE_KEYS.listasoffasync, build, before);
       } else {
         this.closing = false;
         return;
@@ -301,7 +339,11 @@ export class CompletarTareaListaPage {
     void this.nav.push('FirmaPage', { id_revision: this.id_revision });
   }
 
+  /** Leaves without saving: what was kept for this checklist goes too, never to another one's record. */
   salirPage(): void {
+    void this.keptBefore
+      .then((before) => this.records.discardKeptSince(before))
+      .catch((e: unknown) => log('Kept images could not be dropped:', e));
     void this.nav.pop();
   }
 

@@ -1,0 +1,89 @@
+import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
+import { alert, loginAs, screen } from './app';
+import { readStore } from './store';
+import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, typeArea } from './checklist.helpers';
+import type { AnswerRecord, ClosingRecord, CompletedChecklist } from '../src/storage/records';
+
+test.describe('answering without network', () => {
+  test('a checklist answered partly online and partly offline keeps the rest and its closing on the device, under one revision', async ({ page, server, network }) => {
+    await loginAs(page, DEMO_USERS.ana);
+    await openAreaScreen(page);
+    const opened = page.waitForResponse((r) => r.url().includes('request=new_revision'));
+    await typeArea(page, DEMO_AREAS.single);
+    const revision = String((await (await opened).json()).data[0].revison);
+    await expect(answering(page).getByTestId('question')).toHaveCount(3);
+    await answerButton(page, 0, 'SI').click();
+    await expect.poll(async () => (await server.apiRequests('responder')).length).toBe(1);
+
+    await network.offline();
+    await answerButton(page, 1, 'NO').click();
+    await answerButton(page, 2, 'No Aplica').click();
+    await expect(answerButton(page, 2, 'No Aplica')).toHaveAttribute('aria-pressed', 'true');
+    const comment = 'Sin red & pasillo #2';
+    await answering(page).getByTestId('comentario').fill(comment);
+    await answering(page).getByTestId('guardar').click();
+    await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(screen(page, 'page-qr')).toBeVisible();
+
+    expect(await readStore<AnswerRecord[]>(page, 'dataresp')).toEqual([
+      { id_lista: 1, revision, id_pregunta: 102, id_respuesta: 2 },
+      { id_lista: 1, revision, id_pregunta: 103, id_respuesta: 3 },
+    ]);
+    expect(await readStore<ClosingRecord[]>(page, 'datalist')).toEqual([{ revision, obs: comment, firma: '', img: '' }]);
+    await network.online();
+    const sent = (await server.apiRequests('responder')).map(keysOf);
+    expect(sent).toEqual([
+      [
+        ['request', 'responder'],
+        ['lista', '1'],
+        ['revision', revision],
+        ['pregunta', '101'],
+        ['respuesta', '1'],
+      ],
+    ]);
+    expect(await server.apiRequests('cerrar')).toEqual([]);
+  });
+
+  test('an offline checklist saved twice from the offline chooser gives two completed checklists, each with its own answers', async ({ page, server, network }) => {
+    await loginAs(page, DEMO_USERS.ana);
+    await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
+    const held = await readStore(page, 'listaoff');
+    await openAreaScreen(page);
+    await network.offline();
+    await typeArea(page, DEMO_AREAS.single);
+    const chooser = screen(page, 'page-listas-offline');
+    await expect(alert(page)).toContainText('Esta trabajando sin internet');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(chooser.getByTestId('checklist-row')).toHaveCount(1);
+    await expect(chooser.getByText('Ostelvo - Listas Offline')).toBeVisible();
+    await expectAccessible(page);
+
+    await chooser.getByTestId('checklist-row').click();
+    await expect(answering(page).getByTestId('question')).toHaveCount(3);
+    await answerButton(page, 0, 'SI').click();
+    await answering(page).getByTestId('guardar').click();
+    await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(chooser).toBeVisible();
+
+    await chooser.getByTestId('checklist-row').click();
+    await expect(answerButton(page, 0, 'SI')).toHaveAttribute('aria-pressed', 'true');
+    await answerButton(page, 1, 'NO').click();
+    await answering(page).getByTestId('comentario').fill('segunda');
+    await answering(page).getByTestId('guardar').click();
+    await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(chooser).toBeVisible();
+
+    const completed = (await readStore<CompletedChecklist[]>(page, 'listasoffasync')) ?? [];
+    expect(completed.map((c) => [c.codigo_lista, c.obs, c.firma, c.img, c.preguntas?.map((p) => p.respuesta)])).toEqual([
+      [1, '', '', '', ['1', '', '']],
+      [1, 'segunda', '', '', ['1', '2', '']],
+    ]);
+    expect(await readStore(page, 'listaoff')).toEqual(held);
+    expect(await readStore(page, 'datalist')).toBeNull();
+    await network.online();
+    for (const target of ['new_revision', 'responder', 'cerrar']) expect(await server.apiRequests(target)).toEqual([]);
+  });
+});

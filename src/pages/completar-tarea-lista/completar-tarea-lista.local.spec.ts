@@ -1,0 +1,192 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChecklistEntry } from '../../providers/models';
+import { MemoryStoreEngine } from '../../storage/memory-engine';
+import { checklist, flush, open } from './completar-tarea-lista.testing';
+
+const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
+const SIGNATURE = 'data:image/png;base64,U0lHTg==';
+const OLD_PHOTO = 'data:image/jpeg;base64,T0xE';
+const SAVED_LOCALLY = 'CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo';
+const NOT_SAVED_LOCALLY = 'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.titulo';
+
+const online = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
+const offline = (entry: ChecklistEntry) => ({ data_list: entry, network: 2, tipo_lista: 2 });
+
+describe('CompletarTareaListaPage without network', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('keeps an online checklist\'s answers in "dataresp" and its closing in "datalist", laid out field by field', async () => {
+    const { page, records, network, preguntas, alerts, nav } = await open({ params: online(checklist({ codigo_revision: 'R3' })) });
+    network.current = 'none';
+    await page.handleValidationRespPregunta(3, 501, 0);
+    page.comentario.set('Sin luz & #2');
+    await page.tareaValidation();
+    await flush();
+
+    const [answer] = await records.list('dataresp');
+    expect(Object.entries(answer)).toEqual([
+      ['id_lista', 5],
+      ['revision', 'R3'],
+      ['id_pregunta', 501],
+      ['id_respuesta', 3],
+    ]);
+    const [closing] = await records.list('datalist');
+    expect(Object.entries(closing)).toEqual([
+      ['revision', 'R3'],
+      ['obs', 'Sin luz & #2'],
+      ['firma', ''],
+      ['img', ''],
+    ]);
+    expect(page.preguntas()[0].respuesta).toBe('3');
+    expect(preguntas.handleRespPregunta).not.toHaveBeenCalled();
+    expect(preguntas.handlecompletarPreguntas).not.toHaveBeenCalled();
+    expect(alerts.shown.map((a) => [a.header, a.buttons])).toEqual([[SAVED_LOCALLY, ['CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar']]]);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(await records.list('listasoffasync')).toEqual([]);
+  });
+
+  it('stores two quick taps as two records in tap order, even when the network reads come back the other way', async () => {
+    const { page, records, network } = await open({ params: online(checklist({ codigo_revision: 'R3' })) });
+    let firstRead: (type: string) => void = () => {};
+    network.type.mockImplementationOnce(() => new Promise((resolve) => (firstRead = resolve))).mockResolvedValueOnce('none');
+    const taps = [page.handleValidationRespPregunta(1, 501, 0), page.handleValidationRespPregunta(2, 501, 0)];
+    await flush();
+    firstRead('none');
+    await Promise.all(taps);
+    await flush();
+    expect((await records.list('dataresp')).map((r) => r.id_respuesta)).toEqual([1, 2]);
+    expect(page.preguntas()[0].respuesta).toBe('2');
+  });
+
+  it('completes an offline checklist whole under "listasoffasync", whatever the network, and stores it again when saved twice', async () => {
+    const entry = checklist();
+    const listaoff = [structuredClone(entry)];
+    const { page, records, store, preguntas, imgs, engine } = await open({ params: offline(entry), network: 'wifi' });
+    await store.set('listaoff', listaoff);
+    await page.handleValidationRespPregunta(2, 501, 0);
+    await records.keepImage('imgLocal', PHOTO);
+    page.comentario.set('primera');
+    await page.tareaValidation();
+    await flush();
+    expect(preguntas.handleRespPregunta).not.toHaveBeenCalled();
+    expect(preguntas.handlecompletarPreguntas).not.toHaveBeenCalled();
+    expect(imgs.subirFoto).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+
+    // The offline chooser still holds the same record, with the answer given, and opens it again.
+    const again = await open({ params: offline(entry), network: 'none', engine });
+    await again.page.handleValidationRespPregunta(1, 502, 1);
+    await again.page.tareaValidation();
+    await flush();
+
+    const [first, second] = await again.records.list('listasoffasync');
+    expect(Object.keys(first)).toEqual([...Object.keys(entry), 'obs', 'firma', 'img']);
+    expect(first).toMatchObject({ codigo_lista: 5, codigo_programacion: 50, obs: 'primera', img: PHOTO, firma: '' });
+    expect(first.preguntas?.map((p) => p.respuesta)).toEqual(['2', '1']);
+    expect(second).toMatchObject({ obs: '', img: '', firma: '' });
+    expect(second.preguntas?.map((p) => p.respuesta)).toEqual(['2', '1']);
+    expect(await again.store.get('listaoff')).toEqual(listaoff);
+    expect(await again.records.list('datalist')).toEqual([]);
+  });
+
+  it('stores an online checklist whose revision never opened as a completed checklist, never as a closing without revision', async () => {
+    const { page, records, network } = await open({ params: online(checklist()), network: 'none' });
+    expect(page.id_revision).toBe('');
+    network.current = 'none';
+    await page.tareaValidation();
+    await flush();
+    expect(await records.list('datalist')).toEqual([]);
+    const [completed] = await records.list('listasoffasync');
+    expect(completed).toMatchObject({ codigo_lista: 5, codigo_programacion: 50, obs: '', firma: '', img: '' });
+    expect(completed.preguntas).toHaveLength(2);
+  });
+
+  it('says the checklist could not be saved when the write fails, keeping the screen, its answers and the images; a retry then saves', async () => {
+    const engine = new MemoryStoreEngine();
+    const { page, records, store, network, alerts, nav } = await open({ params: online(checklist({ codigo_revision: 'R3' })), engine });
+    network.current = 'none';
+    await page.handleValidationRespPregunta(1, 501, 0);
+    await records.keepImage('imgLocal', PHOTO);
+    await records.keepImage('firmaLocal', SIGNATURE);
+    engine.failWrite = (key) => key === 'datalist';
+    await page.tareaValidation();
+    await flush();
+    expect(alerts.shown.map((a) => a.header)).toEqual([NOT_SAVED_LOCALLY]);
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(page.preguntas()[0].respuesta).toBe('1');
+    expect(await records.keptImages()).toEqual({ img: PHOTO, firma: SIGNATURE });
+    expect(await store.get('datalist')).toBeNull();
+
+    engine.failWrite = () => false;
+    await page.tareaValidation();
+    await flush();
+    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: PHOTO }]);
+    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
+    expect(alerts.last()?.header).toBe(SAVED_LOCALLY);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the saved alert only once the record is written, and empties the images only after it', async () => {
+    const engine = new MemoryStoreEngine();
+    const { page, records, network, alerts } = await open({ params: online(checklist({ codigo_revision: 'R3' })), engine });
+    await records.keepImage('imgLocal', PHOTO);
+    network.current = 'none';
+    engine.delayOf = (key) => (key === 'datalist' ? 40 : 0);
+    const saving = page.tareaValidation();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(alerts.shown).toEqual([]);
+    expect((await records.keptImages()).img).toBe(PHOTO);
+    await saving;
+    await flush();
+    expect(alerts.last()?.header).toBe(SAVED_LOCALLY);
+    expect((await records.keptImages()).img).toBe('');
+  });
+});
+
+describe('CompletarTareaListaPage and the images kept for its checklist', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('a local closing takes only what was kept while it was open; an image left from before stays out of its record', async () => {
+    const engine = new MemoryStoreEngine();
+    const { records: before } = await open({ params: {}, engine });
+    await before.keepImage('firmaLocal', SIGNATURE);
+    TestBed.resetTestingModule();
+
+    const { page, records, network } = await open({ params: online(checklist({ codigo_revision: 'R3' })), engine });
+    await records.keepImage('imgLocal', PHOTO);
+    network.current = 'none';
+    await page.tareaValidation();
+    await flush();
+    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: '', img: PHOTO }]);
+    expect(await records.keptImages()).toEqual({ img: '', firma: SIGNATURE });
+  });
+
+  it('an online closing uploads the images kept for it with its revision, and drops each one the server took', async () => {
+    const { page, records, imgs, preguntas } = await open({ params: online(checklist({ codigo_revision: 'R3' })) });
+    await records.keepImage('imgLocal', PHOTO);
+    await records.keepImage('firmaLocal', SIGNATURE);
+    imgs.subirFirma.mockResolvedValueOnce(false);
+    await page.tareaValidation();
+    await flush();
+    expect(preguntas.handlecompletarPreguntas).toHaveBeenCalledWith({ revision: 'R3', obs: '' });
+    expect(imgs.subirFoto).toHaveBeenCalledWith(PHOTO, 'R3');
+    expect(imgs.subirFirma).toHaveBeenCalledWith(SIGNATURE, 'R3');
+    expect(await records.keptImages()).toEqual({ img: '', firma: SIGNATURE });
+  });
+
+  it('"Salir" drops the images kept for the checklist, and leaves one kept before it opened', async () => {
+    const engine = new MemoryStoreEngine();
+    const { records: before } = await open({ params: {}, engine });
+    await before.keepImage('imgLocal', OLD_PHOTO);
+    TestBed.resetTestingModule();
+
+    const { page, records, nav } = await open({ params: offline(checklist()), engine });
+    await records.keepImage('firmaLocal', SIGNATURE);
+    page.salirPage();
+    await flush();
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(await records.keptImages()).toEqual({ img: OLD_PHOTO, firma: '' });
+    expect(await records.list('listasoffasync')).toEqual([]);
+  });
+});
