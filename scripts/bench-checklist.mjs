@@ -254,11 +254,12 @@ async function benchLocalClosing(context) {
         const request = indexedDB.open('_ionicstorage');
         request.onsuccess = () => {
           const get = request.result.transaction('_ionickv').objectStore('_ionickv').get('listasoffasync');
-          get.onsuccess = () => resolve(get.result.length);
+          get.onsuccess = () => resolve({ count: get.result.length, last: get.result.at(-1) });
         };
       }),
   );
-  if (stored !== STORED + CLOSINGS) throw new Error(`bench-checklist: ${stored} completed checklists stored, ${STORED + CLOSINGS} expected`);
+  if (stored.count !== STORED + CLOSINGS) throw new Error(`bench-checklist: ${stored.count} completed checklists stored, ${STORED + CLOSINGS} expected`);
+  if (!stored.last.img.startsWith(REF) || !stored.last.firma.startsWith(REF)) throw new Error('bench-checklist: the closing did not take the kept images');
   report(`local closing: tap on "Guardar" to the saved alert, ${STORED} completed checklists stored`, closings, LOCAL_CLOSING_TARGET_MS);
   await context.setOffline(false);
   await page.close();
