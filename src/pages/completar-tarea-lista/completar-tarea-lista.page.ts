@@ -30,7 +30,7 @@ import { LocalStore } from '../../storage/local-store';
 import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
 import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
 import { STORE_KEYS } from '../../storage/store.keys';
-import { CHOSEN, SINGLE, answerRoute, closingRoute, startPath } from './routing';
+import { CHOSEN, ONLINE_CHECKLIST, SINGLE, answerRoute, closingRoute, startPath } from './routing';
 
 type Params = {
   data_list: ChecklistEntry | ChecklistEntry[];
@@ -135,7 +135,7 @@ export class CompletarTareaListaPage {
     this.data_list = this.params.data_list;
     this.networkStatus = this.params.network;
     this.tipoLista = this.params.tipo_lista;
-    if (this.networkStatus === 1) this.typeNetwork = await this.network.type();
+    if (this.networkStatus === ONLINE_CHECKLIST) this.typeNetwork = await this.network.type();
     const entry = this.entry();
     switch (startPath(this.networkStatus, this.tipoLista, entry?.codigo_revision, this.typeNetwork)) {
       case 'assign':
@@ -171,8 +171,8 @@ export class CompletarTareaListaPage {
     this.firma.set(isFlagSet(entry.requiere_firma));
     this.foto.set(isFlagSet(entry.requiere_foto));
     this.id_lista = entry.codigo_lista;
-    if (this.networkStatus === 1 && tipoLista === CHOSEN) this.id_revision = entry.codigo_revision ?? '';
-    if (this.networkStatus !== 1) this.preguntas.set(questionsOf(entry));
+    if (this.networkStatus === ONLINE_CHECKLIST && tipoLista === CHOSEN) this.id_revision = entry.codigo_revision ?? '';
+    if (this.networkStatus !== ONLINE_CHECKLIST) this.preguntas.set(questionsOf(entry));
     this.loaded.set(true);
   }
 
