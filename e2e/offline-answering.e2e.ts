@@ -1,8 +1,20 @@
-import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, DEMO_AREAS, DEMO_USERS, type NetworkControl } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore } from './store';
 import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, typeArea } from './checklist.helpers';
+import { isJpeg, openChecklist, openFakeCamera, storedImage } from './images.helpers';
 import type { AnswerRecord, ClosingRecord, CompletedChecklist } from '../src/storage/records';
+
+/** Takes a photo on the answering screen's camera with the network gone by the shot, so it is kept on the device. */
+async function keepPhotoOffline(page: Page, network: NetworkControl): Promise<void> {
+  await answering(page).getByTestId('open-camera').click();
+  const camera = await openFakeCamera(page);
+  await network.offline();
+  await camera.shoot();
+  await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click();
+}
 
 test.describe('answering without network', () => {
   test('a checklist answered partly online and partly offline keeps the rest and its closing on the device, under one revision', async ({ page, server, network }) => {
@@ -85,5 +97,29 @@ test.describe('answering without network', () => {
     expect(await readStore(page, 'datalist')).toBeNull();
     await network.online();
     for (const target of ['new_revision', 'responder', 'cerrar']) expect(await server.apiRequests(target)).toEqual([]);
+  });
+
+  test('a photo kept without network goes with its own checklist: into its local closing, or up with its revision when it closes online', async ({ page, network }) => {
+    await loginAs(page, DEMO_USERS.ana);
+    const first = await openChecklist(page, DEMO_AREAS.singleWithPhoto);
+    await keepPhotoOffline(page, network);
+    await answering(page).getByTestId('guardar').click();
+    await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
+    await alert(page).getByRole('button', { name: 'Aceptar' }).click();
+    const [closing] = (await readStore<ClosingRecord[]>(page, 'datalist')) ?? [];
+    expect(closing.revision).toBe(first);
+    expect(closing.img).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(await readStore(page, 'imgLocal')).toBe('');
+    await network.online();
+
+    const second = await openChecklist(page, DEMO_AREAS.severalShort, 'Vías de Evacuación');
+    await keepPhotoOffline(page, network);
+    await network.online();
+    await answering(page).getByTestId('guardar').click();
+    await expect(alert(page)).toContainText('Checklist Guardada con exito');
+    await expect.poll(async () => isJpeg(await storedImage(page.request, 'foto', second))).toBe(true);
+    expect(await readStore(page, 'imgLocal')).toBe('');
+    expect(await storedImage(page.request, 'foto', first)).toBeNull();
+    expect(await readStore<ClosingRecord[]>(page, 'datalist')).toHaveLength(1);
   });
 });
