@@ -8,7 +8,7 @@ import { ImageKeeper } from '../../app/image-keeper.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { Codigo } from '../../providers/models';
-import { hasRevisionCode } from '../../providers/preguntas/revision-code';
+import { isCodigo } from '../../providers/codigo';
 import { DeviceCamera } from '../../platform/camera';
 import { log } from '../../platform/log';
 import { NetworkState } from '../../platform/network';
@@ -76,7 +76,7 @@ export class CamaraPage {
    */
   async statusNetwork(): Promise<void> {
     const offline = (await this.network.type()) === 'none';
-    await (offline || !hasRevisionCode(this.id_revision) ? this.subirFotoOffline() : this.subirFoto());
+    await (offline || !isCodigo(this.id_revision) ? this.subirFotoOffline() : this.subirFoto());
   }
 
   async subirFoto(): Promise<void> {

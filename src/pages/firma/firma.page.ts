@@ -6,7 +6,7 @@ import { ImageKeeper } from '../../app/image-keeper.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { Codigo } from '../../providers/models';
-import { hasRevisionCode } from '../../providers/preguntas/revision-code';
+import { isCodigo } from '../../providers/codigo';
 import { NetworkState } from '../../platform/network';
 import { PadSettings, SignatureDrawing, SignaturePads } from '../../platform/signature-pad';
 import { STORE_KEYS } from '../../storage/store.keys';
@@ -79,7 +79,7 @@ export class FirmaPage implements AfterViewInit {
     this.busy = true;
     try {
       const offline = (await this.network.type()) === 'none';
-      await (offline || !hasRevisionCode(this.id_revision) ? this.subirFirmaOffline() : this.subirFirma());
+      await (offline || !isCodigo(this.id_revision) ? this.subirFirmaOffline() : this.subirFirma());
     } finally {
       this.busy = this.leaving;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasRevisionCode, revisionCodeOf } from './revision-code';
+import { revisionCodeOf } from './revision-code';
 
 describe('revisionCodeOf', () => {
   it.each([
@@ -16,18 +16,5 @@ describe('revisionCodeOf', () => {
     [{ data: [{ revison: Number.NaN }] }, ''],
   ])('%j opened %j', (reply, code) => {
     expect(revisionCodeOf(reply)).toBe(code);
-  });
-});
-
-describe('hasRevisionCode', () => {
-  it.each([
-    ['R9', true],
-    [12, true],
-    [0, true],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('%j is a revision: %s', (code, expected) => {
-    expect(hasRevisionCode(code)).toBe(expected);
   });
 });

@@ -11,7 +11,3 @@ export function revisionCodeOf(reply: unknown): Codigo | '' {
   return isCodigo(code) ? code : '';
 }
 
-/** True for a revision the server opened; empty text (or none at all) means there is none to send to. */
-export function hasRevisionCode(code: Codigo | null | undefined): code is Codigo {
-  return code !== undefined && code !== null && code !== '';
-}
