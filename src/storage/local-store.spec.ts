@@ -4,7 +4,8 @@ import { LocalStore } from './local-store';
 import { MemoryStoreEngine } from './memory-engine';
 import { STORE_ENGINE } from './store-engine';
 import { ALL_STORE_KEYS, STORE_KEYS, StoreKey } from './store.keys';
-import { LARGE_TEXT, blobKey } from './value-codec';
+import { blobKey } from './value-codec';
+import { STORE_VALUES, image } from './testing/store-values';
 
 const { datalist, dataresp, listasoffasync, imgLocal, firmaLocal, user } = STORE_KEYS;
 
@@ -24,11 +25,6 @@ function storeOn(engine = new MemoryStoreEngine()): { store: UntypedStore; engin
   const injector = Injector.create({ providers: [{ provide: STORE_ENGINE, useValue: engine }] });
   const store = runInInjectionContext(injector, () => new LocalStore());
   return { store: store as unknown as UntypedStore, engine };
-}
-
-/** Images of one length and one beginning, told apart only by their last characters. */
-function image(n: number): string {
-  return 'data:image/jpeg;base64,' + '/9j/'.padEnd(LARGE_TEXT + 100, 'A') + String(n).padStart(6, '0');
 }
 
 const internalKeys = (engine: MemoryStoreEngine): string[] =>
@@ -69,21 +65,7 @@ describe('LocalStore ordering', () => {
 });
 
 describe('LocalStore values', () => {
-  it.each([
-    ['a number', 7],
-    ['zero', 0],
-    ['true', true],
-    ['false', false],
-    ['empty text', ''],
-    ['a number as text', '1'],
-    ['text that starts with NUL', '\u0000@abc'],
-    ['text that starts with two NULs', '\u0000\u0000x'],
-    ['a nested object', { codigo: 5, categorias_in: '1,2', datos: { activo: false, n: 0, lista: [1, '2', null] } }],
-    ['an array', [{ respuesta: '' }, 3, 'SI', [true]]],
-    ['a large text', image(1)],
-    ['a large text that starts with NUL', '\u0000' + image(2)],
-    ['a field named __proto__', JSON.parse('{"__proto__": {"x": 1}, "y": "\\u0000z"}')],
-  ])('returns %s whole and typed, also after a restart', async (_, value) => {
+  it.each(STORE_VALUES)('returns %s whole and typed, also after a restart', async (_, value) => {
     const { store, engine } = storeOn();
     await store.set(user, value);
     expect(await store.get(user)).toStrictEqual(value);

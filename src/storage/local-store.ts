@@ -1,9 +1,9 @@
 import { EnvironmentProviders, Injectable, importProvidersFrom, inject, makeEnvironmentProviders } from '@angular/core';
-import { IonicStorageModule, Storage } from '@ionic/storage-angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
 import { ALL_STORE_KEYS, StoreKey } from './store.keys';
 import { ArrayKey, RecordOf, StoreValues } from './records';
 import { STORE_ENGINE } from './store-engine';
-import { ionicEngine } from './ionic-engine';
+import { deviceEngine } from './device-engine';
 import { KeyQueue } from './key-queue';
 import { TextIndex, newTextId } from './text-index';
 import { Snapshot, blobKey, decode, parseBlobKey, refsOf } from './value-codec';
@@ -198,10 +198,10 @@ export class LocalStore {
   }
 }
 
-/** The local store on Ionic Storage, for the app's configuration. */
+/** The local store on the device's engine, for the app's configuration. */
 export function provideLocalStore(): EnvironmentProviders {
   return makeEnvironmentProviders([
     importProvidersFrom(IonicStorageModule.forRoot()),
-    { provide: STORE_ENGINE, useFactory: () => ionicEngine(inject(Storage)) },
+    { provide: STORE_ENGINE, useFactory: deviceEngine },
   ]);
 }

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openSqliteStore } from './device-engine';
+import { sqliteEngine } from './sqlite-engine';
+import { STORE_KEYS } from './store.keys';
+import { blobKey } from './value-codec';
+import { image } from './testing/store-values';
+import type { WebViewStore } from '../platform/webview-store';
+import { MemorySqlite } from '../testing/memory-sqlite';
+
+const photo = image(1, 600_000);
+
+/** What an earlier version left in the web view: pending work whose images are kept apart, and the login. */
+const OLD_STORE: Record<string, unknown> = {
+  [STORE_KEYS.user]: { codigo: 7, nombre: 'Ana' },
+  [STORE_KEYS.status]: true,
+  [STORE_KEYS.dataresp]: [{ id_lista: 3, revision: 'r9', id_pregunta: 11, id_respuesta: 2 }],
+  [STORE_KEYS.datalist]: [{ revision: 'r9', obs: '', firma: '', img: '\u0000@p1' }],
+  [STORE_KEYS.listasoffasync]: [{ codigo_lista: 4, obs: 'ok', firma: '\u0000@p2', img: '' }],
+  [blobKey(STORE_KEYS.datalist, 'p1')]: photo,
+  [blobKey(STORE_KEYS.listasoffasync, 'p2')]: image(2, 300_000),
+};
+
+/** The web view's old store in memory; `null` when the web view never had one. */
+class FakeWebView implements WebViewStore {
+  data: Map<string, unknown> | null;
+  readonly remove = vi.fn(async () => {
+    this.data = null;
+  });
+  constructor(entries: Record<string, unknown> | null = OLD_STORE) {
+    this.data = entries && new Map(Object.entries(structuredClone(entries)));
+  }
+  async keys() {
+    return this.data && [...this.data.keys()];
+  }
+  async get(key: string) {
+    return structuredClone(this.data?.get(key));
+  }
+}
+
+async function everything(db: MemorySqlite): Promise<Record<string, unknown>> {
+  const engine = sqliteEngine(Promise.resolve(db));
+  const keys = await engine.keys();
+  return Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await engine.get(key)])));
+}
+
+describe('taking over the web view store', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+
+  it('copies every key, then deletes the old database', async () => {
+    const db = new MemorySqlite();
+    const webview = new FakeWebView();
+    await openSqliteStore(Promise.resolve(db), webview);
+    expect(await everything(db)).toEqual(OLD_STORE);
+    expect(webview.data).toBeNull();
+  });
+
+  it('does nothing where the web view never had a store', async () => {
+    const db = new MemorySqlite();
+    const webview = new FakeWebView(null);
+    await openSqliteStore(Promise.resolve(db), webview);
+    expect(db.rows()).toEqual([]);
+    expect(webview.remove).not.toHaveBeenCalled();
+  });
+
+  // Transaction 1 makes the tables, 2 to 8 copy one key each, 9 marks the copy done.
+  it.each([2, 5, 8, 9])('completes at the next start a copy cut short at transaction %i, nothing lost or doubled', async (cut) => {
+    const db = new MemorySqlite();
+    const webview = new FakeWebView();
+    db.failTransaction = (n) => n === cut;
+    await expect(openSqliteStore(Promise.resolve(db), webview)).rejects.toThrow(/full/);
+    expect(webview.remove).not.toHaveBeenCalled();
+
+    db.failTransaction = () => false;
+    await openSqliteStore(Promise.resolve(db), webview);
+    expect(await everything(db)).toEqual(OLD_STORE);
+    expect(webview.data).toBeNull();
+  });
+
+  it('never copies again once done, when only the deletion was missed', async () => {
+    const db = new MemorySqlite();
+    const left = new FakeWebView();
+    left.remove.mockRejectedValueOnce(new Error('interrupted'));
+    await expect(openSqliteStore(Promise.resolve(db), left)).rejects.toThrow(/interrupted/);
+    // The app goes on: the pending closing is synchronised and leaves the store.
+    const engine = sqliteEngine(openSqliteStore(Promise.resolve(db), new FakeWebView(null)));
+    await engine.set(STORE_KEYS.datalist, []);
+
+    await openSqliteStore(Promise.resolve(db), left);
+    expect(await engine.get(STORE_KEYS.datalist)).toEqual([]);
+    expect(left.data).toBeNull();
+  });
+
+  it('keeps the old database when a copy does not read back the same', async () => {
+    const db = new MemorySqlite();
+    const webview = new FakeWebView();
+    db.alterRead = (value) => (typeof value === 'string' ? value.replace('Ana', 'Ann') : value);
+    await expect(openSqliteStore(Promise.resolve(db), webview)).rejects.toThrow(/does not match/);
+    expect(webview.data?.size).toBe(Object.keys(OLD_STORE).length);
+    expect(webview.remove).not.toHaveBeenCalled();
+  });
+});
