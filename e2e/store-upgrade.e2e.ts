@@ -27,7 +27,7 @@ async function runEarlierVersion(page: Page): Promise<void> {
   await startStore(page, 'indexeddb');
   await page.evaluate(async (values) => {
     const store = window.harness.store();
-    for (const [key, value] of Object.entries(values)) await store.set(key as never, value);
+    for (const [key, value] of Object.entries(values)) await store.set(key as 'status', value);
   }, EARLIER);
   await page.close();
 }
@@ -36,7 +36,7 @@ async function runEarlierVersion(page: Page): Promise<void> {
 async function contents(page: Page) {
   return page.evaluate(async (keys) => {
     const store = window.harness.store();
-    const values = Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await store.get(key as never)])));
+    const values = Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await store.get(key as 'status')])));
     return { values, engineKeys: await window.harness.engineKeys() };
   }, Object.keys(EARLIER));
 }

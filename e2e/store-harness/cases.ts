@@ -2,7 +2,7 @@ import type { LocalStore } from '../../src/storage/local-store';
 import { ALL_STORE_KEYS, STORE_KEYS } from '../../src/storage/store.keys';
 import { STORE_VALUES, image } from '../../src/storage/testing/store-values';
 
-const { user, status, dataresp, datalist, imgLocal, firmaLocal } = STORE_KEYS;
+const { status, dataresp, datalist, imgLocal, firmaLocal } = STORE_KEYS;
 
 /**
  * One behaviour of the store, run on each engine: `write` before the app restarts, `read` after
@@ -17,6 +17,7 @@ export interface StoreCase {
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 /** A photo as long as several rows of the phone's table. */
 const photo = (n: number): string => image(n, 300_000);
+const answer = (i: number) => ({ id_lista: 3, revision: 'r9', id_pregunta: i, id_respuesta: 1 as const });
 const closing = (n: number) => ({ revision: `r${n}`, obs: '', firma: image(100 + n), img: photo(n) });
 const internal = async (engineKeys: () => Promise<string[]>) =>
   (await engineKeys()).filter((key) => !(ALL_STORE_KEYS as readonly string[]).includes(key)).length;
@@ -25,7 +26,7 @@ export const STORE_CASES: Record<string, StoreCase> = {
   ...Object.fromEntries(
     STORE_VALUES.map(([name, value]): [string, StoreCase] => [
       `keeps ${name}`,
-      { write: (store) => store.set(user, value), read: (store) => store.get(user), expected: [undefined, value] },
+      { write: (store) => store.set(status, value), read: (store) => store.get(status), expected: [undefined, value] },
     ]),
   ),
   'reads a key never written as null': {
@@ -36,17 +37,17 @@ export const STORE_CASES: Record<string, StoreCase> = {
   'lands 200 appends issued at once in order, while other keys are written': {
     write: (store) =>
       Promise.all([
-        ...range(200).map((i) => store.append(dataresp, { id_pregunta: i })),
+        ...range(200).map((i) => store.append(dataresp, answer(i))),
         store.set(imgLocal, photo(1)),
         store.set(status, true),
       ]).then(() => undefined),
     read: (store) => Promise.all([store.get(dataresp), store.get(status), store.get(imgLocal)]),
-    expected: [undefined, [range(200).map((i) => ({ id_pregunta: i })), true, photo(1)]],
+    expected: [undefined, [range(200).map(answer), true, photo(1)]],
   },
   'keeps each photo with its closing through a drain, and deletes the one dropped': {
     write: async (store) => {
       for (const n of [1, 2, 3]) await store.append(datalist, closing(n));
-      const held = (await store.get<unknown[]>(datalist)) ?? [];
+      const held = (await store.get(datalist)) ?? [];
       await store.set(datalist, [held[0], held[2]]);
     },
     read: async (store, engineKeys) => [await store.get(datalist), await internal(engineKeys)],
@@ -54,7 +55,8 @@ export const STORE_CASES: Record<string, StoreCase> = {
   },
   'clears every key and image': {
     write: async (store) => {
-      await Promise.all(ALL_STORE_KEYS.map((key) => store.set(key, [{ img: photo(1) }])));
+      // Made-up values of one shape for every key: the type of the value does not matter here.
+      await Promise.all(ALL_STORE_KEYS.map((key) => store.set(key as typeof status, [{ img: photo(1) }])));
       await store.clear();
     },
     read: async (_, engineKeys) => engineKeys(),
@@ -62,13 +64,13 @@ export const STORE_CASES: Record<string, StoreCase> = {
   },
   'refuses a value the device cannot hold, keeping the key as it was': {
     write: async (store) => {
-      await store.set(user, { codigo: 1 });
-      return store.set(user, { f: () => 1 }).then(
+      await store.set(status, { codigo: 1 });
+      return store.set(status, { f: () => 1 }).then(
         () => 'kept',
         () => 'refused',
       );
     },
-    read: (store) => store.get(user),
+    read: (store) => store.get(status),
     expected: ['refused', { codigo: 1 }],
   },
 };

@@ -7,7 +7,7 @@ import { PART_LENGTH, STORE_TABLE, splitText, sqliteEngine } from './sqlite-engi
 import { STORE_VALUES, image } from './testing/store-values';
 import { MemorySqlite } from '../testing/memory-sqlite';
 
-const { user, datalist } = STORE_KEYS;
+const { status, datalist } = STORE_KEYS;
 
 async function open(db = new MemorySqlite()) {
   await db.transaction([{ sql: STORE_TABLE, values: [] }]);
@@ -25,16 +25,17 @@ const photo = image(9, 3 * PART_LENGTH + 10);
 describe('SQLite engine under the local store', () => {
   it.each(STORE_VALUES)('returns %s whole and typed, also after a restart', async (_, value) => {
     const { db, engine } = await open();
-    await storeOn(engine).set(user, value);
-    expect(await storeOn(engine).get(user)).toStrictEqual(value);
-    expect(await storeOn((await open(db)).engine).get(user)).toStrictEqual(value);
+    await storeOn(engine).set(status, value);
+    expect(await storeOn(engine).get(status)).toStrictEqual(value);
+    expect(await storeOn((await open(db)).engine).get(status)).toStrictEqual(value);
   });
 
   it('keeps a photo larger than one row may be in parts, and reads it back whole', async () => {
     const { db, engine } = await open();
     const store = storeOn(engine);
-    await store.append(datalist, { revision: 'r1', img: photo });
-    expect(await storeOn((await open(db)).engine).get(datalist)).toEqual([{ revision: 'r1', img: photo }]);
+    const closing = { revision: 'r1', obs: '', firma: '', img: photo };
+    await store.append(datalist, closing);
+    expect(await storeOn((await open(db)).engine).get(datalist)).toEqual([closing]);
     expect(Math.max(...db.rows().map((row) => row.value.length))).toBeLessThanOrEqual(PART_LENGTH);
     expect(db.rows().length).toBeGreaterThan(4);
   });
