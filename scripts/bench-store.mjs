@@ -1,6 +1,7 @@
-// The local store's append speed in a real browser: the app's LocalStore on Ionic Storage in IndexedDB,
-// bundled into one page, served on 127.0.0.1 and driven in headless Chromium.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// The local store's append speed in a real browser: the app's LocalStore on the web's engine (Ionic
+// Storage in IndexedDB) and on the phone's (SQLite, through the plugin's web implementation), bundled
+// into one page, served on 127.0.0.1 and driven in headless Chromium.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -11,18 +12,32 @@ import { chromium } from 'playwright-core';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET_MS = 100;
 const RUNS = 7;
+/** sql.js's wasm as the app ships it: from the bench's own build, else from the last `npm run build`. */
+const WASM = [join(ROOT, 'dist', 'bench', 'browser'), join(ROOT, 'www')]
+  .map((dir) => join(dir, 'assets', 'sql-wasm.wasm'))
+  .find(existsSync);
 
 // The page: the store built as the app builds it (JIT, since the bundle is not compiled ahead of time).
 const PAGE_SOURCE = `
 import '@angular/compiler';
-import { EnvironmentInjector, Injector, PLATFORM_ID, createEnvironmentInjector } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
-import { LocalStore, provideLocalStore } from './src/storage/local-store';
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { STORE_KEYS } from './src/storage/store.keys';
+import { STORE_DATABASE } from './src/storage/device-engine';
+import { openStore } from './e2e/store-harness/open-store';
 
-const platform = Injector.create({ providers: [{ provide: PLATFORM_ID, useValue: 'browser' }] });
-const injector = createEnvironmentInjector([provideLocalStore(), LocalStore], platform);
-const store = injector.get(LocalStore);
+const stores = {};
+
+async function storeOf(kind) {
+  if (kind === 'sqlite-unsaved' && !stores[kind]) {
+    // SQLite with the web implementation's saving switched off: the SQL work alone, nearer to a phone,
+    // whose writes go to the database file instead of rewriting all of it into IndexedDB. (Opening it
+    // closes the other SQLite store's connection, as a new start of the app would.)
+    await (stores.sqlite ??= openStore('sqlite')).store.length(STORE_KEYS.user);
+    document.querySelector('jeep-sqlite').setAttribute('autosave', 'false');
+    stores[kind] = openStore('sqlite', {}, 'bench-unsaved');
+  }
+  return (stores[kind] ??= openStore(kind));
+}
 
 function image() {
   const bytes = new Uint8Array(786432);
@@ -37,9 +52,11 @@ const record = (i, big) =>
     ? { codigo_lista: i, obs: '', firma: '', img: image() }
     : { id_lista: 7, revision: 'r' + i, id_pregunta: i, id_respuesta: 1 + (i % 3) };
 
-window.bench = async (count, big, runs) => {
+window.bench = async (kind, count, big, runs) => {
+  const { store } = await storeOf(kind);
   await store.length(STORE_KEYS.user);
-  if (injector.get(Storage).driver !== 'asyncStorage') throw new Error('Ionic Storage is not on IndexedDB');
+  const onIndexedDb = (await indexedDB.databases()).some((db) => db.name === '_ionicstorage');
+  if (kind === 'indexeddb' && !onIndexedDb) throw new Error('Ionic Storage is not on IndexedDB');
   const key = big ? STORE_KEYS.listasoffasync : STORE_KEYS.dataresp;
   await store.clear();
   await store.set(key, Array.from({ length: count }, (_, i) => record(i, big)));
@@ -57,8 +74,16 @@ window.bench = async (count, big, runs) => {
     if (JSON.stringify(held.at(-1)) !== JSON.stringify(next)) throw new Error('the store changed a record');
     if ((await store.length(key)) !== count) throw new Error('the store lost or gained a record');
   }
+  // The web implementation saves the whole database to IndexedDB after every change (a phone writes
+  // to its file instead): the cost of one such save with the key full.
+  const save = [];
+  for (let run = 0; kind === 'sqlite' && run < 3; run++) {
+    const start = performance.now();
+    await CapacitorSQLite.saveToStore({ database: STORE_DATABASE });
+    save.push(performance.now() - start);
+  }
   await store.clear();
-  return { append, drain };
+  return { append, drain, save };
 };
 window.benchReady = true;
 `;
@@ -88,6 +113,7 @@ function serve(script) {
   const pages = {
     '/': ['text/html', '<!doctype html><meta charset="utf-8"><script type="module" src="/bench.js"></script>'],
     '/bench.js': ['text/javascript', script],
+    '/assets/sql-wasm.wasm': ['application/wasm', readFileSync(WASM)],
   };
   const server = createServer((req, res) => {
     const page = pages[req.url ?? ''];
@@ -114,11 +140,18 @@ try {
   page.on('pageerror', (e) => console.error('bench page:', e.message));
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.waitForFunction(() => window.benchReady === true);
-  const small = await page.evaluate(([runs]) => window.bench(1000, false, runs), [RUNS]);
-  report('append to a key of 1,000 small records', small.append, TARGET_MS);
-  const big = await page.evaluate(([runs]) => window.bench(50, true, runs), [RUNS]);
-  report('append to a key of 50 records with a 1 MB image each', big.append, TARGET_MS);
-  report('drain step (read, drop one, write back) on 50 records with a 1 MB image each', big.drain);
+  for (const [kind, name] of [
+    ['indexeddb', 'IndexedDB'],
+    ['sqlite', 'SQLite (web implementation, saving each change)'],
+    ['sqlite-unsaved', 'SQLite (web implementation, not saving)'],
+  ]) {
+    const small = await page.evaluate(([k, runs]) => window.bench(k, 1000, false, runs), [kind, RUNS]);
+    report(`on ${name}, append to a key of 1,000 small records`, small.append, TARGET_MS);
+    const big = await page.evaluate(([k, runs]) => window.bench(k, 50, true, runs), [kind, RUNS]);
+    report(`on ${name}, append to a key of 50 records with a 1 MB image each`, big.append, kind === 'sqlite' ? undefined : TARGET_MS);
+    report(`on ${name}, drain step (read, drop one, write back) on 50 records with a 1 MB image each`, big.drain);
+    if (big.save.length > 0) report(`on ${name}, saveToStore of the whole database with 50 images of 1 MB`, big.save);
+  }
 } finally {
   await context.close();
   server.close();

@@ -23,7 +23,7 @@ export interface OpenedStore {
 }
 
 /** The app's local store on the engine of that kind, opened as a start of the app opens it. */
-export function openStore(kind: EngineKind, cut: Cut = {}): OpenedStore {
+export function openStore(kind: EngineKind, cut: Cut = {}, database = STORE_DATABASE): OpenedStore {
   let reach = (): void => undefined;
   const cutReached = new Promise<void>((resolve) => (reach = resolve));
   const stall = (): Promise<never> => {
@@ -38,7 +38,7 @@ export function openStore(kind: EngineKind, cut: Cut = {}): OpenedStore {
           {
             provide: STORE_ENGINE,
             useValue: sqliteEngine(
-              openSqliteStore(cutAt(openSqlite(STORE_DATABASE), cut.transaction, stall), {
+              openSqliteStore(cutAt(openSqlite(database), cut.transaction, stall), {
                 ...webViewStore,
                 remove: cut.removal ? stall : webViewStore.remove,
               }),
