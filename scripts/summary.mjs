@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { ROOT } from './lib.mjs';
 
 export const REPORTS = {
-  /** Exit status of each static check (type-check, lint), by name. */
+  /** Exit status of each check before the tests (type-check, lint, native sync), by name. */
   checks: join(ROOT, 'reports', 'checks.json'),
   unit: join(ROOT, 'reports', 'unit.json'),
   e2e: join(ROOT, 'reports', 'e2e.json'),

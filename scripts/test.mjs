@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, type-checks and lints everything, builds the app, runs the unit
-// and the browser tests.
+// `npm test`: installs what is missing, type-checks and lints everything, builds the app, syncs it into
+// the Android and iOS projects, runs the unit and the browser tests.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { ensureBuilt, ensureChromium, ensureInstalled, run } from './lib.mjs';
@@ -10,7 +10,13 @@ const chromium = ensureChromium();
 ensureBuilt();
 for (const report of Object.values(REPORTS)) rmSync(report, { force: true });
 
-const checks = { typecheck: run('npm', ['run', '--silent', 'typecheck']), lint: run('npm', ['run', '--silent', 'lint']) };
+const checks = {
+  typecheck: run('npm', ['run', '--silent', 'typecheck']),
+  lint: run('npm', ['run', '--silent', 'lint']),
+  // Copies the build and registers the plugins in both native projects. Without CocoaPods (anywhere
+  // but a Mac) it leaves out `pod install`, which Xcode's side needs only for a build.
+  sync: run('npx', ['cap', 'sync']),
+};
 mkdirSync(dirname(REPORTS.checks), { recursive: true });
 writeFileSync(REPORTS.checks, JSON.stringify(checks));
 
