@@ -37,7 +37,7 @@ export function openStore(kind: EngineKind, cut: Cut = {}, database = STORE_DATA
       : [
           {
             provide: STORE_ENGINE,
-            useValue: sqliteEngine(
+            useValue: sqliteEngine(() =>
               openSqliteStore(cutAt(openSqlite(database), cut.transaction, stall), {
                 ...webViewStore,
                 remove: cut.removal ? stall : webViewStore.remove,

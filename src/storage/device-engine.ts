@@ -16,7 +16,7 @@ export const STORE_DATABASE = 'ostelvo';
  * it is Ionic Storage (IndexedDB), in its default database, which also asks to be kept.
  */
 export function deviceEngine(): StoreEngine {
-  if (hasNativeSqlite()) return sqliteEngine(openSqliteStore(openSqlite(STORE_DATABASE), webViewStore));
+  if (hasNativeSqlite()) return sqliteEngine(() => openSqliteStore(openSqlite(STORE_DATABASE), webViewStore));
   return ionicEngine(inject(Storage));
 }
 

@@ -1,25 +1,11 @@
 import { Storage } from '@ionic/storage-angular';
 import { StoreEngine } from './store-engine';
-import { log } from '../platform/log';
+import { openOnce } from './open-once';
 
-/**
- * The device store through Ionic Storage, in its default database and driver order (IndexedDB first).
- * A database that could not be opened is opened again by the next operation, so a retry can succeed
- * once the device lets it (space freed, a blocking tab closed).
- */
+/** The device store through Ionic Storage, in its default database and driver order (IndexedDB first). */
 export function ionicEngine(storage: Storage): StoreEngine {
   requestPersistence();
-  let opening: Promise<Storage> | null = null;
-  const db = (): Promise<Storage> => {
-    // Ionic Storage opens its database on first use, not in create(): a read of the keys makes the
-    // opening happen here, where its failure can be told from that of a single operation.
-    opening ??= open(storage).catch((e: unknown) => {
-      log('Local store: the device store could not be opened:', e);
-      opening = null;
-      throw e;
-    });
-    return opening;
-  };
+  const db = openOnce(() => open(storage));
   void db().catch(() => undefined);
   return {
     get: async (key) => (await db()).get(key),
@@ -36,6 +22,8 @@ export function ionicEngine(storage: Storage): StoreEngine {
   };
 }
 
+// Ionic Storage opens its database on first use, not in create(): a read of the keys makes the
+// opening happen here, where its failure can be told from that of a single operation.
 async function open(storage: Storage): Promise<Storage> {
   const db = await storage.create();
   await db.keys();

@@ -11,7 +11,7 @@ const { status, datalist } = STORE_KEYS;
 
 async function open(db = new MemorySqlite()) {
   await db.transaction([{ sql: STORE_TABLE, values: [] }]);
-  return { db, engine: sqliteEngine(Promise.resolve(db)) };
+  return { db, engine: sqliteEngine(async () => db) };
 }
 
 function storeOn(engine: ReturnType<typeof sqliteEngine>): LocalStore {

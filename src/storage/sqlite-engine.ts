@@ -1,7 +1,7 @@
 import { StoreEngine } from './store-engine';
 import { fromStoredText, toStoredText } from './stored-text';
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite';
-import { log } from '../platform/log';
+import { openOnce } from './open-once';
 
 /**
  * The store's table: one row per key, or several when the value's text is long. Android reads a
@@ -11,24 +11,25 @@ import { log } from '../platform/log';
 export const STORE_TABLE = 'CREATE TABLE IF NOT EXISTS kv (key TEXT NOT NULL, part INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (key, part))';
 export const PART_LENGTH = 256 * 1024;
 
-/** The store engine on SQLite; `ready` is the database, opened and brought up to date. */
-export function sqliteEngine(ready: Promise<SqlDatabase>): StoreEngine {
-  ready.catch((e: unknown) => log('Local store: the device store could not be opened:', e));
+/** The store engine on SQLite; `open` gives the database, opened and brought up to date. */
+export function sqliteEngine(open: () => Promise<SqlDatabase>): StoreEngine {
+  const db = openOnce(open);
+  void db().catch(() => undefined);
   return {
-    get: async (key) => readText(await ready, key).then((text) => (text === null ? null : fromStoredText(text))),
+    get: async (key) => readText(await db(), key).then((text) => (text === null ? null : fromStoredText(text))),
     set: async (key, value) => {
       const text = toStoredText(value);
-      await (await ready).transaction(writeText(key, text));
+      await (await db()).transaction(writeText(key, text));
     },
     remove: async (key) => {
-      await (await ready).transaction([{ sql: 'DELETE FROM kv WHERE key = ?', values: [key] }]);
+      await (await db()).transaction([{ sql: 'DELETE FROM kv WHERE key = ?', values: [key] }]);
     },
     keys: async () => {
-      const rows = await (await ready).query('SELECT key FROM kv WHERE part = 0 ORDER BY key');
+      const rows = await (await db()).query('SELECT key FROM kv WHERE part = 0 ORDER BY key');
       return rows.map((row) => String(row['key']));
     },
     clear: async () => {
-      await (await ready).transaction([{ sql: 'DELETE FROM kv', values: [] }]);
+      await (await db()).transaction([{ sql: 'DELETE FROM kv', values: [] }]);
     },
   };
 }

@@ -38,7 +38,7 @@ class FakeWebView implements WebViewStore {
 }
 
 async function everything(db: MemorySqlite): Promise<Record<string, unknown>> {
-  const engine = sqliteEngine(Promise.resolve(db));
+  const engine = sqliteEngine(async () => db);
   const keys = await engine.keys();
   return Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await engine.get(key)])));
 }
@@ -76,13 +76,25 @@ describe('taking over the web view store', () => {
     expect(webview.data).toBeNull();
   });
 
+  it('is tried again by the store operation that follows a failed one, as the retry after a full disk', async () => {
+    const db = new MemorySqlite();
+    const webview = new FakeWebView();
+    const engine = sqliteEngine(() => openSqliteStore(Promise.resolve(db), webview));
+    db.failTransaction = () => true;
+    await expect(engine.get(STORE_KEYS.user)).rejects.toThrow(/full/);
+
+    db.failTransaction = () => false;
+    expect(await engine.get(STORE_KEYS.user)).toEqual(OLD_STORE[STORE_KEYS.user]);
+    expect(webview.data).toBeNull();
+  });
+
   it('never copies again once done, when only the deletion was missed', async () => {
     const db = new MemorySqlite();
     const left = new FakeWebView();
     left.remove.mockRejectedValueOnce(new Error('interrupted'));
     await expect(openSqliteStore(Promise.resolve(db), left)).rejects.toThrow(/interrupted/);
     // The app goes on: the pending closing is synchronised and leaves the store.
-    const engine = sqliteEngine(openSqliteStore(Promise.resolve(db), new FakeWebView(null)));
+    const engine = sqliteEngine(() => openSqliteStore(Promise.resolve(db), new FakeWebView(null)));
     await engine.set(STORE_KEYS.datalist, []);
 
     await openSqliteStore(Promise.resolve(db), left);
