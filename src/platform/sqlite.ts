@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 
 export type SqlValue = string | number | null;
 
@@ -26,6 +26,8 @@ export function hasNativeSqlite(): boolean {
  * phone; elsewhere the plugin's web implementation, which keeps the database in IndexedDB.
  */
 export async function openSqlite(name: string): Promise<SqlDatabase> {
+  // Loaded here, not with the first screen: the web app, which keeps its store elsewhere, never needs it.
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   if (!hasNativeSqlite()) {
     await (await import('./sqlite-web')).startWebSqlite();
