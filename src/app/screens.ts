@@ -12,6 +12,14 @@ export const SCREENS = {
     segment: 'actualizar-app',
     load: () => import('../pages/actualizar-app/actualizar-app.page').then((m) => m.ActualizarAppPage),
   },
+  BusquedaListPage: {
+    segment: 'busqueda-list',
+    load: () => import('../pages/busqueda-list/busqueda-list.page').then((m) => m.BusquedaListPage),
+  },
+  BusquedaPage: {
+    segment: 'busqueda',
+    load: () => import('../pages/busqueda/busqueda.page').then((m) => m.BusquedaPage),
+  },
   CamaraPage: { segment: 'camara', load: () => import('../pages/camara/camara.page').then((m) => m.CamaraPage) },
   CompletarTareaListaPage: {
     segment: 'completar-tarea-lista',
@@ -29,6 +37,10 @@ export const SCREENS = {
     load: () => import('../pages/multiples-listas/multiples-listas.page').then((m) => m.MultiplesListasPage),
   },
   QrPage: { segment: 'qr', load: () => import('../pages/qr/qr.page').then((m) => m.QrPage) },
+  ResumenInfoHistorialPage: {
+    segment: 'resumen-info-historial',
+    load: () => import('../pages/resumen-info-historial/resumen-info-historial.page').then((m) => m.ResumenInfoHistorialPage),
+  },
   TutorialPage: {
     segment: 'tutorial',
     load: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
@@ -40,15 +52,12 @@ export type ScreenName = keyof typeof SCREENS;
 /** Names that pages may refer to before their screen exists; `isScreen` tells which are built. */
 export type AnyScreenName =
   | ScreenName
-  | 'BusquedaListPage'
-  | 'BusquedaPage'
   | 'CambiarfotoPage'
   | 'ConfiguracionesPage'
   | 'EditarTareaListaPage'
   | 'InformacionLectorPage'
   | 'PerfilUsuarioPage'
   | 'PopSincronizarPage'
-  | 'ResumenInfoHistorialPage'
   | 'ResumenInfoPage';
 
 export function isScreen(name: AnyScreenName): name is ScreenName {

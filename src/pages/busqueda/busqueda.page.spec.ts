@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BusquedaPage } from './busqueda.page';
+import { Language } from '../../app/language.service';
+import { NavService } from '../../app/nav.service';
+import { ListasProvider } from '../../providers/listas/listas.provider';
+import { RecursosProvider } from '../../providers/recursos/recursos.provider';
+import { ApiError } from '../../providers/api/api-error';
+import { FakeAlerts, FakeLanguage, FakeNav, settle } from '../../testing/fakes';
+
+const NINGUNA = 'BusquedaPage.Alertas.ningunaLista.titulo';
+
+function open(search: () => Promise<unknown> = async () => ({ data: [] }), recursos: () => Promise<unknown> = async () => ({ data: [{ nombre: 'Casa Matriz' }] })) {
+  const nav = new FakeNav();
+  nav.navParams = { id_usuario: 7 };
+  const alerts = new FakeAlerts();
+  const listas = { handleSearchListas: vi.fn(search) };
+  const recursosProvider = { handleGetSedes: vi.fn(recursos), handleGetCategorias: vi.fn(recursos) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NavService, useValue: nav },
+      { provide: ActivatedRoute, useValue: {} },
+      { provide: AlertController, useValue: alerts },
+      { provide: Language, useValue: new FakeLanguage() },
+      { provide: ListasProvider, useValue: listas },
+      { provide: RecursosProvider, useValue: recursosProvider },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new BusquedaPage());
+  return { page, nav, alerts, listas, recursos: recursosProvider };
+}
+
+describe('BusquedaPage', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('asks for the sites and categories of the user once, and fills each picker from its reply', async () => {
+    const { page, recursos } = open();
+    await settle();
+    expect(recursos.handleGetSedes).toHaveBeenCalledExactlyOnceWith(7);
+    expect(recursos.handleGetCategorias).toHaveBeenCalledExactlyOnceWith(7);
+    expect(page.sedes()).toEqual([{ nombre: 'Casa Matriz' }]);
+    expect(page.categorias()).toEqual([{ nombre: 'Casa Matriz' }]);
+  });
+
+  it('leaves a picker empty when its request fails or its reply holds no list', async () => {
+    const failed = open(async () => ({ data: [] }), async () => Promise.reject(new ApiError('connection')));
+    await settle();
+    expect(failed.page.sedes()).toEqual([]);
+    TestBed.resetTestingModule();
+    const odd = open(async () => ({ data: [] }), async () => ({ data: { nombre: 'x' } }));
+    await settle();
+    expect(odd.page.categorias()).toEqual([]);
+  });
+
+  it('searches the picked range as DD/MM/YYYY with all four kinds, and pushes the list exactly as received', async () => {
+    const found = [{ codigo_lista: 3 }];
+    const { page, listas, nav, alerts } = open(async () => ({ data: found }));
+    page.setFecha('datei', '2024-03-07T10:00:00');
+    page.setFecha('datef', '2024-03-21');
+    await page.recortarFecha();
+    expect(listas.handleSearchListas).toHaveBeenCalledWith({ tipo: '1,2,3,4', id_usuario: 7, fechai: '07/03/2024', fechaf: '21/03/2024' });
+    expect(nav.pushes).toHaveLength(1);
+    expect(nav.pushes[0].name).toBe('BusquedaListPage');
+    expect((nav.pushes[0].params as { list: unknown }).list).toBe(found);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('keeps a date the picker clears or does not give as text', () => {
+    const { page } = open();
+    page.setFecha('datei', '2024-03-07');
+    for (const value of [undefined, null, '', ['2024-01-01']]) page.setFecha('datei', value);
+    expect(page.search().datei).toBe('2024-03-07');
+  });
+
+  it.each([
+    ['an empty list', async () => ({ data: [] })],
+    ['a reply without a list', async () => ({ data: { codigo_lista: 3 } })],
+    ['a failed request', async () => Promise.reject(new ApiError('status', 500))],
+  ])('%s shows the no-checklist alert and keeps the criteria', async (_case, reply) => {
+    const { page, nav, alerts } = open(reply);
+    page.setFecha('datei', '2024-03-07');
+    await page.recortarFecha();
+    expect(nav.pushes).toEqual([]);
+    expect(alerts.shown).toEqual([
+      { header: NINGUNA, message: 'BusquedaPage.Alertas.ningunaLista.contenido', buttons: ['BusquedaPage.Alertas.buttonsAlerta.aceptar'] },
+    ]);
+    expect(page.search().datei).toBe('2024-03-07');
+  });
+
+  it('sends the start date later than the end date as chosen', async () => {
+    const { page, listas } = open();
+    page.setFecha('datei', '2024-05-02');
+    page.setFecha('datef', '2024-05-01');
+    await page.recortarFecha();
+    expect(listas.handleSearchListas).toHaveBeenCalledWith(expect.objectContaining({ fechai: '02/05/2024', fechaf: '01/05/2024' }));
+  });
+});

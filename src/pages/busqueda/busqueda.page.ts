@@ -1,0 +1,131 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  IonBackButton,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendar, list, location, search as searchIcon } from 'ionicons/icons';
+import { NavService, injectNavParams } from '../../app/nav.service';
+import { Dialogs } from '../../app/dialogs.service';
+import { ListasProvider } from '../../providers/listas/listas.provider';
+import { RecursosProvider } from '../../providers/recursos/recursos.provider';
+import { Codigo, NamedRecord } from '../../providers/models';
+import { log } from '../../platform/log';
+import { fechaCorta, localIso } from './fecha';
+
+/** The server's four kinds of history entry; the search always asks for all of them. */
+export const TIPO = '1,2,3,4';
+
+const NINGUNA_LISTA = {
+  title: 'BusquedaPage.Alertas.ningunaLista.titulo',
+  message: 'BusquedaPage.Alertas.ningunaLista.contenido',
+  buttons: ['BusquedaPage.Alertas.buttonsAlerta.aceptar'],
+};
+
+export interface Criterios {
+  datei: string;
+  datef: string;
+}
+
+@Component({
+  selector: 'page-busqueda',
+  templateUrl: './busqueda.page.html',
+  styleUrl: './busqueda.page.scss',
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonDatetime,
+    IonDatetimeButton,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+})
+export class BusquedaPage {
+  private readonly listasProvider = inject(ListasProvider);
+  private readonly recursos = inject(RecursosProvider);
+  private readonly nav = inject(NavService);
+  private readonly dialogs = inject(Dialogs);
+
+  readonly id_usuario: Codigo = injectNavParams<{ id_usuario: Codigo }>().id_usuario ?? '';
+  readonly search = signal<Criterios>({ datei: localIso(new Date()), datef: localIso(new Date()) });
+  readonly sedes = signal<NamedRecord[]>([]);
+  readonly categorias = signal<NamedRecord[]>([]);
+
+  /** Both date pickers show day, month and year, in that order, as DD/MM/YYYY. */
+  protected readonly dateFormat = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
+
+  constructor() {
+    addIcons({ calendar, list, location, search: searchIcon });
+    void this.handleGetSedes();
+    void this.handleGetCategorias();
+  }
+
+  async handleGetSedes(): Promise<void> {
+    try {
+      const reply = await this.recursos.handleGetSedes(this.id_usuario);
+      this.sedes.set(Array.isArray(reply.data) ? reply.data : []);
+    } catch (e) {
+      log('Sites:', e);
+    }
+  }
+
+  async handleGetCategorias(): Promise<void> {
+    try {
+      const reply = await this.recursos.handleGetCategorias(this.id_usuario);
+      this.categorias.set(Array.isArray(reply.data) ? reply.data : []);
+    } catch (e) {
+      log('Categories:', e);
+    }
+  }
+
+  /** A picked date, as the picker writes it: ISO 8601, date first. */
+  setFecha(field: keyof Criterios, value: unknown): void {
+    if (typeof value === 'string' && value !== '') this.search.update((s) => ({ ...s, [field]: value }));
+  }
+
+  recortarFecha(): Promise<void> {
+    const { datei, datef } = this.search();
+    return this.busquedaListas(fechaCorta(datei), fechaCorta(datef));
+  }
+
+  async busquedaListas(fechai: string, fechaf: string): Promise<void> {
+    try {
+      const reply = await this.listasProvider.handleSearchListas({ tipo: TIPO, id_usuario: this.id_usuario, fechai, fechaf });
+      if (Array.isArray(reply.data) && reply.data.length > 0) {
+        void this.nav.push('BusquedaListPage', { list: reply.data });
+        return;
+      }
+    } catch (e) {
+      log('History search:', e);
+    }
+    await this.dialogs.alert(NINGUNA_LISTA);
+  }
+}
