@@ -1,0 +1,113 @@
+import { expect, test, DEMO_USERS } from './fixtures';
+import { alert, loginAs, screen } from './app';
+import { expectAccessible } from './axe';
+import { daysAgo, ddmmyyyy, openSearch, pickDate } from './history.helpers';
+
+interface Entry {
+  codigo_lista: number;
+  nombre_lista: string;
+  fecha_inicio: string;
+  fecha_final: string;
+  categoria: string;
+  url_foto: string;
+  url_firma: string;
+  programacion: { sede: string; sector: string; area: string; dias: Record<string, string>[] }[];
+}
+
+const loaded = (img: import('@playwright/test').Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+
+test.describe('history search', () => {
+  test('today has no closed checklist: the search shows the alert and stays, with the dates of today', async ({ page, server }) => {
+    await loginAs(page, DEMO_USERS.ana);
+    const busqueda = await openSearch(page);
+    await expect(busqueda.getByTestId('busqueda-datei')).toContainText(ddmmyyyy(new Date()));
+    await expect(busqueda.locator('ion-select').first()).toBeVisible();
+    await expectAccessible(page);
+
+    await busqueda.getByTestId('busqueda-buscar').click();
+    await expect(alert(page)).toContainText('No se encuentra ninguna checklist');
+    await expect(alert(page)).toContainText('Ninguna lista se encontro en el rango de fechas indicado.');
+    const today = ddmmyyyy(new Date()).replaceAll('/', '%2F');
+    expect((await server.apiRequests('historiales')).map((r) => r.query)).toEqual([
+      `request=historiales&tipo=1%2C2%2C3%2C4&usuario=1&desde=${today}&hasta=${today}&sede&categoria`,
+    ]);
+    await alert(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(busqueda).toBeVisible();
+  });
+
+  test('the site and category pickers list the server\'s names', async ({ page }) => {
+    await loginAs(page, DEMO_USERS.ana);
+    const busqueda = await openSearch(page);
+    await busqueda.getByTestId('busqueda-sedes').click();
+    await expect(alert(page).locator('.alert-radio-label').first()).not.toBeEmpty();
+    await expect(alert(page).getByRole('button', { name: 'Cerrar' })).toBeVisible();
+    await expect(alert(page).getByRole('button', { name: 'Aceptar' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('a range with closed checklists lists them; "Info" opens the summary with its images from the server', async ({ page }) => {
+    await loginAs(page, DEMO_USERS.ana);
+    await openSearch(page);
+    await pickDate(page, 'datei', daysAgo(14));
+    const reply = page.waitForResponse((r) => r.url().includes('request=historiales'));
+    await screen(page, 'page-busqueda').getByTestId('busqueda-buscar').click();
+    const entries = ((await (await reply).json()) as { data: Entry[] }).data;
+    expect(entries.length).toBeGreaterThan(10);
+
+    const list = screen(page, 'page-busqueda-list');
+    const rows = list.getByTestId('historial-row');
+    await expect(rows).toHaveCount(entries.length);
+    await expect(rows.first()).toContainText('Horarios:');
+    await expect(rows.first()).toContainText(`${entries[0].fecha_inicio} - ${entries[0].fecha_final}`);
+    await expect(rows.first()).toContainText(entries[0].nombre_lista);
+    await expectAccessible(page);
+
+    const n = entries.findIndex((e) => e.url_foto !== '' && e.url_firma !== '');
+    expect(n).toBeGreaterThanOrEqual(0);
+    const entry = entries[n];
+    const row = rows.nth(n);
+    await row.scrollIntoViewIfNeeded();
+    await row.evaluate((el: HTMLElement & { open(side: string): Promise<void> }) => el.open('end'));
+    await row.getByTestId('historial-info').click();
+
+    const summary = screen(page, 'page-resumen-info-historial');
+    await expect(summary.locator('ion-title')).toHaveText(`Lista ${entry.codigo_lista}`);
+    await expect(summary.getByTestId('info-inicio')).toHaveText(`Hora Inicial: ${entry.fecha_inicio}`);
+    await expect(summary.getByTestId('info-lista')).toContainText(entry.nombre_lista);
+    await expect(summary.getByTestId('info-categoria')).toContainText(entry.categoria);
+    await expect(summary.getByTestId('info-firma')).toHaveText('¿Requiere firma? Si');
+    await expect(summary.getByTestId('info-foto')).toHaveText('¿Requiere foto? Si');
+    await expectAccessible(page);
+
+    await summary.getByTestId('seccion-imagenes').click();
+    const slides = summary.getByTestId('imagen-slide');
+    await expect(slides).toHaveCount(2);
+    await expect(slides.nth(0).locator('img')).toHaveAttribute('src', entry.url_foto);
+    await expect(slides.nth(1).locator('img')).toHaveAttribute('src', entry.url_firma);
+    await expect.poll(() => loaded(slides.nth(0).locator('img'))).toBe(true);
+    await expect(summary.locator('.swiper-pagination-bullet')).toHaveCount(2);
+    await summary.locator('.swiper-pagination-bullet').nth(1).click();
+    await expect.poll(() => loaded(slides.nth(1).locator('img'))).toBe(true);
+    await expectAccessible(page);
+
+    await summary.getByTestId('seccion-horarios').click();
+    const slot = entry.programacion[0];
+    const card = summary.getByTestId('horario-card');
+    await expect(card).toHaveCount(entry.programacion.length);
+    await expect(card.first()).toContainText(`1.- ${slot.sede} ${slot.sector} - ${slot.area}`);
+    await expectAccessible(page);
+    await card.first().click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toContainText('Días Habiles');
+    await expect(sheet.locator('.action-sheet-button')).toHaveCount(7);
+    await expect(sheet.locator('.action-sheet-button').first()).toHaveText('Lunes - SI');
+    await expect(sheet.locator('.action-sheet-button').last()).toHaveText('Domingo - SI');
+    await expectAccessible(page);
+    await sheet.locator('.action-sheet-button').nth(2).click();
+    await expect(sheet).toBeHidden();
+
+    await summary.locator('ion-back-button').click();
+    await expect(list).toBeVisible();
+    await expect(rows).toHaveCount(entries.length);
+  });
+});

@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { screen } from './app';
+
+/** From home to the search screen, through the floating button's list. */
+export async function openSearch(page: Page) {
+  const home = screen(page, 'page-home');
+  await home.locator('ion-fab > ion-fab-button').click();
+  await home.getByTestId('home-search').click();
+  return screen(page, 'page-busqueda');
+}
+
+/** Picks a date on the search screen's wheels (year, month, then day), as a finger would. */
+export async function pickDate(page: Page, field: 'datei' | 'datef', date: Date): Promise<void> {
+  await screen(page, 'page-busqueda').getByTestId(`busqueda-${field}`).click();
+  const wheels = page.locator(`ion-datetime#busqueda-${field}`);
+  const month = new Intl.DateTimeFormat('es-ES', { month: 'long' }).format(date);
+  await wheels.locator('.year-column ion-picker-column-option').getByText(String(date.getFullYear()), { exact: true }).click();
+  await wheels.locator('.month-column ion-picker-column-option').getByText(month, { exact: true }).click();
+  await wheels.locator('.day-column ion-picker-column-option').getByText(String(date.getDate()), { exact: true }).click();
+  await page.keyboard.press('Escape');
+  await wheels.waitFor({ state: 'hidden' });
+}
+
+export function daysAgo(days: number): Date {
+  const date = new Date();
+  date.setDate(date.getDate() - days);
+  return date;
+}
+
+/** "DD/MM/YYYY", as the search sends a date. */
+export function ddmmyyyy(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
