@@ -32,3 +32,14 @@ export function ddmmyyyy(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
+
+/**
+ * Opens a screen that nothing in the app leads to, by its address, as the router would on the
+ * browser's back or forward; it gets no parameters.
+ */
+export async function openByAddress(page: Page, segment: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState({}, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, `/${segment}/0`);
+}

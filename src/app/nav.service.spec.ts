@@ -35,7 +35,7 @@ describe('NavService', () => {
 
   it('refuses a screen that does not exist yet', async () => {
     const { nav, navCtrl } = setup();
-    expect(await nav.push('InformacionLectorPage')).toBe(false);
+    expect(await nav.push('PopSincronizarPage')).toBe(false);
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
   });
 

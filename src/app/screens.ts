@@ -45,6 +45,18 @@ export const SCREENS = {
     segment: 'tutorial',
     load: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
   },
+  EditarTareaListaPage: {
+    segment: 'editar-tarea-lista',
+    load: () => import('../pages/editar-tarea-lista/editar-tarea-lista.page').then((m) => m.EditarTareaListaPage),
+  },
+  InformacionLectorPage: {
+    segment: 'informacion-lector',
+    load: () => import('../pages/informacion-lector/informacion-lector.page').then((m) => m.InformacionLectorPage),
+  },
+  ResumenInfoPage: {
+    segment: 'resumen-info',
+    load: () => import('../pages/resumen-info/resumen-info.page').then((m) => m.ResumenInfoPage),
+  },
 } as const satisfies Record<string, Screen>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -1,0 +1,17 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** Registered by name and opened by nothing; it shows only its title. */
+@Component({
+  selector: 'page-editar-tarea-lista',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>editar_tarea_lista</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class EditarTareaListaPage {}

@@ -1,0 +1,42 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ResumenInfoPage } from './resumen-info.page';
+import { NavService } from '../../app/nav.service';
+import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
+import { ApiError } from '../../providers/api/api-error';
+import { FakeNav, settle } from '../../testing/fakes';
+
+const QUESTIONS = [{ pregunta_codigo: 1, pregunta_texto: '¿Limpio?', respuesta: '2' }];
+
+function open(reply: () => Promise<unknown>) {
+  const preguntas = { handleGetPreguntas: vi.fn(reply) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NavService, useValue: Object.assign(new FakeNav(), { navParams: { info_lista: { codigo_lista: 12, programacion: [] } } }) },
+      { provide: ActivatedRoute, useValue: {} },
+      { provide: PreguntasProvider, useValue: preguntas },
+    ],
+  });
+  return { page: TestBed.runInInjectionContext(() => new ResumenInfoPage()), preguntas };
+}
+
+describe('ResumenInfoPage', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('asks once for the questions of the checklist as answered under revision "1"', async () => {
+    const { page, preguntas } = open(async () => ({ data: QUESTIONS }));
+    await settle();
+    expect(preguntas.handleGetPreguntas).toHaveBeenCalledExactlyOnceWith(12, '1');
+    expect(page.preguntas()).toEqual(QUESTIONS);
+  });
+
+  it.each([
+    ['fails', async () => Promise.reject(new ApiError('connection'))],
+    ['holds no list', async () => ({ data: { pregunta_texto: 'x' } })],
+  ])('shows no questions when the request %s', async (_case, reply) => {
+    const { page } = open(reply);
+    await settle();
+    expect(page.preguntas()).toEqual([]);
+  });
+});

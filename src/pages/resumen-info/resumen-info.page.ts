@@ -1,0 +1,98 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
+import { injectNavParams } from '../../app/nav.service';
+import { ChecklistEntry, Question } from '../../providers/models';
+import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
+import { AnswerMark, answerMark } from '../../providers/preguntas/answer-mark';
+import { AnswerCode } from '../../storage/records';
+import { log } from '../../platform/log';
+import { HorariosComponent } from '../resumen-info-historial/horarios.component';
+import { InfoGeneralComponent } from '../resumen-info-historial/info-general.component';
+
+/** The answers shown are the ones recorded under this revision. */
+export const REVISION_RESUMEN = '1';
+
+export type SeccionResumen = 'info' | 'horarios' | 'preguntas';
+
+/** The three answer buttons, in the order shown: no, not applicable, yes. */
+export const ANSWER_BUTTONS: readonly { code: AnswerCode; icon?: string; text?: string; label: string }[] = [
+  { code: 2, icon: 'close', label: 'NO' },
+  { code: 3, text: 'NA', label: 'No Aplica' },
+  { code: 1, icon: 'checkmark', label: 'SI' },
+];
+
+/** The summary of one checklist with the answers of revision "1". */
+@Component({
+  selector: 'page-resumen-info',
+  templateUrl: './resumen-info.page.html',
+  styleUrl: './resumen-info.page.scss',
+  imports: [
+    HorariosComponent,
+    InfoGeneralComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+})
+export class ResumenInfoPage {
+  private readonly preguntasProvider = inject(PreguntasProvider);
+
+  protected readonly info_lista: Partial<ChecklistEntry> = recordOf(injectNavParams<{ info_lista: unknown }>().info_lista);
+  readonly preguntas = signal<Question[]>([]);
+  protected readonly seccion = signal<SeccionResumen>('info');
+  protected readonly buttons = ANSWER_BUTTONS;
+
+  constructor() {
+    addIcons({ checkmark, close });
+    void this.handleGetPreguntas();
+  }
+
+  async handleGetPreguntas(): Promise<void> {
+    try {
+      const reply = await this.preguntasProvider.handleGetPreguntas(this.info_lista.codigo_lista ?? '', REVISION_RESUMEN);
+      this.preguntas.set(Array.isArray(reply.data) ? reply.data : []);
+    } catch (e) {
+      log('Summary questions:', e);
+    }
+  }
+
+  protected mark(pregunta: Question, code: AnswerCode): AnswerMark {
+    return answerMark(pregunta.respuesta, code);
+  }
+
+  protected select(value: unknown): void {
+    if (value === 'info' || value === 'horarios' || value === 'preguntas') this.seccion.set(value);
+  }
+}
+
+function recordOf(value: unknown): Partial<ChecklistEntry> {
+  return typeof value === 'object' && value !== null ? (value as Partial<ChecklistEntry>) : {};
+}
