@@ -57,6 +57,10 @@ export const SCREENS = {
     segment: 'resumen-info',
     load: () => import('../pages/resumen-info/resumen-info.page').then((m) => m.ResumenInfoPage),
   },
+  ConfiguracionesPage: {
+    segment: 'configuraciones',
+    load: () => import('../pages/configuraciones/configuraciones.page').then((m) => m.ConfiguracionesPage),
+  },
 } as const satisfies Record<string, Screen>;
 
 export type ScreenName = keyof typeof SCREENS;

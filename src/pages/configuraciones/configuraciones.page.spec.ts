@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfiguracionesPage } from './configuraciones.page';
+import { APP_SETTINGS } from '../../providers/config/index.url';
+import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
+import { ApiError } from '../../providers/api/api-error';
+import { InAppBrowser } from '../../platform/browser';
+import { NetworkState } from '../../platform/network';
+import { LocalStore } from '../../storage/local-store';
+import { FakeNetwork, FakeStore, settle } from '../../testing/fakes';
+
+function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown> } = {}) {
+  const idiomas = [...(options.idiomas ?? ['ES'])];
+  const usuario = {
+    handleGetAjustesUser: vi.fn(async () => ({ data: { idioma: idiomas.length > 1 ? idiomas.shift() : idiomas[0] } })),
+    handleActualizarIdioma: vi.fn(options.update ?? (async () => ({ status: true }))),
+  };
+  const translate = { use: vi.fn<(lang: string) => Observable<object>>(() => of({})) };
+  const browser = { open: vi.fn(async () => {}) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStore, useValue: new FakeStore({ user: { codigo: 7 } }) },
+      { provide: NetworkState, useValue: new FakeNetwork() },
+      { provide: APP_SETTINGS, useValue: { UrlProd: 'https://api.example.org/ROOT', UrlWeb: 'https://www.example.org' } },
+      { provide: UsuarioProvider, useValue: usuario },
+      { provide: TranslateService, useValue: translate },
+      { provide: InAppBrowser, useValue: browser },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ConfiguracionesPage());
+  const languages = () => translate.use.mock.calls.map(([lang]) => lang);
+  return { page, usuario, browser, languages };
+}
+
+describe('ConfiguracionesPage', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['ES', 'es'],
+    ['EN', 'en'],
+    ['en', 'es'],
+    ['FR', 'es'],
+    [undefined, 'es'],
+  ])('on opening reads the stored user\'s settings: "%s" shows %s', async (idioma, lang) => {
+    const { usuario, languages } = open({ idiomas: [idioma] });
+    await settle();
+    expect(usuario.handleGetAjustesUser).toHaveBeenCalledExactlyOnceWith(7);
+    expect(languages()).toEqual([lang]);
+  });
+
+  it('sends the choice, then shows the language the server reports after it', async () => {
+    const { page, usuario, languages } = open({ idiomas: ['ES', 'EN'] });
+    await settle();
+    await page.handleactualizarIdioma('EN');
+    expect(usuario.handleActualizarIdioma).toHaveBeenCalledWith({ id_usuario: 7, idioma: 'EN' });
+    expect(usuario.handleGetAjustesUser).toHaveBeenCalledTimes(2);
+    expect(languages()).toEqual(['es', 'en']);
+  });
+
+  it('stays Spanish when the server still reports "ES" after the update', async () => {
+    const { page, languages } = open({ idiomas: ['ES', 'ES'] });
+    await settle();
+    await page.handleactualizarIdioma('EN');
+    expect(languages()).toEqual(['es', 'es']);
+  });
+
+  it('reads nothing again when the update fails', async () => {
+    const { page, usuario, languages } = open({ update: async () => Promise.reject(new ApiError('connection')) });
+    await settle();
+    await page.handleactualizarIdioma('EN');
+    expect(usuario.handleGetAjustesUser).toHaveBeenCalledTimes(1);
+    expect(languages()).toEqual(['es']);
+  });
+
+  it('opens the privacy policy of the website in the in-app browser', async () => {
+    const { page, browser } = open();
+    await page.openBrowser();
+    expect(browser.open).toHaveBeenCalledExactlyOnceWith('https://www.example.org/wp/politicas.html');
+  });
+});

@@ -1,0 +1,111 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { settings } from 'ionicons/icons';
+import { StartupChecks } from '../../app/startup-checks.service';
+import { hasCodigo } from '../../app/user';
+import { APP_SETTINGS } from '../../providers/config/index.url';
+import { webPageAddress } from '../../providers/config/web-pages';
+import { Codigo } from '../../providers/models';
+import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
+import { InAppBrowser } from '../../platform/browser';
+import { log } from '../../platform/log';
+import { LocalStore } from '../../storage/local-store';
+import { STORE_KEYS } from '../../storage/store.keys';
+
+export type Idioma = 'ES' | 'EN';
+
+export const IDIOMAS: readonly { value: Idioma; text: string }[] = [
+  { value: 'ES', text: 'Configuraciones.divider2.idiomas.idioma1' },
+  { value: 'EN', text: 'Configuraciones.divider2.idiomas.idioma2' },
+];
+
+/**
+ * Contact pages and the interface language. The language is a setting of the user's account: the
+ * screen sends the choice and then shows whatever language the server reports.
+ */
+@Component({
+  selector: 'page-configuraciones',
+  templateUrl: './configuraciones.page.html',
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemDivider,
+    IonItemGroup,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+})
+export class ConfiguracionesPage {
+  private readonly usuario = inject(UsuarioProvider);
+  private readonly checks = inject(StartupChecks);
+  private readonly store = inject(LocalStore);
+  private readonly browser = inject(InAppBrowser);
+  private readonly settings = inject(APP_SETTINGS);
+
+  id_usuario: Codigo | undefined;
+  protected readonly idiomas = IDIOMAS;
+
+  constructor() {
+    addIcons({ settings });
+    void this.readUser();
+  }
+
+  /** Both contact rows lead to the privacy policy: the website has no other contact page. */
+  openBrowser(): Promise<void> {
+    return this.browser.open(webPageAddress(this.settings, 'politicas'));
+  }
+
+  /** Shows the language of the user's settings on the server, as the shell does on every return home. */
+  getPerfilUsuario(codigo: Codigo): Promise<void> {
+    this.id_usuario = codigo;
+    return this.checks.getPerfilUsuario(codigo);
+  }
+
+  /** Every choice is sent, the language already in use too; only the server's answer changes the texts. */
+  async handleactualizarIdioma(idioma: Idioma): Promise<void> {
+    const codigo = this.id_usuario;
+    if (codigo === undefined) return log('Language not sent: no user');
+    try {
+      log('Language update:', await this.usuario.handleActualizarIdioma({ id_usuario: codigo, idioma }));
+    } catch (e) {
+      return log('Language update failed:', e);
+    }
+    await this.getPerfilUsuario(codigo);
+  }
+
+  /** The picker's selection; it keeps no option marked, so choosing the same one again is a new choice. */
+  protected elegirIdioma(value: unknown, picker: { value?: unknown }): void {
+    picker.value = undefined;
+    if (value === 'ES' || value === 'EN') void this.handleactualizarIdioma(value);
+  }
+
+  private async readUser(): Promise<void> {
+    const user = await this.store.get(STORE_KEYS.user);
+    if (hasCodigo(user)) await this.getPerfilUsuario(user.codigo);
+    else log('Settings: no user stored');
+  }
+}
