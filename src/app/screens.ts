@@ -25,8 +25,20 @@ export const SCREENS = {
     segment: 'completar-tarea-lista',
     load: () => import('../pages/completar-tarea-lista/completar-tarea-lista.page').then((m) => m.CompletarTareaListaPage),
   },
+  ConfiguracionesPage: {
+    segment: 'configuraciones',
+    load: () => import('../pages/configuraciones/configuraciones.page').then((m) => m.ConfiguracionesPage),
+  },
+  EditarTareaListaPage: {
+    segment: 'editar-tarea-lista',
+    load: () => import('../pages/editar-tarea-lista/editar-tarea-lista.page').then((m) => m.EditarTareaListaPage),
+  },
   FirmaPage: { segment: 'firma', load: () => import('../pages/firma/firma.page').then((m) => m.FirmaPage) },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  InformacionLectorPage: {
+    segment: 'informacion-lector',
+    load: () => import('../pages/informacion-lector/informacion-lector.page').then((m) => m.InformacionLectorPage),
+  },
   ListasOfflinePage: {
     segment: 'listas-offline',
     load: () => import('../pages/listas-offline/listas-offline.page').then((m) => m.ListasOfflinePage),
@@ -36,30 +48,22 @@ export const SCREENS = {
     segment: 'multiples-listas',
     load: () => import('../pages/multiples-listas/multiples-listas.page').then((m) => m.MultiplesListasPage),
   },
+  PerfilUsuarioPage: {
+    segment: 'perfil-usuario',
+    load: () => import('../pages/perfil-usuario/perfil-usuario.page').then((m) => m.PerfilUsuarioPage),
+  },
   QrPage: { segment: 'qr', load: () => import('../pages/qr/qr.page').then((m) => m.QrPage) },
   ResumenInfoHistorialPage: {
     segment: 'resumen-info-historial',
     load: () => import('../pages/resumen-info-historial/resumen-info-historial.page').then((m) => m.ResumenInfoHistorialPage),
   },
-  TutorialPage: {
-    segment: 'tutorial',
-    load: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
-  },
-  EditarTareaListaPage: {
-    segment: 'editar-tarea-lista',
-    load: () => import('../pages/editar-tarea-lista/editar-tarea-lista.page').then((m) => m.EditarTareaListaPage),
-  },
-  InformacionLectorPage: {
-    segment: 'informacion-lector',
-    load: () => import('../pages/informacion-lector/informacion-lector.page').then((m) => m.InformacionLectorPage),
-  },
   ResumenInfoPage: {
     segment: 'resumen-info',
     load: () => import('../pages/resumen-info/resumen-info.page').then((m) => m.ResumenInfoPage),
   },
-  ConfiguracionesPage: {
-    segment: 'configuraciones',
-    load: () => import('../pages/configuraciones/configuraciones.page').then((m) => m.ConfiguracionesPage),
+  TutorialPage: {
+    segment: 'tutorial',
+    load: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
   },
 } as const satisfies Record<string, Screen>;
 
@@ -69,10 +73,6 @@ export type ScreenName = keyof typeof SCREENS;
 export type AnyScreenName =
   | ScreenName
   | 'CambiarfotoPage'
-  | 'ConfiguracionesPage'
-  | 'EditarTareaListaPage'
-  | 'InformacionLectorPage'
-  | 'PerfilUsuarioPage'
   | 'PopSincronizarPage'
   | 'ResumenInfoPage';
 

@@ -41,6 +41,8 @@ const ADDED = [
   'CamaraPage.fotoTomada',
   'AlertasGenerales.imgNoGuardadaLocalmente.titulo',
   'AlertasGenerales.imgNoGuardadaLocalmente.contenido',
+  'PerfilUsuario.Alertas.perfilNoRecibido.titulo',
+  'PerfilUsuario.Alertas.perfilNoRecibido.contenido',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */
