@@ -21,6 +21,10 @@ export const SCREENS = {
     load: () => import('../pages/busqueda/busqueda.page').then((m) => m.BusquedaPage),
   },
   CamaraPage: { segment: 'camara', load: () => import('../pages/camara/camara.page').then((m) => m.CamaraPage) },
+  CambiarfotoPage: {
+    segment: 'cambiarfoto',
+    load: () => import('../pages/cambiarfoto/cambiarfoto.page').then((m) => m.CambiarfotoPage),
+  },
   CompletarTareaListaPage: {
     segment: 'completar-tarea-lista',
     load: () => import('../pages/completar-tarea-lista/completar-tarea-lista.page').then((m) => m.CompletarTareaListaPage),
@@ -72,7 +76,6 @@ export type ScreenName = keyof typeof SCREENS;
 /** Names that pages may refer to before their screen exists; `isScreen` tells which are built. */
 export type AnyScreenName =
   | ScreenName
-  | 'CambiarfotoPage'
   | 'PopSincronizarPage'
   | 'ResumenInfoPage';
 
