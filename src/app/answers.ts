@@ -27,6 +27,11 @@ const DEFAULT: AnswerColours = { background: null, label: null };
 /** The values of `respuesta` under which the colour rule applies: an answer, or none yet. */
 const KNOWN_ANSWERS: readonly unknown[] = ['1', '2', '3', ''];
 
+/** Whether `respuesta` is an answer or none yet: only then are the buttons coloured at all. */
+export function isKnownAnswer(respuesta: unknown): boolean {
+  return KNOWN_ANSWERS.includes(respuesta);
+}
+
 export function isChosen(respuesta: unknown, button: AnswerButton): boolean {
   return respuesta === String(button.value);
 }
@@ -37,6 +42,6 @@ export function isChosen(respuesta: unknown, button: AnswerButton): boolean {
  * another form) leaves all three in the default colour.
  */
 export function answerColours(respuesta: unknown, button: AnswerButton): AnswerColours {
-  if (!KNOWN_ANSWERS.includes(respuesta)) return DEFAULT;
+  if (!isKnownAnswer(respuesta)) return DEFAULT;
   return isChosen(respuesta, button) ? { background: button.colour, label: CHOSEN_LABEL } : UNCHOSEN;
 }

@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { IonCard, IonCardContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isFlagSet } from '../../providers/flags';
+import { isFlagSet } from '../../app/flag';
 
 /** What both summaries show of a checklist in "Info. General". */
 export interface InfoGeneral {

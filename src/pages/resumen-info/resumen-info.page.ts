@@ -20,7 +20,7 @@ import { checkmark, close } from 'ionicons/icons';
 import { injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry, Question } from '../../providers/models';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { AnswerMark, answerMark } from '../../providers/preguntas/answer-mark';
+import { ANSWER_BUTTONS, AnswerButton, isChosen, isKnownAnswer } from '../../app/answers';
 import { AnswerCode } from '../../storage/records';
 import { log } from '../../platform/log';
 import { HorariosComponent } from '../resumen-info-historial/horarios.component';
@@ -31,12 +31,18 @@ export const REVISION_RESUMEN = '1';
 
 export type SeccionResumen = 'info' | 'horarios' | 'preguntas';
 
-/** The three answer buttons, in the order shown: no, not applicable, yes. */
-export const ANSWER_BUTTONS: readonly { code: AnswerCode; icon?: string; text?: string; label: string }[] = [
-  { code: 2, icon: 'close', label: 'NO' },
-  { code: 3, text: 'NA', label: 'No Aplica' },
-  { code: 1, icon: 'checkmark', label: 'SI' },
-];
+/**
+ * How the summary draws a button: the recorded answer highlighted, the others plain; when
+ * `respuesta` is no answer at all, none is marked.
+ */
+export type AnswerMark = 'chosen' | 'plain' | 'unmarked';
+
+/** The summary shows the answers as a cross, "NA" and a check mark. */
+const FACES: Record<AnswerCode, { icon?: string; text?: string }> = {
+  2: { icon: 'close' },
+  3: { text: 'NA' },
+  1: { icon: 'checkmark' },
+};
 
 /** The summary of one checklist with the answers of revision "1". */
 @Component({
@@ -68,7 +74,7 @@ export class ResumenInfoPage {
   protected readonly info_lista: Partial<ChecklistEntry> = recordOf(injectNavParams<{ info_lista: unknown }>().info_lista);
   readonly preguntas = signal<Question[]>([]);
   protected readonly seccion = signal<SeccionResumen>('info');
-  protected readonly buttons = ANSWER_BUTTONS;
+  protected readonly buttons = ANSWER_BUTTONS.map((button) => ({ button, ...FACES[button.value] }));
 
   constructor() {
     addIcons({ checkmark, close });
@@ -84,8 +90,9 @@ export class ResumenInfoPage {
     }
   }
 
-  protected mark(pregunta: Question, code: AnswerCode): AnswerMark {
-    return answerMark(pregunta.respuesta, code);
+  protected mark(pregunta: Question, button: AnswerButton): AnswerMark {
+    if (!isKnownAnswer(pregunta.respuesta)) return 'unmarked';
+    return isChosen(pregunta.respuesta, button) ? 'chosen' : 'plain';
   }
 
   protected select(value: unknown): void {
