@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, AlertInput, LoadingController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertInput } from '@ionic/angular';
 import { Language } from './language.service';
 
 /**

@@ -1,5 +1,8 @@
 import { Component, input, output } from '@angular/core';
-import { IonAvatar, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { ChecklistEntry } from '../../providers/models';
 import { firstSlot } from '../first-slot';
 
