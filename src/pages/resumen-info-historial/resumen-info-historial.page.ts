@@ -4,9 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -16,8 +13,13 @@ import { HistoryEntry } from '../../providers/models';
 import { HorariosComponent } from './horarios.component';
 import { ImagenesComponent } from './imagenes.component';
 import { InfoGeneralComponent } from './info-general.component';
+import { Seccion, SeccionesComponent } from './secciones.component';
 
-export type SeccionHistorial = 'info' | 'imagenes' | 'horarios';
+const SECCIONES: readonly Seccion[] = [
+  { value: 'info', text: 'DetallesLista.subtitulos.sub1' },
+  { value: 'imagenes', text: 'DetallesLista.subtitulos.sub2' },
+  { value: 'horarios', text: 'DetallesLista.subtitulos.sub3' },
+];
 
 /** The summary of one past revision, from the entry the search reply carried. */
 @Component({
@@ -27,13 +29,11 @@ export type SeccionHistorial = 'info' | 'imagenes' | 'horarios';
     HorariosComponent,
     ImagenesComponent,
     InfoGeneralComponent,
+    SeccionesComponent,
     IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -41,11 +41,8 @@ export type SeccionHistorial = 'info' | 'imagenes' | 'horarios';
 })
 export class ResumenInfoHistorialPage {
   protected readonly info_lista: HistoryEntry = entryOf(injectNavParams<{ info_lista: unknown }>().info_lista);
-  protected readonly seccion = signal<SeccionHistorial>('info');
-
-  protected select(value: unknown): void {
-    if (value === 'info' || value === 'imagenes' || value === 'horarios') this.seccion.set(value);
-  }
+  protected readonly secciones = SECCIONES;
+  protected readonly seccion = signal(SECCIONES[0].value);
 }
 
 function entryOf(value: unknown): HistoryEntry {

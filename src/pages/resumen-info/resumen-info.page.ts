@@ -8,9 +8,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -25,11 +22,16 @@ import { AnswerCode } from '../../storage/records';
 import { log } from '../../platform/log';
 import { HorariosComponent } from '../resumen-info-historial/horarios.component';
 import { InfoGeneralComponent } from '../resumen-info-historial/info-general.component';
+import { Seccion, SeccionesComponent } from '../resumen-info-historial/secciones.component';
 
 /** The answers shown are the ones recorded under this revision. */
 export const REVISION_RESUMEN = '1';
 
-export type SeccionResumen = 'info' | 'horarios' | 'preguntas';
+const SECCIONES: readonly Seccion[] = [
+  { value: 'info', text: 'DetallesLista.subtitulos.sub1' },
+  { value: 'horarios', text: 'DetallesLista.subtitulos.sub3' },
+  { value: 'preguntas', text: 'DetallesLista.subtitulos.sub4' },
+];
 
 /**
  * How the summary draws a button: the recorded answer highlighted, the others plain; when
@@ -52,6 +54,7 @@ const FACES: Record<AnswerCode, { icon?: string; text?: string }> = {
   imports: [
     HorariosComponent,
     InfoGeneralComponent,
+    SeccionesComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -60,9 +63,6 @@ const FACES: Record<AnswerCode, { icon?: string; text?: string }> = {
     IonContent,
     IonHeader,
     IonIcon,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -73,7 +73,8 @@ export class ResumenInfoPage {
 
   protected readonly info_lista: Partial<ChecklistEntry> = recordOf(injectNavParams<{ info_lista: unknown }>().info_lista);
   readonly preguntas = signal<Question[]>([]);
-  protected readonly seccion = signal<SeccionResumen>('info');
+  protected readonly secciones = SECCIONES;
+  protected readonly seccion = signal(SECCIONES[0].value);
   protected readonly buttons = ANSWER_BUTTONS.map((button) => ({ button, ...FACES[button.value] }));
 
   constructor() {
@@ -93,10 +94,6 @@ export class ResumenInfoPage {
   protected mark(pregunta: Question, button: AnswerButton): AnswerMark {
     if (!isKnownAnswer(pregunta.respuesta)) return 'unmarked';
     return isChosen(pregunta.respuesta, button) ? 'chosen' : 'plain';
-  }
-
-  protected select(value: unknown): void {
-    if (value === 'info' || value === 'horarios' || value === 'preguntas') this.seccion.set(value);
   }
 }
 

@@ -1,0 +1,33 @@
+import { Component, input, model } from '@angular/core';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+export interface Seccion {
+  value: string;
+  /** Catalogue key of its label. */
+  text: string;
+}
+
+/** The segment control over a summary's sections; the one chosen is the one shown. */
+@Component({
+  selector: 'app-secciones',
+  template: `
+    <ion-segment [value]="seccion()" (ionChange)="select($event.detail.value)">
+      @for (s of secciones(); track s.value) {
+        <ion-segment-button [value]="s.value" [attr.data-testid]="'seccion-' + s.value">
+          <ion-label>{{ s.text | translate }}</ion-label>
+        </ion-segment-button>
+      }
+    </ion-segment>
+  `,
+  imports: [IonLabel, IonSegment, IonSegmentButton, TranslatePipe],
+})
+export class SeccionesComponent {
+  readonly secciones = input.required<readonly Seccion[]>();
+  readonly seccion = model.required<string>();
+
+  protected select(value: unknown): void {
+    const chosen = this.secciones().find((s) => s.value === value);
+    if (chosen) this.seccion.set(chosen.value);
+  }
+}
