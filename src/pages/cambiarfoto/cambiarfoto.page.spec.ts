@@ -1,20 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CambiarfotoPage } from './cambiarfoto.page';
-import { Language } from '../../app/language.service';
-import { NavService } from '../../app/nav.service';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { DeviceCamera } from '../../platform/camera';
-import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav } from '../../testing/fakes';
+import { screenFakes } from '../../testing/screen-fakes';
 
 const PHOTO_1 = 'data:image/jpeg;base64,/9j/AAA1';
 const PHOTO_2 = 'data:image/jpeg;base64,/9j/AAA2';
 
 function open(uploaded = true) {
-  const alerts = new FakeAlerts();
-  const loadings = new FakeLoadings();
+  const fakes = screenFakes({ params: { id_usuario: 7 } });
+  const { loadings } = fakes;
   const camera = { takePhoto: vi.fn(async () => PHOTO_1) };
   let showingDuringUpload = 0;
   const imgs = {
@@ -24,18 +20,10 @@ function open(uploaded = true) {
     }),
   };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: NavService, useValue: Object.assign(new FakeNav(), { navParams: { id_usuario: 7 } }) },
-      { provide: ActivatedRoute, useValue: {} },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loadings },
-      { provide: Language, useValue: new FakeLanguage() },
-      { provide: DeviceCamera, useValue: camera },
-      { provide: ImgsProvider, useValue: imgs },
-    ],
+    providers: [...fakes.providers, { provide: DeviceCamera, useValue: camera }, { provide: ImgsProvider, useValue: imgs }],
   });
   const page = TestBed.runInInjectionContext(() => new CambiarfotoPage());
-  return { page, alerts, loadings, camera, imgs, showing: () => showingDuringUpload };
+  return { page, ...fakes, camera, imgs, showing: () => showingDuringUpload };
 }
 
 describe('CambiarfotoPage', () => {
@@ -78,6 +66,13 @@ describe('CambiarfotoPage', () => {
     expect(loadings.showing).toBe(0);
     expect(alerts.last()).toEqual({ header: `${alert}.titulo`, message: `${alert}.contenido`, buttons: ['Ok'] });
     expect(page.myphoto()).toBe(PHOTO_1);
+  });
+
+  it('opens the camera once for taps made while it is open', async () => {
+    const { page, camera } = open();
+    await Promise.all([page.abrirCamara(), page.abrirCamara()]);
+    await page.abrirCamara();
+    expect(camera.takePhoto).toHaveBeenCalledTimes(2);
   });
 
   it('sends the same photo again on a second tap', async () => {

@@ -57,17 +57,23 @@ export class CambiarfotoPage {
   readonly id_usuario: Codigo = injectNavParams<{ id_usuario: Codigo }>().id_usuario ?? '';
   /** The last photo, as a JPEG data URL; empty until one is taken. */
   readonly myphoto = signal('');
+  /** A second tap while the camera is open would open it once more. */
+  private takingPhoto = false;
 
   constructor() {
     addIcons({ camera, save });
   }
 
   async abrirCamara(): Promise<void> {
+    if (this.takingPhoto) return;
+    this.takingPhoto = true;
     try {
       this.myphoto.set(await this.camera.takePhoto());
     } catch (e) {
       log('Camera:', e);
       await this.dialogs.alert(CAMERA_ERROR);
+    } finally {
+      this.takingPhoto = false;
     }
   }
 
