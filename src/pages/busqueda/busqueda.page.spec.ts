@@ -1,35 +1,23 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BusquedaPage } from './busqueda.page';
-import { Language } from '../../app/language.service';
-import { NavService } from '../../app/nav.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { RecursosProvider } from '../../providers/recursos/recursos.provider';
 import { ApiError } from '../../providers/api/api-error';
-import { FakeAlerts, FakeLanguage, FakeNav, settle } from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
+import { screenFakes } from '../../testing/screen-fakes';
 
 const NINGUNA = 'BusquedaPage.Alertas.ningunaLista.titulo';
 
 function open(search: () => Promise<unknown> = async () => ({ data: [] }), recursos: () => Promise<unknown> = async () => ({ data: [{ nombre: 'Casa Matriz' }] })) {
-  const nav = new FakeNav();
-  nav.navParams = { id_usuario: 7 };
-  const alerts = new FakeAlerts();
+  const fakes = screenFakes({ params: { id_usuario: 7 } });
   const listas = { handleSearchListas: vi.fn(search) };
   const recursosProvider = { handleGetSedes: vi.fn(recursos), handleGetCategorias: vi.fn(recursos) };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: NavService, useValue: nav },
-      { provide: ActivatedRoute, useValue: {} },
-      { provide: AlertController, useValue: alerts },
-      { provide: Language, useValue: new FakeLanguage() },
-      { provide: ListasProvider, useValue: listas },
-      { provide: RecursosProvider, useValue: recursosProvider },
-    ],
+    providers: [...fakes.providers, { provide: ListasProvider, useValue: listas }, { provide: RecursosProvider, useValue: recursosProvider }],
   });
   const page = TestBed.runInInjectionContext(() => new BusquedaPage());
-  return { page, nav, alerts, listas, recursos: recursosProvider };
+  return { page, ...fakes, listas, recursos: recursosProvider };
 }
 
 describe('BusquedaPage', () => {

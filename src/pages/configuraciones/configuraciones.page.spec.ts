@@ -3,13 +3,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfiguracionesPage } from './configuraciones.page';
+import { Language } from '../../app/language.service';
 import { APP_SETTINGS } from '../../providers/config/index.url';
 import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
 import { ApiError } from '../../providers/api/api-error';
 import { InAppBrowser } from '../../platform/browser';
-import { NetworkState } from '../../platform/network';
-import { LocalStore } from '../../storage/local-store';
-import { FakeNetwork, FakeStore, settle } from '../../testing/fakes';
+import { FakeStore, settle } from '../../testing/fakes';
+import { screenFakes } from '../../testing/screen-fakes';
 
 function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown> } = {}) {
   const idiomas = [...(options.idiomas ?? ['ES'])];
@@ -21,8 +21,9 @@ function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown> } 
   const browser = { open: vi.fn(async () => {}) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: LocalStore, useValue: new FakeStore({ user: { codigo: 7 } }) },
-      { provide: NetworkState, useValue: new FakeNetwork() },
+      ...screenFakes({ store: new FakeStore({ user: { codigo: 7 } }) }).providers,
+      // The real texts service over a recording TranslateService: the test reads which language it chose.
+      Language,
       { provide: APP_SETTINGS, useValue: { UrlProd: 'https://api.example.org/ROOT', UrlWeb: 'https://www.example.org' } },
       { provide: UsuarioProvider, useValue: usuario },
       { provide: TranslateService, useValue: translate },

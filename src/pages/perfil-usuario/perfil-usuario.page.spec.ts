@@ -1,36 +1,27 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertButton } from '@ionic/angular';
+import { AlertButton } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PerfilUsuarioPage } from './perfil-usuario.page';
-import { Language } from '../../app/language.service';
-import { NavService } from '../../app/nav.service';
 import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
 import { ApiError } from '../../providers/api/api-error';
-import { LocalStore } from '../../storage/local-store';
-import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle } from '../../testing/fakes';
+import { FakeAlerts, FakeStore, settle } from '../../testing/fakes';
+import { screenFakes } from '../../testing/screen-fakes';
 
 const USER = { codigo: 7, url_foto: 'https://x.org/img/perfil/7' };
 const PERFIL = { nombre: 'Ana Torres', mail: 'ana@x.org', telefono: '+56 9 1111 2222' };
 const NOT_RECEIVED = 'PerfilUsuario.Alertas.perfilNoRecibido.titulo';
 
 function open(options: { perfil?: () => Promise<unknown>; update?: () => Promise<unknown> } = {}) {
-  const alerts = new FakeAlerts();
-  const nav = new FakeNav();
+  const fakes = screenFakes({ store: new FakeStore({ user: USER }) });
   const usuario = {
     handleGetPerfilUser: vi.fn(options.perfil ?? (async () => ({ data: PERFIL }))),
     handleActualizarPerfil: vi.fn(options.update ?? (async () => ({ status: true }))),
   };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: LocalStore, useValue: new FakeStore({ user: USER }) },
-      { provide: NavService, useValue: nav },
-      { provide: AlertController, useValue: alerts },
-      { provide: Language, useValue: new FakeLanguage() },
-      { provide: UsuarioProvider, useValue: usuario },
-    ],
+    providers: [...fakes.providers, { provide: UsuarioProvider, useValue: usuario }],
   });
   const page = TestBed.runInInjectionContext(() => new PerfilUsuarioPage());
-  return { page, alerts, nav, usuario };
+  return { page, ...fakes, usuario };
 }
 
 /** Types into the open edit alert and taps one of its buttons. */

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResumenInfoPage } from './resumen-info.page';
-import { NavService } from '../../app/nav.service';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
 import { ApiError } from '../../providers/api/api-error';
-import { FakeNav, settle } from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
+import { screenFakes } from '../../testing/screen-fakes';
 
 const QUESTIONS = [{ pregunta_codigo: 1, pregunta_texto: '¿Limpio?', respuesta: '2' }];
 
@@ -13,8 +12,7 @@ function open(reply: () => Promise<unknown>) {
   const preguntas = { handleGetPreguntas: vi.fn(reply) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavService, useValue: Object.assign(new FakeNav(), { navParams: { info_lista: { codigo_lista: 12, programacion: [] } } }) },
-      { provide: ActivatedRoute, useValue: {} },
+      ...screenFakes({ params: { info_lista: { codigo_lista: 12, programacion: [] } } }).providers,
       { provide: PreguntasProvider, useValue: preguntas },
     ],
   });
