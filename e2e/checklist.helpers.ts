@@ -31,7 +31,9 @@ export function keysOf(request: LoggedRequest): [string, string][] {
 
 /** No serious or critical accessibility violation on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Ionic's page transition leaves the page half faded for a moment; colours are judged once it ends.
+  // Ionic's page transition leaves the page half faded for a moment; colours are judged once it ends,
+  // when the screen left behind is hidden.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -1,6 +1,6 @@
 import { expect, test, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
-import { expectAccessible } from './axe';
+import { expectAccessible } from './checklist.helpers';
 import { daysAgo, ddmmyyyy, openSearch, pickDate } from './history.helpers';
 
 interface Entry {

@@ -1,6 +1,6 @@
 import { expect, test, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
-import { expectAccessible } from './axe';
+import { expectAccessible } from './checklist.helpers';
 
 async function openProfile(page: import('@playwright/test').Page) {
   await screen(page, 'page-home').locator('ion-menu-button').click();

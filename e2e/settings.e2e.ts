@@ -1,6 +1,6 @@
 import { expect, test, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
-import { expectAccessible } from './axe';
+import { expectAccessible } from './checklist.helpers';
 
 async function openSettings(page: import('@playwright/test').Page) {
   await screen(page, 'page-home').getByTestId('home-settings').click();

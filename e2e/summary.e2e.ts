@@ -1,6 +1,6 @@
 import { expect, test, DEMO_USERS } from './fixtures';
 import { loginAs, screen } from './app';
-import { expectAccessible } from './axe';
+import { expectAccessible } from './checklist.helpers';
 import { openByAddress } from './history.helpers';
 
 test.describe('screens opened only by name', () => {
