@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -81,6 +81,15 @@ export class BusquedaPage {
 
   /** Both date pickers show day, month and year, in that order, as DD/MM/YYYY. */
   protected readonly dateFormat = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
+  protected readonly fechas: readonly { field: keyof Criterios; label: string }[] = [
+    { field: 'datei', label: 'BusquedaPage.camposBusqueda.texto1' },
+    { field: 'datef', label: 'BusquedaPage.camposBusqueda.texto2' },
+  ];
+  /** The site and category pickers: filled from the server, not tied to the search. */
+  protected readonly pickers = computed(() => [
+    { testid: 'busqueda-sedes', icon: 'location', label: 'BusquedaPage.camposBusqueda.texto3', options: this.sedes() },
+    { testid: 'busqueda-categorias', icon: 'list', label: 'BusquedaPage.camposBusqueda.texto4', options: this.categorias() },
+  ]);
 
   constructor() {
     addIcons({ calendar, list, location, search: searchIcon });
