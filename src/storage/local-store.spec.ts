@@ -17,6 +17,8 @@ interface UntypedStore {
   append(key: StoreKey, record: unknown): Promise<void>;
   update(key: StoreKey, change: (current: any) => unknown): Promise<unknown>;
   length(key: StoreKey): Promise<number>;
+  lazyList(key: StoreKey): Promise<{ load(): Promise<any> }[]>;
+  replaceRecord(key: StoreKey, record: unknown, by: unknown[]): Promise<boolean>;
   clear(): Promise<void>;
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
@@ -164,6 +166,53 @@ describe('LocalStore images', () => {
     await store.append(datalist, { img: image(1) });
     for (const key of internalKeys(engine)) engine.data.delete(key);
     await expect(storeOn(engine).store.get(datalist)).rejects.toThrow(/missing/);
+  });
+});
+
+describe('LocalStore records one at a time', () => {
+  const closing = (n: number) => ({ revision: `r${n}`, obs: '', firma: image(1000 + n), img: image(n) });
+  const blobsRead = (get: { mock: { calls: unknown[][] } }) => get.mock.calls.map(([key]) => key as string).filter((key) => key.startsWith('_ls/'));
+
+  it('loads a listed record with its own images only, and a record that has left as null', async () => {
+    const { store, engine } = storeOn();
+    for (const n of [1, 2, 3]) await store.append(datalist, closing(n));
+    const restarted = storeOn(engine).store;
+    const listed = await restarted.lazyList(datalist);
+    expect(listed).toHaveLength(3);
+    const get = vi.spyOn(engine, 'get');
+    expect(await listed[1].load()).toEqual(closing(2));
+    expect(blobsRead(get)).toHaveLength(2);
+
+    await restarted.replaceRecord(datalist, closing(3), []);
+    expect(await listed[2].load()).toBeNull();
+    expect(await listed[0].load()).toEqual(closing(1));
+  });
+
+  it('finds a record by content reading no image of the others, and keeps the images it keeps in place', async () => {
+    const { store, engine } = storeOn();
+    for (const n of [1, 2, 3, 4]) await store.append(datalist, closing(n));
+    const restarted = storeOn(engine).store;
+    const get = vi.spyOn(engine, 'get');
+    const set = vi.spyOn(engine, 'set');
+    const stripped = { ...closing(3), img: '' };
+    expect(await restarted.replaceRecord(datalist, closing(3), [stripped])).toBe(true);
+    expect(blobsRead(get)).toHaveLength(2);
+    expect(set.mock.calls.map(([key]) => key)).toEqual([datalist]);
+    expect(await restarted.get(datalist)).toEqual([closing(1), closing(2), stripped, closing(4)]);
+    expect(internalKeys(engine)).toHaveLength(7);
+  });
+
+  it.each([
+    ['differs in an image', { ...closing(2), img: image(9) }, false],
+    ['differs in a small field', { ...closing(2), obs: 'otro' }, false],
+    ['has a field more', { ...closing(2), extra: '' }, false],
+    ['holds a text that looks like a reference', { ...closing(2), obs: '\u0000@x' }, true],
+  ])('a record that %s is found: %s', async (_name, other, found) => {
+    const { store } = storeOn();
+    await store.append(datalist, closing(2));
+    await store.append(datalist, { ...closing(2), obs: '\u0000@x' });
+    expect(await store.replaceRecord(datalist, other, [])).toBe(found);
+    expect(await store.length(datalist)).toBe(found ? 1 : 2);
   });
 });
 

@@ -6,8 +6,13 @@ import { STORE_ENGINE } from './store-engine';
 import { deviceEngine } from './device-engine';
 import { KeyQueue } from './key-queue';
 import { TextIndex, newTextId } from './text-index';
-import { Snapshot, blobKey, decode, parseBlobKey, refsOf } from './value-codec';
+import { Snapshot, blobKey, decode, parseBlobKey, refsOf, storedEquals } from './value-codec';
 import { log } from '../platform/log';
+
+/** One record of an array key, loaded only when asked for; null once it has left the key with its images. */
+export interface LazyRecord<T> {
+  load(): Promise<T | null>;
+}
 
 /**
  * The app's only door to the device store. Operations on one key take effect in the order issued;
@@ -54,6 +59,41 @@ export class LocalStore {
       const current = await this.engine.get(key);
       const records = Array.isArray(current) ? current : [];
       await this.write(key, (idOf) => [...records, snapshot.seal(idOf)]);
+    });
+  }
+
+  /**
+   * The records of an array key as they stand now, each to be loaded on its own: a key of many
+   * images is never held whole, and the images loaded are not kept by the store.
+   */
+  lazyList<K extends ArrayKey>(key: K): Promise<LazyRecord<RecordOf<K>>[]> {
+    return this.queue.run(key, async () => {
+      const current = await this.engine.get(key);
+      return (Array.isArray(current) ? current : []).map((stored: unknown) => ({
+        load: () => this.queue.run(key, () => this.loadRecord(key, stored) as Promise<RecordOf<K> | null>),
+      }));
+    });
+  }
+
+  /**
+   * Puts `by` in the place of one record equal to `record`, in the key's turn. The record is found
+   * without loading the images of the others, and images that `by` keeps are not written again.
+   * False when no record is equal to it.
+   */
+  replaceRecord<K extends ArrayKey>(key: K, record: RecordOf<K>, by: readonly RecordOf<K>[]): Promise<boolean> {
+    return this.issue(key, by, async (snapshot) => {
+      const current = await this.engine.get(key);
+      const records: unknown[] = Array.isArray(current) ? current : [];
+      for (let at = 0; at < records.length; at++) {
+        const kept = new Map<string, string>();
+        if (!(await storedEquals(records[at], record, (id) => this.textOf(key, id), kept))) continue;
+        await this.write(key, (idOf) => {
+          const next = snapshot.seal((text) => kept.get(text) ?? idOf(text)) as unknown[];
+          return [...records.slice(0, at), ...next, ...records.slice(at + 1)];
+        });
+        return true;
+      }
+      return false;
     });
   }
 
@@ -120,6 +160,21 @@ export class LocalStore {
       }),
     );
     return decode(stored, (id) => index.textOf(id) as string);
+  }
+
+  private async loadRecord(key: StoreKey, stored: unknown): Promise<unknown> {
+    const texts = new Map<string, string>();
+    for (const id of refsOf(stored)) {
+      const text = await this.textOf(key, id);
+      if (typeof text !== 'string') return null;
+      texts.set(id, text);
+    }
+    return decode(structuredClone(stored), (id) => texts.get(id) as string);
+  }
+
+  /** A large text of the key, from the index when known there, else from the device without keeping it. */
+  private async textOf(key: StoreKey, id: string): Promise<unknown> {
+    return this.index(key).textOf(id) ?? this.engine.get(blobKey(key, id));
   }
 
   /**

@@ -43,11 +43,18 @@ describe('OfflineRecords operations', () => {
     ['removes one of two equal records', [answer(1), answer(1)], (r: OfflineRecords) => r.remove(dataresp, answer(1)), [answer(1)], true],
     ['tells that a record is no longer there', [answer(1)], (r: OfflineRecords) => r.remove(dataresp, answer(1, 2)), [answer(1)], false],
     ['swaps a record in its place', [answer(1), answer(2)], (r: OfflineRecords) => r.swap(dataresp, answer(1), answer(1, 3)), [answer(1, 3), answer(2)], true],
+    ['adds several answers at the end', [answer(1)], (r: OfflineRecords) => r.addAnswers([answer(2), answer(1)]), [answer(1), answer(2), answer(1)], undefined],
   ])('%s', async (_name, before, op, after, result) => {
     const { records, store } = recordsOn();
     await store.set(dataresp, before);
     expect(await op(records)).toBe(result);
     expect(await records.list(dataresp)).toEqual(after);
+  });
+
+  it('writes an absent answers key as no answers when the answers are taken for sending', async () => {
+    const { records, store } = recordsOn();
+    expect(await records.answers()).toEqual([]);
+    expect(await store.get(dataresp)).toEqual([]);
   });
 
   it('stores closings and completed checklists under their own keys, absent reading as none', async () => {

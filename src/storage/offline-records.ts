@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalStore } from './local-store';
+import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
-import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, RecordOf, StoreValues } from './records';
-import { sameRecord } from './same-record';
+import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, RecordOf } from './records';
 import { log } from '../platform/log';
 
 /** The photo and signature kept on the device for the next local closing; empty text when none. */
@@ -38,8 +37,24 @@ export class OfflineRecords {
     return ((await this.store.get(key)) ?? []) as RecordOf<K>[];
   }
 
+  /** The records under an array key as they stand now, each loaded when asked for, so images are read one record at a time. */
+  lazyList<K extends ArrayKey>(key: K): Promise<LazyRecord<RecordOf<K>>[]> {
+    return this.store.lazyList(key);
+  }
+
+  /** The answers kept for sending; an absent key is written as no answers. */
+  async answers(): Promise<AnswerRecord[]> {
+    return this.store.update(STORE_KEYS.dataresp, (current) => current ?? []);
+  }
+
   addAnswer(record: AnswerRecord): Promise<void> {
     return this.store.append(STORE_KEYS.dataresp, record);
+  }
+
+  /** Several answers at the end of "dataresp" in one write: all of them are kept, or none. */
+  async addAnswers(records: readonly AnswerRecord[]): Promise<void> {
+    if (records.length === 0) return;
+    await this.store.update(STORE_KEYS.dataresp, (current) => [...(current ?? []), ...records]);
   }
 
   addClosing(record: ClosingRecord): Promise<void> {
@@ -52,12 +67,12 @@ export class OfflineRecords {
 
   /** Takes out one record equal to `record`. False when there is none, as when it was taken out already. */
   remove<K extends ArrayKey>(key: K, record: RecordOf<K>): Promise<boolean> {
-    return this.replace(key, record, []);
+    return this.store.replaceRecord(key, record, []);
   }
 
   /** Puts `next` in the place of one record equal to `record`. False when there is none. */
   swap<K extends ArrayKey>(key: K, record: RecordOf<K>, next: RecordOf<K>): Promise<boolean> {
-    return this.replace(key, record, [next]);
+    return this.store.replaceRecord(key, record, [next]);
   }
 
   /** Keeps a photo ("imgLocal") or signature ("firmaLocal") for the next local closing, over any kept before. */
@@ -126,17 +141,5 @@ export class OfflineRecords {
   private async count(keys: readonly ArrayKey[]): Promise<number> {
     const counts = await Promise.all(keys.map((key) => this.store.length(key)));
     return counts.reduce((a, b) => a + b, 0);
-  }
-
-  private async replace<K extends ArrayKey>(key: K, record: RecordOf<K>, by: RecordOf<K>[]): Promise<boolean> {
-    let found = false;
-    await this.store.update(key, (current) => {
-      const records = [...((current ?? []) as RecordOf<K>[])];
-      const at = records.findIndex((candidate) => sameRecord(candidate, record));
-      found = at >= 0;
-      if (found) records.splice(at, 1, ...by);
-      return records as StoreValues[K];
-    });
-    return found;
   }
 }

@@ -5,8 +5,11 @@
  *
  * In the stored form a reference is a text "\u0000@" + id. An app text that itself begins with
  * "\u0000" is stored with one more "\u0000" in front, so no app text can be taken for a reference.
- * This module has no dependencies: the browser tests read the stored form with it too.
+ * This module has no dependencies but the record comparison: the browser tests read and write the
+ * stored form with it too.
  */
+import { sameRecord } from './same-record';
+
 export const LARGE_TEXT = 32 * 1024;
 
 const NUL = 0;
@@ -77,6 +80,48 @@ export function refsOf(stored: unknown): string[] {
     if (text.startsWith(REF)) ids.add(text.slice(REF.length));
   });
   return [...ids];
+}
+
+/**
+ * Whether a stored value holds `value`, the app's form of a value. Everything but the large texts is
+ * compared first; only when all of it matches is `textOf` asked for the texts behind the references,
+ * so finding one record among many never loads the images of the others. Each reference that
+ * matched is put in `matched` (text to id), so that a write can keep the image where it is.
+ */
+export async function storedEquals(
+  stored: unknown,
+  value: unknown,
+  textOf: (id: string) => Promise<unknown>,
+  matched: Map<string, string>,
+): Promise<boolean> {
+  const deferred: [string, string][] = [];
+  if (!sameShape(stored, value, deferred)) return false;
+  for (const [id, text] of deferred) {
+    if ((await textOf(id)) !== text) return false;
+    matched.set(text, id);
+  }
+  return true;
+}
+
+function sameShape(stored: unknown, value: unknown, deferred: [string, string][]): boolean {
+  if (typeof stored === 'string') {
+    if (typeof value !== 'string') return false;
+    if (stored.startsWith(REF)) {
+      deferred.push([stored.slice(REF.length), value]);
+      return true;
+    }
+    return (stored.charCodeAt(0) === NUL ? stored.slice(1) : stored) === value;
+  }
+  if (Array.isArray(stored)) {
+    return Array.isArray(value) && value.length === stored.length && stored.every((item, i) => sameShape(item, value[i], deferred));
+  }
+  if (isRecord(stored)) {
+    if (!isRecord(value)) return false;
+    const keys = Object.keys(stored);
+    if (keys.length !== Object.keys(value).length) return false;
+    return keys.every((key) => Object.hasOwn(value, key) && sameShape(stored[key], value[key], deferred));
+  }
+  return sameRecord(stored, value);
 }
 
 /** The app's value from its stored form, rebuilt in place; `textOf` gives the text of each reference. */
