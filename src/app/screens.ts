@@ -56,6 +56,10 @@ export const SCREENS = {
     segment: 'perfil-usuario',
     load: () => import('../pages/perfil-usuario/perfil-usuario.page').then((m) => m.PerfilUsuarioPage),
   },
+  PopSincronizarPage: {
+    segment: 'pop-sincronizar',
+    load: () => import('../pages/pop-sincronizar/pop-sincronizar.page').then((m) => m.PopSincronizarPage),
+  },
   QrPage: { segment: 'qr', load: () => import('../pages/qr/qr.page').then((m) => m.QrPage) },
   ResumenInfoHistorialPage: {
     segment: 'resumen-info-historial',
@@ -76,7 +80,6 @@ export type ScreenName = keyof typeof SCREENS;
 /** Names that pages may refer to before their screen exists; `isScreen` tells which are built. */
 export type AnyScreenName =
   | ScreenName
-  | 'PopSincronizarPage'
   | 'ResumenInfoPage';
 
 export function isScreen(name: AnyScreenName): name is ScreenName {

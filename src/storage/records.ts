@@ -21,8 +21,12 @@ export interface ClosingRecord {
   img: string;
 }
 
-/** An offline checklist completed without network ("listasoffasync"): its answers are in its questions. */
-export type CompletedChecklist = ChecklistEntry & { obs: string; firma: string; img: string };
+/**
+ * An offline checklist completed without network ("listasoffasync"): its answers are in its questions.
+ * `revision` is the revision a synchronisation opened for it, kept until its closing is confirmed,
+ * so that a run cut short closes that revision rather than open a second one.
+ */
+export type CompletedChecklist = ChecklistEntry & { obs: string; firma: string; img: string; revision?: Codigo };
 
 /** What each of the nine keys holds. "user" and "status" hold the login reply as it came. */
 export interface StoreValues {

@@ -43,6 +43,8 @@ const ADDED = [
   'AlertasGenerales.imgNoGuardadaLocalmente.contenido',
   'PerfilUsuario.Alertas.perfilNoRecibido.titulo',
   'PerfilUsuario.Alertas.perfilNoRecibido.contenido',
+  'sincronizarPage.camposTexto.inicio',
+  'sincronizarPage.camposTexto.progreso',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { revisionCodeOf } from './revision-code';
+import { revisionCodeOf, unreadableRevisionReply } from './revision-code';
 
 describe('revisionCodeOf', () => {
   it.each([
@@ -16,5 +16,21 @@ describe('revisionCodeOf', () => {
     [{ data: [{ revison: Number.NaN }] }, ''],
   ])('%j opened %j', (reply, code) => {
     expect(revisionCodeOf(reply)).toBe(code);
+  });
+});
+
+describe('unreadableRevisionReply', () => {
+  it.each([
+    [{ data: [{ revison: 'R9' }] }, false],
+    [{ data: [{ revison: '' }] }, false],
+    [{ data: [{}] }, false],
+    [{ data: [] }, true],
+    [{ data: [null] }, true],
+    [{ data: ['R9'] }, true],
+    [{ data: {} }, true],
+    [{}, true],
+    [null, true],
+  ])('%j cannot be read: %j', (reply, unreadable) => {
+    expect(unreadableRevisionReply(reply) !== null).toBe(unreadable);
   });
 });

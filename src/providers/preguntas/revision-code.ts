@@ -11,3 +11,13 @@ export function revisionCodeOf(reply: unknown): Codigo | '' {
   return isCodigo(code) ? code : '';
 }
 
+/**
+ * Why a new-revision reply cannot be read at all (no first record in `data`), or null when it can,
+ * even if the code it holds is empty.
+ */
+export function unreadableRevisionReply(reply: unknown): string | null {
+  const data: unknown = (reply as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) return 'The new-revision reply holds no "data" list';
+  const first: unknown = data[0];
+  return typeof first === 'object' && first !== null ? null : 'The new-revision reply holds no revision record';
+}

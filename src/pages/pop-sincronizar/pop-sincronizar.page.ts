@@ -1,0 +1,52 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+import { Dialogs } from '../../app/dialogs.service';
+import { NavService } from '../../app/nav.service';
+import { syncAlert } from './sync-notices';
+import { SyncRunService } from './sync-run.service';
+
+/** Uploads the work done without network. The run belongs to the app, not to the screen: leaving does not stop it. */
+@Component({
+  selector: 'page-pop-sincronizar',
+  templateUrl: './pop-sincronizar.page.html',
+  styleUrl: './pop-sincronizar.page.scss',
+  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar, TranslatePipe],
+})
+export class PopSincronizarPage {
+  private readonly sync = inject(SyncRunService);
+  private readonly nav = inject(NavService);
+  private readonly dialogs = inject(Dialogs);
+  protected readonly view = this.sync.view;
+
+  constructor() {
+    addIcons({ home });
+  }
+
+  ionViewWillEnter(): void {
+    void this.sync.open();
+  }
+
+  sincronizar(): void {
+    // The alerts may come after the screen has been left, so they go through app-wide services only.
+    const { dialogs, nav } = this;
+    void this.sync.start((notice) => void dialogs.alert(syncAlert(notice, () => void nav.setRoot('PopSincronizarPage'))));
+  }
+
+  openHome(): void {
+    void this.nav.setRoot('HomePage');
+  }
+}

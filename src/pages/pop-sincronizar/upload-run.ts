@@ -1,0 +1,303 @@
+import { ImgsProvider } from '../../providers/imgs/imgs.provider';
+import { Codigo, UserRecord } from '../../providers/models';
+import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
+import { revisionCodeOf, unreadableRevisionReply } from '../../providers/preguntas/revision-code';
+import { NetworkState } from '../../platform/network';
+import { log } from '../../platform/log';
+import { LazyRecord, LocalStore } from '../../storage/local-store';
+import { OfflineRecords } from '../../storage/offline-records';
+import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
+import { STORE_KEYS } from '../../storage/store.keys';
+import { ImageField, StoredProgress } from './stored-progress';
+import { SyncNotice } from './sync-notices';
+import { SyncView } from './sync-view';
+
+export const REVISION_SPACING_MS = 3000;
+/** The final check waits this long per completed checklist read. */
+export const FINAL_CHECK_MS_PER_CHECKLIST = 5000;
+export const QUESTIONS_STATUS_DELAY_MS = 1000;
+/** Closing records loaded and sent at a time: each may hold a photo and a signature. */
+export const CLOSINGS_AT_ONCE = 4;
+
+export const STATUS_LISTAS = 'Sincronizando Listas...';
+export const STATUS_PREGUNTAS = 'Sincronizando Preguntas...';
+
+export interface UploadServices {
+  preguntas: PreguntasProvider;
+  imgs: ImgsProvider;
+  records: OfflineRecords;
+  store: LocalStore;
+  network: NetworkState;
+}
+
+/** Resolves when everything a phase sent has been answered. */
+interface Sending {
+  sent: Promise<unknown>;
+}
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+const ANSWER_CODES = new Map<string, AnswerCode>([
+  ['1', 1],
+  ['2', 2],
+  ['3', 3],
+]);
+
+/**
+ * One synchronisation: the closings of "datalist", the answers of "dataresp", then the completed
+ * offline checklists of "listasoffasync", each phase started once the one before has sent its first
+ * requests. What the run sends is what the store held when it started: work stored meanwhile waits
+ * for the next run.
+ */
+export class UploadRun {
+  /** Positions of the completed checklists whose closing has not gone out. */
+  private readonly stillPending = new Set<number>();
+
+  constructor(
+    private readonly services: UploadServices,
+    private readonly view: SyncView,
+    private readonly notify: (notice: SyncNotice) => void,
+  ) {}
+
+  async run(closings: LazyRecord<ClosingRecord>[], checklists: LazyRecord<CompletedChecklist>[]): Promise<void> {
+    this.view.runBy(this, closings.length + checklists.length);
+    let finalCheck = false;
+    try {
+      const first = await this.closingsPhase(closings);
+      const second = await this.answersPhase();
+      const third = this.checklistsPhase(checklists, second.network);
+      [finalCheck] = await Promise.all([third, first.sent, second.sent]);
+    } finally {
+      this.view.active.set(false);
+    }
+    if (finalCheck) this.finalCheck();
+  }
+
+  private async closingsPhase(closings: LazyRecord<ClosingRecord>[]): Promise<Sending> {
+    if ((await this.services.network.type()) === 'none') return { sent: Promise.resolve() };
+    this.addToSend(closings.length);
+    const queue = [...closings];
+    const workers: Promise<void>[] = [];
+    for (let w = 0; w < CLOSINGS_AT_ONCE && queue.length > 0; w++) {
+      const first = await this.sendClosing(queue.shift() as LazyRecord<ClosingRecord>);
+      workers.push(first.sent.then(() => this.drain(queue)));
+    }
+    return { sent: Promise.all(workers) };
+  }
+
+  private async drain(queue: LazyRecord<ClosingRecord>[]): Promise<void> {
+    for (let next = queue.shift(); next; next = queue.shift()) await (await this.sendClosing(next)).sent;
+  }
+
+  /** Resolves once the record's requests are out. */
+  private async sendClosing(lazy: LazyRecord<ClosingRecord>): Promise<Sending> {
+    const record = await this.load(lazy);
+    if (!record) {
+      this.oneDone();
+      return { sent: Promise.resolve() };
+    }
+    const progress = new StoredProgress(this.services.records, { key: STORE_KEYS.datalist, record });
+    const closing = this.close(record.revision, record.obs);
+    const images = this.uploadImages(progress, record.revision, record);
+    const closed = closing.then(async (ok) => {
+      if (!ok) return;
+      this.closingWent();
+      await progress.closingSent();
+    });
+    return { sent: Promise.all([closed, ...images]).then(() => this.oneDone()) };
+  }
+
+  private async answersPhase(): Promise<Sending & { network: string }> {
+    const network = await this.services.network.type();
+    if (network === 'none') return { network, sent: Promise.resolve() };
+    let answers: AnswerRecord[] = [];
+    try {
+      answers = await this.services.records.answers();
+    } catch (error) {
+      log('Synchronisation: the stored answers could not be read:', error);
+    }
+    this.addToSend(answers.length);
+    const sent = answers.map((answer) => this.sendAnswer(answer).then(() => this.oneDone()));
+    return { network, sent: Promise.all(sent) };
+  }
+
+  /** Resolves with whether a final check is due. */
+  private async checklistsPhase(checklists: LazyRecord<CompletedChecklist>[], network: string): Promise<boolean> {
+    const user = await this.services.store.get(STORE_KEYS.user).catch(() => null);
+    if (!user) {
+      this.notify({ kind: 'sinUsuario' });
+      return false;
+    }
+    if (checklists.length === 0) return false;
+    const finalWait = delay(checklists.length * FINAL_CHECK_MS_PER_CHECKLIST);
+    checklists.forEach((_, i) => this.stillPending.add(i));
+    if (network === 'none') {
+      await finalWait;
+      return true;
+    }
+    this.addToSend(checklists.length);
+    const sent = checklists.map((lazy, i) =>
+      delay(i * REVISION_SPACING_MS)
+        .then(() => this.sendChecklist(i, lazy, user))
+        .finally(() => this.oneDone()),
+    );
+    await Promise.all([finalWait, ...sent]);
+    return true;
+  }
+
+  private async sendChecklist(at: number, lazy: LazyRecord<CompletedChecklist>, user: UserRecord): Promise<void> {
+    const stored = await this.load(lazy);
+    if (stored === null) this.stillPending.delete(at);
+    if (!stored) return;
+    const checklist = await this.withRevision(stored, user);
+    if (!checklist) return;
+    const revision = checklist.revision as Codigo;
+    const progress = new StoredProgress(this.services.records, { key: STORE_KEYS.listasoffasync, record: checklist });
+    const closing = this.close(revision, checklist.obs);
+    const images = this.uploadImages(progress, revision, checklist);
+    if (await closing) {
+      this.closingWent();
+      this.stillPending.delete(at);
+      const answers = answersOf(checklist, revision);
+      await progress.checklistClosed(revision, answers);
+      const sent = answers.map((answer) => {
+        this.questionsStatusLater();
+        return this.sendAnswer(answer);
+      });
+      await Promise.all([...images, ...sent]);
+    } else {
+      await Promise.all(images);
+    }
+  }
+
+  /**
+   * The checklist with the revision it is closed under: the one a cut-short run opened for it, or a
+   * new one, kept in the store before anything is sent under it. Null when there is none.
+   */
+  private async withRevision(checklist: CompletedChecklist, user: UserRecord): Promise<CompletedChecklist | null> {
+    if (checklist.revision !== undefined && checklist.revision !== '') return checklist;
+    const revision = await this.newRevision(checklist, user);
+    if (revision === '') return null;
+    const marked = { ...checklist, revision };
+    try {
+      if (await this.services.records.swap(STORE_KEYS.listasoffasync, checklist, marked)) return marked;
+      log('Synchronisation: a completed checklist left the store before its closing');
+    } catch (error) {
+      log('Synchronisation: the new revision could not be stored:', error);
+    }
+    return null;
+  }
+
+  private async newRevision(checklist: CompletedChecklist, user: UserRecord): Promise<Codigo | ''> {
+    let reply: unknown;
+    try {
+      reply = await this.services.preguntas.handleGetCodigoRev(checklist.codigo_lista, checklist.codigo_programacion, user.codigo ?? '');
+    } catch (error) {
+      this.notify({ kind: 'errorRevision', text: error instanceof Error ? error.message : String(error) });
+      return '';
+    }
+    const unreadable = unreadableRevisionReply(reply);
+    if (unreadable !== null) {
+      this.notify({ kind: 'errorRevision', text: unreadable });
+      return '';
+    }
+    const code = revisionCodeOf(reply);
+    if (code === '') this.notify({ kind: 'sinCodigo' });
+    return code;
+  }
+
+  /** True when the closing went out; a failure is only logged. */
+  private close(revision: Codigo, obs: string | undefined): Promise<boolean> {
+    return this.services.preguntas.handlecompletarPreguntas({ revision, obs: obs ?? '' }).then(
+      () => true,
+      (error: unknown) => {
+        log('Synchronisation: closing failed for revision', revision, error);
+        return false;
+      },
+    );
+  }
+
+  /** The signature, then the photo, of a record with a revision; each that goes out is emptied in the store. */
+  private uploadImages(progress: StoredProgress, revision: Codigo, images: Record<ImageField, string>): Promise<void>[] {
+    if (revision === '') return [];
+    const uploads: [ImageField, (img: string, revision: Codigo) => Promise<boolean>][] = [
+      ['firma', (img, rev) => this.services.imgs.subirFirma(img, rev)],
+      ['img', (img, rev) => this.services.imgs.subirFoto(img, rev)],
+    ];
+    return uploads
+      .filter(([field]) => images[field] !== '')
+      .map(async ([field, upload]) => {
+        const sent = await upload(images[field], revision);
+        log('Synchronisation:', field, 'of revision', revision, sent ? 'uploaded' : 'not uploaded');
+        if (sent) await progress.imageSent(field);
+      });
+  }
+
+  /** An answer kept in "dataresp" leaves it once it went out; a failure is only logged and it stays. */
+  private async sendAnswer(answer: AnswerRecord): Promise<void> {
+    try {
+      await this.services.preguntas.handleRespPregunta(answer);
+    } catch (error) {
+      log('Synchronisation: answer not sent:', answer, error);
+      return;
+    }
+    await this.services.records.remove(STORE_KEYS.dataresp, answer).catch((error: unknown) => log('Synchronisation: a sent answer stays stored:', error));
+  }
+
+  private finalCheck(): void {
+    if (this.stillPending.size > 0) {
+      this.notify({ kind: 'algunasFallaron' });
+    } else if (this.shown) {
+      this.view.imagen.set(3);
+      this.view.running.set(false);
+    }
+  }
+
+  /** A stored record, or null when it has left the store; undefined when it cannot be read now. */
+  private async load<T>(lazy: LazyRecord<T>): Promise<T | null | undefined> {
+    try {
+      return await lazy.load();
+    } catch (error) {
+      log('Synchronisation: a stored record could not be read:', error);
+      return undefined;
+    }
+  }
+
+  private get shown(): boolean {
+    return this.view.owner === this;
+  }
+
+  private closingWent(): void {
+    if (!this.shown) return;
+    this.view.pendientes.set(this.view.pendientes() - 1);
+    this.view.estado.set(STATUS_LISTAS);
+  }
+
+  private questionsStatusLater(): void {
+    setTimeout(() => {
+      if (this.shown) this.view.estado.set(STATUS_PREGUNTAS);
+    }, QUESTIONS_STATUS_DELAY_MS);
+  }
+
+  private addToSend(count: number): void {
+    if (this.shown) this.view.total.set(this.view.total() + count);
+  }
+
+  private oneDone(): void {
+    if (this.shown) this.view.done.set(this.view.done() + 1);
+  }
+}
+
+/** The answers of a completed checklist under its new revision, in "dataresp" form; questions left unanswered send nothing. */
+function answersOf(checklist: CompletedChecklist, revision: Codigo): AnswerRecord[] {
+  return (checklist.preguntas ?? []).flatMap((question) => {
+    const respuesta = String(question.respuesta ?? '');
+    if (respuesta === '') return [];
+    const code = ANSWER_CODES.get(respuesta);
+    if (code === undefined) {
+      log('Synchronisation: an answer that is no answer code is not sent:', question.pregunta_codigo, respuesta);
+      return [];
+    }
+    return [{ id_lista: checklist.codigo_lista, revision, id_pregunta: question.pregunta_codigo, id_respuesta: code }];
+  });
+}
