@@ -136,6 +136,16 @@ describe('HomePage pending prompt', () => {
     if (message) expect(alerts.last()?.header).toBe('Listas por Sincronizar');
   });
 
+  it('leads to the synchronisation screen with "Sincronizar", and "Cerrar" only closes', async () => {
+    const { page, alerts, nav } = open({ store: { datalist: [{}] } });
+    page.ionViewWillEnter();
+    await settle(20);
+    const buttons = (alerts.last()?.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
+    expect(buttons).toEqual(['Cerrar', 'Sincronizar']);
+    alerts.press('Sincronizar');
+    expect(nav.roots).toEqual(['PopSincronizarPage']);
+  });
+
   it('comes back on every entry while records are pending, counting afresh', async () => {
     const { page, alerts } = open({ store: { listasoffasync: [{}] } });
     page.ionViewWillEnter();

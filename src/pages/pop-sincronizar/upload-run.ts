@@ -137,7 +137,7 @@ export class UploadRun {
     }
     this.addToSend(checklists.length);
     const sent = checklists.map((lazy, i) =>
-      delay(i * REVISION_SPACING_MS)
+      (i === 0 ? Promise.resolve() : delay(i * REVISION_SPACING_MS))
         .then(() => this.sendChecklist(i, lazy, user))
         .finally(() => this.oneDone()),
     );

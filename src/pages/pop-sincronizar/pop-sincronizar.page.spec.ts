@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../../app/language.service';
+import { NavService } from '../../app/nav.service';
+import { FakeAlerts, FakeLanguage, FakeNav } from '../../testing/fakes';
+import { PopSincronizarPage } from './pop-sincronizar.page';
+import { SyncRunService } from './sync-run.service';
+import { Stored, USER, answer, closing, completed, syncOn } from './sync.testing';
+
+async function openPage(stored: Stored) {
+  const sync = await syncOn(stored);
+  const nav = new FakeNav();
+  const alerts = new FakeAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SyncRunService, useValue: sync.service },
+      { provide: NavService, useValue: nav },
+      { provide: AlertController, useValue: alerts },
+      { provide: Language, useValue: new FakeLanguage() },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new PopSincronizarPage());
+  page.ionViewWillEnter();
+  await vi.advanceTimersByTimeAsync(0);
+  return { page, sync, nav, alerts };
+}
+
+describe('PopSincronizarPage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('opens idle, with the upload picture, the count of closings and completed checklists, and the button enabled', async () => {
+    vi.useFakeTimers();
+    const { sync } = await openPage({ datalist: [closing('R1')], dataresp: [answer('R1', 1)], listasoffasync: [completed(1), completed(2)] });
+    expect([sync.view.pendientes(), sync.view.imagen(), sync.view.running(), sync.view.disabled()]).toEqual([3, 1, false, false]);
+  });
+
+  it.each([
+    ['no network', 'none', {}, 'AlertasGenerales.errorConexion.titulo', 'AlertasGenerales.errorConexion.contenido'],
+    ['nothing pending', 'wifi', { dataresp: [answer('R1', 1)] }, 'No tienes información que sincronizar', ''],
+  ])('with %s shows its alert with the screen\'s button', async (_name, network, stored, header, message) => {
+    vi.useFakeTimers();
+    const { page, sync, alerts } = await openPage({ user: USER, ...stored });
+    sync.network.current = network;
+    page.sincronizar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts.shown.map((a) => [a.header, a.message, a.buttons])).toEqual([[header, message, ['sincronizarPage.Alertas.buttonsAlerta.aceptar']]]);
+    expect(sync.view.disabled()).toBe(false);
+  });
+
+  it('after a partial failure shows the retry alert, whose "Aceptar" opens the screen afresh', async () => {
+    vi.useFakeTimers();
+    const { page, sync, alerts, nav } = await openPage({ user: USER, listasoffasync: [completed(1), completed(2)] });
+    sync.server.fails = (op, lista) => op === 'revision' && lista === 1;
+    page.sincronizar();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([
+      ['AlertasGenerales.errorRespuesta.titulo', 'Something bad happened; please try again later.'],
+      ['Algunas listas no se pudieron sincronizar', 'Verifica tu conexión a internet y intenta nuevamente'],
+    ]);
+    alerts.press('Aceptar');
+    expect(nav.roots).toEqual(['PopSincronizarPage']);
+  });
+
+  it('disables the button from the start of a run', async () => {
+    vi.useFakeTimers();
+    const { page, sync } = await openPage({ user: USER, datalist: [closing('R1')] });
+    page.sincronizar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([sync.view.disabled(), sync.view.running(), sync.view.imagen()]).toEqual([true, true, 2]);
+  });
+
+  it('goes home as the new root', async () => {
+    vi.useFakeTimers();
+    const { page, nav } = await openPage({});
+    page.openHome();
+    expect(nav.roots).toEqual(['HomePage']);
+  });
+});

@@ -1,0 +1,381 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { STORE_KEYS } from '../../storage/store.keys';
+import { FakeServer, InstantEngine, USER, answer, closing, completed, image, syncOn } from './sync.testing';
+import { CLOSINGS_AT_ONCE, STATUS_LISTAS, STATUS_PREGUNTAS } from './upload-run';
+
+const { datalist, dataresp, listasoffasync } = STORE_KEYS;
+
+/** Lets the store and every reply due by now land, without moving the clock. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a run, in order', () => {
+  it('sends the closings with their images, then the answers, then the completed checklists, whose answers follow their closing', async () => {
+    const sync = await syncOn({
+      user: USER,
+      datalist: [closing('R1', { firma: image(1), img: image(2) })],
+      dataresp: [answer('R1', 4)],
+      listasoffasync: [completed(9)],
+    });
+    vi.useFakeTimers();
+    sync.server.latency = (op) => (op === 'cerrar' ? 100 : 0);
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sync.server.calls.map((c) => [c.op, c.at])).toEqual([
+      ['cerrar', 0],
+      ['firma', 0],
+      ['foto', 0],
+      ['responder', 0],
+      ['revision', 0],
+      ['cerrar', 0],
+      ['responder', 100],
+      ['responder', 100],
+    ]);
+    expect(sync.server.preguntas.handleGetCodigoRev).toHaveBeenCalledWith(9, 109, 7);
+    expect(sync.server.of('responder').slice(1).map((c) => c.about)).toEqual([
+      { id_lista: 9, revision: 'N1', id_pregunta: 1, id_respuesta: 1 },
+      { id_lista: 9, revision: 'N1', id_pregunta: 2, id_respuesta: 3 },
+    ]);
+    expect(sync.server.of('cerrar').map((c) => c.about)).toEqual([
+      { revision: 'R1', obs: 'obs R1' },
+      { revision: 'N1', obs: 'obs 9' },
+    ]);
+  });
+
+  it('asks for the new revisions of three checklists at 0, 3000 and 6000 ms and makes the final check at 15000 ms', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1), completed(2), completed(3)] });
+    vi.useFakeTimers();
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(sync.server.of('revision').map((c) => c.at)).toEqual([0, 3000, 6000]);
+    expect(sync.view.imagen()).toBe(2);
+    expect(sync.view.running()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sync.view.imagen()).toBe(3);
+    expect(sync.view.running()).toBe(false);
+    expect(sync.view.disabled()).toBe(true);
+    expect(await sync.records.list(listasoffasync)).toEqual([]);
+    expect(sync.notices).toEqual([]);
+  });
+
+  it('with two closings and nothing else: two closings, the count 2, 1, 0 and never below, and the running look stays', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1'), closing('R2')] });
+    vi.useFakeTimers();
+    sync.server.latency = (_op, about) => ((about as { revision: string }).revision === 'R1' ? 10 : 20);
+    const counts = vi.spyOn(sync.view.pendientes, 'set');
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sync.server.calls.map((c) => c.op)).toEqual(['cerrar', 'cerrar']);
+    expect(counts.mock.calls.map(([n]) => n)).toEqual([2, 1, 0]);
+    expect(await sync.records.list(datalist)).toEqual([]);
+    expect(sync.view.running()).toBe(true);
+    expect(sync.view.imagen()).toBe(2);
+    expect(sync.view.estado()).toBe(STATUS_LISTAS);
+    expect(sync.view.active()).toBe(false);
+  });
+
+  it('sets "Sincronizando Preguntas..." 1000 ms after a completed checklist\'s answer goes', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sync.view.estado()).toBe(STATUS_LISTAS);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sync.view.estado()).toBe(STATUS_PREGUNTAS);
+  });
+
+  it('sends only the closing of a record without images', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')] });
+    vi.useFakeTimers();
+    void sync.start();
+    await settle();
+    expect(sync.server.calls.map((c) => c.op)).toEqual(['cerrar']);
+  });
+
+  it('shows a determinate progress: records done out of those to send', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1'), closing('R2')], dataresp: [answer('R1', 1), answer('R1', 2), answer('R2', 1)], listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    sync.server.latency = (op) => (op === 'responder' ? 50 : 10);
+    void sync.start();
+    await settle();
+    expect([sync.view.done(), sync.view.total()]).toEqual([0, 6]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([sync.view.done(), sync.view.total()]).toEqual([2, 6]);
+    await vi.advanceTimersByTimeAsync(40);
+    expect([sync.view.done(), sync.view.total()]).toEqual([5, 6]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sync.view.progress()).toBe(1);
+  });
+});
+
+describe('a run that does not start', () => {
+  it.each([
+    ['answers alone', { dataresp: [answer('R1', 1)] }, 'wifi', 'nadaPendiente'],
+    ['nothing at all', {}, 'wifi', 'nadaPendiente'],
+    ['no network', { datalist: [closing('R1')], dataresp: [answer('R1', 1)] }, 'none', 'sinRed'],
+  ])('with %s tells so, sends nothing, leaves the store and the button as they were', async (_name, stored, network, kind) => {
+    const sync = await syncOn({ user: USER, ...stored });
+    sync.network.current = network;
+    await sync.start();
+    expect(sync.notices).toEqual([{ kind }]);
+    expect(sync.server.calls).toEqual([]);
+    for (const [key, value] of Object.entries(stored)) expect(await sync.store.get(key as never)).toEqual(value);
+    expect(sync.view.disabled()).toBe(false);
+    expect(sync.view.active()).toBe(false);
+  });
+});
+
+describe('a run in which checklists fail', () => {
+  it('tells each failed revision, then reports the checklists left, which are exactly those the store holds', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1), completed(2)] });
+    vi.useFakeTimers();
+    sync.server.fails = (op, lista) => op === 'revision' && lista === 1;
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(sync.notices).toEqual([{ kind: 'errorRevision', text: 'Something bad happened; please try again later.' }]);
+    expect(sync.server.of('cerrar').map((c) => c.about)).toEqual([{ revision: 'N1', obs: 'obs 2' }]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sync.notices.at(-1)).toEqual({ kind: 'algunasFallaron' });
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1)]);
+    expect(sync.view.active()).toBe(false);
+
+    await sync.service.open();
+    expect([sync.view.pendientes(), sync.view.disabled(), sync.view.imagen(), sync.view.running()]).toEqual([1, false, 1, false]);
+  });
+
+  it.each([
+    ['without a code', { data: [{ revison: '' }] }, { kind: 'sinCodigo' }],
+    ['without a revision record', { data: [] }, { kind: 'errorRevision', text: 'The new-revision reply holds no revision record' }],
+    ['that is empty', null, { kind: 'errorRevision', text: 'The new-revision reply holds no "data" list' }],
+  ])('a new-revision reply %s is told, closes nothing and keeps the checklist', async (_name, reply, notice) => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    sync.server.revisionReply = () => reply;
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sync.notices).toEqual([notice, { kind: 'algunasFallaron' }]);
+    expect(sync.server.of('cerrar')).toEqual([]);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1)]);
+  });
+
+  it('without a stored user tells so, leaves the checklists and makes no final check', async () => {
+    const sync = await syncOn({ datalist: [closing('R1')], listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sync.notices).toEqual([{ kind: 'sinUsuario' }]);
+    expect(sync.server.calls.map((c) => c.op)).toEqual(['cerrar']);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1)]);
+    expect([sync.view.running(), sync.view.imagen(), sync.view.active()]).toEqual([true, 2, false]);
+  });
+
+  it('with the network gone when the answers start asks for no revision and reports every checklist at the final check', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')], listasoffasync: [completed(1), completed(2)] });
+    vi.useFakeTimers();
+    const types = ['wifi', 'wifi', 'none'];
+    sync.network.type.mockImplementation(async () => types.shift() ?? 'none');
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(sync.server.calls.map((c) => c.op)).toEqual(['cerrar']);
+    expect(sync.notices).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sync.notices).toEqual([{ kind: 'algunasFallaron' }]);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1), completed(2)]);
+  });
+});
+
+describe('nothing is lost', () => {
+  it('keeps a failed answer of a completed checklist under "dataresp", in its layout and under the new revision', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    sync.server.fails = (op, about) => op === 'responder' && (about as { id_pregunta: number }).id_pregunta === 2;
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await sync.records.list(dataresp)).toEqual([{ id_lista: 1, revision: 'N1', id_pregunta: 2, id_respuesta: 3 }]);
+    expect(await sync.records.list(listasoffasync)).toEqual([]);
+  });
+
+  it('keeps the answers of a closed checklist whose sending has not started, the moment it leaves "listasoffasync"', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1), completed(2)] });
+    vi.useFakeTimers();
+    sync.server.latency = (op) => (op === 'responder' ? 'hold' : 0);
+    void sync.start();
+    await settle();
+    expect(await sync.records.list(listasoffasync)).toEqual([{ ...completed(2) }]);
+    expect(await sync.records.list(dataresp)).toEqual([
+      { id_lista: 1, revision: 'N1', id_pregunta: 1, id_respuesta: 1 },
+      { id_lista: 1, revision: 'N1', id_pregunta: 2, id_respuesta: 3 },
+    ]);
+  });
+
+  it('keeps an image that failed after its closing went as a closing record of the new revision, and the next run sends only it', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1, { firma: image(1), img: image(2) })] });
+    vi.useFakeTimers();
+    sync.server.fails = (op) => op === 'foto';
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sync.notices).toEqual([]);
+    expect(await sync.records.list(listasoffasync)).toEqual([]);
+    expect(await sync.records.list(datalist)).toEqual([{ revision: 'N1', obs: 'obs 1', firma: '', img: image(2) }]);
+
+    sync.server.fails = () => false;
+    sync.server.calls.length = 0;
+    await sync.service.open();
+    expect(sync.view.pendientes()).toBe(1);
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sync.server.calls.map((c) => [c.op, c.about])).toEqual([
+      ['cerrar', { revision: 'N1', obs: 'obs 1' }],
+      ['foto', 'N1'],
+    ]);
+    expect(await sync.records.list(datalist)).toEqual([]);
+  });
+
+  it.each([
+    ['the photo fails after the closing went', (op: string) => op === 'foto', { firma: '', img: image(2) }],
+    ['the closing fails after the images went', (op: string) => op === 'cerrar', { firma: '', img: '' }],
+    ['everything fails', () => true, { firma: image(1), img: image(2) }],
+  ])('keeps of a closing record what did not go when %s', async (_name, fails, left) => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1', { firma: image(1), img: image(2) })] });
+    vi.useFakeTimers();
+    sync.server.fails = fails;
+    void sync.start();
+    await settle();
+    expect(await sync.records.list(datalist)).toEqual([closing('R1', left)]);
+  });
+
+  it('keeps the images of a checklist whose closing failed only while they have not gone', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1, { firma: image(1), img: image(2) })] });
+    vi.useFakeTimers();
+    sync.server.fails = (op) => op === 'cerrar' || op === 'firma';
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { firma: image(1), img: '', revision: 'N1' })]);
+  });
+});
+
+describe('the store follows progress', () => {
+  it('takes each record out the moment its closing is confirmed, not at the end', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1'), closing('R2')], listasoffasync: [completed(1), completed(2)] });
+    vi.useFakeTimers();
+    sync.server.latency = (_op, about) => ((about as { revision?: string }).revision === 'R2' ? 4000 : 0);
+    void sync.start();
+    await settle();
+    expect(await sync.records.list(datalist)).toEqual([closing('R2')]);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(2)]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await sync.records.list(listasoffasync)).toEqual([]);
+    expect(sync.view.active()).toBe(true);
+  });
+
+  it('a run cut short while a closing was under way resumes under the revision it opened, never a second one, and sends no image twice', async () => {
+    const engine = new InstantEngine();
+    const first = await syncOn({ user: USER, listasoffasync: [completed(1, { img: image(1) })] }, engine);
+    vi.useFakeTimers();
+    first.server.latency = (op) => (op === 'cerrar' ? 'hold' : 0);
+    void first.start();
+    await settle();
+
+    // The app starts again over the same device store.
+    const server = new FakeServer();
+    const second = await syncOn({}, engine, server);
+    void second.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.of('revision')).toEqual([]);
+    // The photo went in the first run: it is not sent again.
+    expect(server.calls.map((c) => [c.op, c.about])).toEqual([
+      ['cerrar', { revision: 'N1', obs: 'obs 1' }],
+      ['responder', { id_lista: 1, revision: 'N1', id_pregunta: 1, id_respuesta: 1 }],
+      ['responder', { id_lista: 1, revision: 'N1', id_pregunta: 2, id_respuesta: 3 }],
+    ]);
+    expect(second.notices).toEqual([]);
+    expect(await second.records.list(listasoffasync)).toEqual([]);
+    expect(await second.records.list(datalist)).toEqual([]);
+    expect(await second.records.list(dataresp)).toEqual([]);
+  });
+
+  it('loads and sends at most a few closing records at a time, so their images are never all held', async () => {
+    const records = Array.from({ length: 10 }, (_, i) => closing(`R${i}`, { img: image(i) }));
+    const sync = await syncOn({ user: USER, datalist: records });
+    vi.useFakeTimers();
+    sync.server.latency = () => 100;
+    void sync.start();
+    let most = 0;
+    for (let t = 0; t < 2000; t += 10) {
+      await vi.advanceTimersByTimeAsync(10);
+      most = Math.max(most, sync.server.calls.length - sync.server.answered.length);
+    }
+    expect(most).toBe(2 * CLOSINGS_AT_ONCE);
+    expect(sync.server.of('cerrar')).toHaveLength(10);
+    expect(await sync.records.list(datalist)).toEqual([]);
+  });
+});
+
+describe('no duplicates from timing', () => {
+  it('waits for a closing still under way past n x 5000 ms, and then neither reports nor keeps its checklist', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    sync.server.latency = (op) => (op === 'cerrar' ? 8000 : 0);
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(sync.view.imagen()).toBe(2);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { revision: 'N1' })]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(sync.notices).toEqual([]);
+    expect(sync.view.imagen()).toBe(3);
+    expect(await sync.records.list(listasoffasync)).toEqual([]);
+  });
+});
+
+describe('one run at a time', () => {
+  it('shows the run under way to a screen opened again, and a second start sends nothing', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1'), closing('R2')] });
+    vi.useFakeTimers();
+    sync.server.latency = (_op, about) => ((about as { revision: string }).revision === 'R2' ? 'hold' : 0);
+    void sync.start();
+    await settle();
+    await sync.service.open();
+    expect([sync.view.pendientes(), sync.view.disabled(), sync.view.running(), sync.view.active()]).toEqual([1, true, true, true]);
+    await sync.start();
+    expect(sync.server.of('cerrar')).toHaveLength(2);
+  });
+
+  it('sends nothing for a second tap while the first one is still reading the network', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')] });
+    vi.useFakeTimers();
+    void sync.start();
+    void sync.start();
+    await settle();
+    expect(sync.server.of('cerrar')).toHaveLength(1);
+  });
+});
+
+describe('work made during a run', () => {
+  it('is neither sent nor lost, and the next run sends it once', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')], dataresp: [answer('R1', 1)], listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    sync.server.latency = () => 50;
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(10);
+    await Promise.all([sync.records.addClosing(closing('R9')), sync.records.addAnswer(answer('R9', 1)), sync.records.addCompleted(completed(9))]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sync.server.calls.map((c) => c.about)).not.toContainEqual(expect.objectContaining({ revision: 'R9' }));
+    expect(sync.server.of('revision').map((c) => c.about)).toEqual([1]);
+    expect(await sync.records.list(datalist)).toEqual([closing('R9')]);
+    expect(await sync.records.list(dataresp)).toEqual([answer('R9', 1)]);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(9)]);
+
+    sync.server.calls.length = 0;
+    await sync.service.open();
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sync.server.calls.map((c) => c.op)).toEqual(['cerrar', 'responder', 'revision', 'cerrar', 'responder', 'responder']);
+    expect(await sync.records.pendingCount()).toBe(0);
+  });
+});

@@ -1,0 +1,176 @@
+import { Injector } from '@angular/core';
+import { vi } from 'vitest';
+import { ImgsProvider } from '../../providers/imgs/imgs.provider';
+import { ApiError } from '../../providers/api/api-error';
+import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
+import { NetworkState } from '../../platform/network';
+import { LocalStore } from '../../storage/local-store';
+import { OfflineRecords } from '../../storage/offline-records';
+import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
+import { STORE_ENGINE, StoreEngine } from '../../storage/store-engine';
+import { LARGE_TEXT } from '../../storage/value-codec';
+import { FakeNetwork } from '../../testing/fakes';
+import { SyncNotice } from './sync-notices';
+import { SyncRunService } from './sync-run.service';
+
+export type Op = 'revision' | 'cerrar' | 'responder' | 'firma' | 'foto';
+
+export interface Call {
+  op: Op;
+  /** Milliseconds since the server was made. */
+  at: number;
+  /** The revision, answer or checklist code the call is about, as the server would log it. */
+  about: unknown;
+}
+
+/**
+ * The checklist server as the synchronisation sees it. Each call is logged when it arrives; its
+ * reply comes after `latency` milliseconds (never for 'hold'), failing when `fails` says so.
+ */
+export class FakeServer {
+  readonly calls: Call[] = [];
+  /** Calls whose reply has arrived, successful or not. */
+  readonly answered: Call[] = [];
+  latency: (op: Op, about: unknown) => number | 'hold' = () => 0;
+  fails: (op: Op, about: unknown) => boolean = () => false;
+  revisionReply: (lista: unknown) => unknown = () => ({ data: [{ revison: `N${++this.opened}` }] });
+  private opened = 0;
+  private t0 = Date.now();
+
+  readonly preguntas = {
+    handleGetCodigoRev: vi.fn((lista: unknown) => this.reply('revision', lista, () => this.revisionReply(lista))),
+    handlecompletarPreguntas: vi.fn((closing: { revision: unknown; obs: string }) => this.reply('cerrar', closing, () => ({}))),
+    handleRespPregunta: vi.fn((answer: AnswerRecord) => this.reply('responder', answer, () => ({}))),
+  };
+
+  readonly imgs = {
+    subirFirma: vi.fn((_img: string, revision: unknown) => this.upload('firma', revision)),
+    subirFoto: vi.fn((_img: string, revision: unknown) => this.upload('foto', revision)),
+  };
+
+  /** Call times count from now. */
+  startClock(): void {
+    this.t0 = Date.now();
+  }
+
+  of(op: Op): Call[] {
+    return this.calls.filter((call) => call.op === op);
+  }
+
+  private async upload(op: Op, revision: unknown): Promise<boolean> {
+    return this.reply(op, revision, () => true).catch(() => false);
+  }
+
+  private async reply<T>(op: Op, about: unknown, value: () => T): Promise<T> {
+    const call = { op, at: Date.now() - this.t0, about };
+    this.calls.push(call);
+    const latency = this.latency(op, about);
+    if (latency !== 0) {
+      await new Promise<void>((resolve) => {
+        if (latency !== 'hold') setTimeout(resolve, latency);
+      });
+    }
+    this.answered.push(call);
+    if (this.fails(op, about)) throw new ApiError('status', 500);
+    return value();
+  }
+}
+
+/**
+ * A device store in memory whose operations take no time on the clock, so that a test with fake
+ * timers sees requests exactly when the run's timers send them.
+ */
+export class InstantEngine implements StoreEngine {
+  readonly data = new Map<string, unknown>();
+
+  async get(key: string): Promise<unknown> {
+    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+/** A photo or signature large enough to be kept apart in the store, told apart by `n`. */
+export function image(n: number): string {
+  return 'data:image/jpeg;base64,' + '/9j/'.padEnd(LARGE_TEXT + 100, 'A') + String(n).padStart(6, '0');
+}
+
+export const USER = { codigo: 7, nombre: 'Ana' };
+
+export const closing = (revision: string, images: Partial<ClosingRecord> = {}): ClosingRecord => ({ revision, obs: `obs ${revision}`, firma: '', img: '', ...images });
+
+export const answer = (revision: string, pregunta: number, respuesta: 1 | 2 | 3 = 1): AnswerRecord => ({
+  id_lista: 50,
+  revision,
+  id_pregunta: pregunta,
+  id_respuesta: respuesta,
+});
+
+/** A completed offline checklist: questions 1 and 2 answered "1" and "3", question 3 left unanswered. */
+export function completed(lista: number, images: Partial<CompletedChecklist> = {}): CompletedChecklist {
+  return {
+    codigo_lista: lista,
+    codigo_programacion: 100 + lista,
+    codigo_revision: '',
+    nombre_lista: `Lista ${lista}`,
+    preguntas: [
+      { pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '1' },
+      { pregunta_codigo: 2, pregunta_texto: 'b', respuesta: '3' },
+      { pregunta_codigo: 3, pregunta_texto: 'c', respuesta: '' },
+    ],
+    obs: `obs ${lista}`,
+    firma: '',
+    img: '',
+    ...images,
+  };
+}
+
+export type Stored = Partial<{ user: unknown; datalist: ClosingRecord[]; dataresp: AnswerRecord[]; listasoffasync: CompletedChecklist[] }>;
+
+/** The synchronisation over the real store on an engine in memory, with a fake server and network. */
+export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEngine(), server = new FakeServer()) {
+  const network = new FakeNetwork();
+  const injector = Injector.create({
+    providers: [
+      { provide: STORE_ENGINE, useValue: engine },
+      LocalStore,
+      OfflineRecords,
+      SyncRunService,
+      { provide: PreguntasProvider, useValue: server.preguntas },
+      { provide: ImgsProvider, useValue: server.imgs },
+      { provide: NetworkState, useValue: network },
+    ],
+  });
+  const store = injector.get(LocalStore);
+  for (const [key, value] of Object.entries(stored)) await store.set(key as 'user', value as never);
+  const service = injector.get(SyncRunService);
+  const notices: SyncNotice[] = [];
+  return {
+    service,
+    view: service.view,
+    store,
+    records: injector.get(OfflineRecords),
+    server,
+    network,
+    engine,
+    notices,
+    start: () => {
+      server.startClock();
+      return service.start((notice) => notices.push(notice));
+    },
+  };
+}
