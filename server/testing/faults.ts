@@ -44,9 +44,46 @@ export function pendingFault({ target, count, status, delayMs, drop, body }: Fau
   return { target, remaining: count, status, delayMs, drop: drop === true, body };
 }
 
-/** Faults queued per target; each catches the next requests to its target until its count runs out. */
+/** Faults drawn at random from a seed: a share of the requests to some targets fail, wait, or lose their connection. */
+export interface ChaosRequest {
+  seed: number;
+  /** The share of requests caught, from 0 to 1. */
+  rate: number;
+  targets: string[];
+  /** The longest delay drawn. */
+  maxDelayMs: number;
+}
+
+export const CHAOS_SCHEMA = {
+  type: 'object',
+  required: ['seed', 'rate', 'targets'],
+  properties: {
+    seed: { type: 'integer', minimum: 0, maximum: 0xffffffff },
+    rate: { type: 'number', minimum: 0, maximum: 1 },
+    targets: { type: 'array', maxItems: 40, items: { type: 'string', pattern: '^[a-z_]{1,40}$' } },
+    maxDelayMs: { type: 'integer', minimum: 0, maximum: 60_000, default: 1500 },
+  },
+} as const;
+
+/** A small seeded generator (mulberry32): the same seed draws the same faults for the same requests. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Faults queued per target; each catches the next requests to its target until its count runs out.
+ * Past the queued ones, a chaos setting may catch requests at random.
+ */
 export class FaultInjector {
   private pending: PendingFault[] = [];
+  private chaos: { request: ChaosRequest; next: () => number } | undefined;
 
   add(fault: PendingFault): void {
     this.pending.push(fault);
@@ -58,6 +95,22 @@ export class FaultInjector {
 
   clear(): void {
     this.pending = [];
+    this.chaos = undefined;
+  }
+
+  setChaos(request: ChaosRequest | undefined): void {
+    this.chaos = request && { request, next: seeded(request.seed) };
+  }
+
+  /** A failure status, a delay or a dropped connection, for a share of the chaos targets' requests. */
+  private draw(target: string): Fault | undefined {
+    if (!this.chaos || !this.chaos.request.targets.includes(target)) return undefined;
+    const { next, request } = this.chaos;
+    if (next() >= request.rate) return undefined;
+    const kind = Math.floor(next() * 3);
+    if (kind === 0) return { status: 500 };
+    if (kind === 1) return { delayMs: Math.floor(next() * request.maxDelayMs) };
+    return { drop: true };
   }
 
   private take(target: string): Fault | undefined {
@@ -69,7 +122,7 @@ export class FaultInjector {
 
   /** Applies the next fault for the target, if any; true when it has answered (or dropped) the request. */
   async intercept(target: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const fault = this.take(target);
+    const fault = this.take(target) ?? this.draw(target);
     if (!fault) return false;
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {

@@ -22,6 +22,8 @@ export interface LoggedRequest {
   query: string;
   headers: IncomingMessage['headers'];
   parts?: LoggedPart[];
+  /** The status answered; absent while unanswered, and for a connection dropped without a reply. */
+  status?: number;
 }
 
 /** Oldest entries go first once the log is this long, so a long test run cannot exhaust memory. */
@@ -44,6 +46,11 @@ export class RequestLog {
   noteParts(raw: IncomingMessage, parts: LoggedPart[]): void {
     const entry = this.byRequest.get(raw);
     if (entry) entry.parts = parts;
+  }
+
+  noteStatus(raw: IncomingMessage, status: number): void {
+    const entry = this.byRequest.get(raw);
+    if (entry) entry.status = status;
   }
 
   list(): readonly LoggedRequest[] {

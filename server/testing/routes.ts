@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../api/context';
-import { FAULT_SCHEMA, pendingFault, type FaultInjector, type FaultRequest } from './faults';
+import { CHAOS_SCHEMA, FAULT_SCHEMA, pendingFault, type ChaosRequest, type FaultInjector, type FaultRequest } from './faults';
 import type { RequestLog } from './request-log';
 
 export interface TestControls {
@@ -22,14 +22,18 @@ const VERSION_SCHEMA = {
 
 /**
  * Control of the server for tests, present only in test mode:
- *   GET/DELETE /__test/requests          the request log (every request but these), clear it
+ *   GET/DELETE /__test/requests          the request log (every request but these, with the status answered), clear it
  *   GET/POST/DELETE /__test/faults       queued faults; POST {target, count?, status?, delayMs?, drop?, body?}
+ *   PUT/DELETE /__test/chaos             faults at random for a share of requests; PUT {seed, rate, targets, maxDelayMs?}
  *   PUT/DELETE /__test/version           PUT {version: "2.0.0"} or {version: null} (reply without it); DELETE restores
  *   POST /__test/reset                   reseed the database, clear the log and faults, restore the version
  */
 export function registerTestRoutes(app: FastifyInstance, c: TestControls): void {
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith(TEST_PREFIX)) c.log.record(request.raw);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (!request.url.startsWith(TEST_PREFIX)) c.log.noteStatus(request.raw, reply.statusCode);
   });
 
   app.get('/__test/requests', () => ({ requests: c.log.list() }));
@@ -46,6 +50,15 @@ export function registerTestRoutes(app: FastifyInstance, c: TestControls): void 
   });
   app.delete('/__test/faults', () => {
     c.faults.clear();
+    return { cleared: true };
+  });
+
+  app.put<{ Body: ChaosRequest }>('/__test/chaos', { schema: { body: CHAOS_SCHEMA } }, (request) => {
+    c.faults.setChaos(request.body);
+    return { chaos: request.body };
+  });
+  app.delete('/__test/chaos', () => {
+    c.faults.setChaos(undefined);
     return { cleared: true };
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../app';
-import type { Fault } from './faults';
+import type { ChaosRequest, Fault } from './faults';
 import type { LoggedRequest } from './request-log';
 
 /** A parsed reply as tests read it: field by field, with the tests' expectations as the check. */
@@ -16,6 +16,8 @@ export interface TestServer {
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   fault(target: string, fault: Fault & { count?: number }): Promise<void>;
+  /** Faults at random from `seed` for a share of the targets' requests; null stops them. */
+  chaos(chaos: (Omit<ChaosRequest, 'maxDelayMs'> & { maxDelayMs?: number }) | null): Promise<void>;
   /** null makes the version reply leave `version` out; undefined restores the default. */
   setVersion(version: string | null | undefined): Promise<void>;
   reset(): Promise<void>;
@@ -48,6 +50,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     requests: async () => (await control(url, 'GET', '/__test/requests')).requests,
     clearRequests: async () => void (await control(url, 'DELETE', '/__test/requests')),
     fault: async (target, fault) => void (await control(url, 'POST', '/__test/faults', { target, ...fault })),
+    chaos: async (chaos) => void (chaos ? await control(url, 'PUT', '/__test/chaos', chaos) : await control(url, 'DELETE', '/__test/chaos')),
     setVersion: async (version) =>
       void (version === undefined ? await control(url, 'DELETE', '/__test/version') : await control(url, 'PUT', '/__test/version', { version })),
     reset: async () => void (await control(url, 'POST', '/__test/reset')),

@@ -94,6 +94,39 @@ describe('test mode', () => {
     });
   });
 
+  describe('chaos', () => {
+    /** What each of `n` version checks met: its status, or "dropped". */
+    async function outcomes(n: number): Promise<(number | string)[]> {
+      const met: (number | string)[] = [];
+      for (let i = 0; i < n; i++) {
+        met.push(await fetch(`${server.url}/ROOT/API/${VERSION}`).then((r) => r.status, () => 'dropped'));
+      }
+      return met;
+    }
+
+    it('catches about the share of requests asked for, with the same faults for the same seed, and only on its targets', async () => {
+      const chaos = { seed: 42, rate: 0.3, targets: ['versionamiento'], maxDelayMs: 20 };
+      await server.chaos(chaos);
+      const first = await outcomes(200);
+      await server.chaos(chaos);
+      expect(await outcomes(200)).toEqual(first);
+      const caught = first.filter((o) => o !== 200).length;
+      expect(caught).toBeGreaterThan(20);
+      expect(caught).toBeLessThan(70);
+      expect(new Set(first)).toEqual(new Set([200, 500, 'dropped']));
+      expect((await server.api('API_ajustes.php', 'request=get_perfil&usuario=1')).status).toBe(200);
+    });
+
+    it('logs the status answered, and none for a dropped connection; a reset ends the chaos', async () => {
+      await server.chaos({ seed: 7, rate: 1, targets: ['versionamiento'], maxDelayMs: 0 });
+      const met = await outcomes(12);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect((await server.requests()).map((r) => r.status ?? 'dropped')).toEqual(met);
+      await server.reset();
+      expect(await outcomes(3)).toEqual([200, 200, 200]);
+    });
+  });
+
   it.each([
     ['another version', '2.0.0', { version: '2.0.0' }],
     ['no version at all', null, {}],
