@@ -18,6 +18,8 @@ export interface ServerControl {
   clearRequests(): Promise<void>;
   /** The next `count` (default 1) requests to the target fail with `status`, wait `delayMs`, or lose their connection. */
   fault(target: string, fault: Fault & { count?: number }): Promise<void>;
+  /** A share of the targets' requests fail, wait or lose their connection, drawn from `seed`; null stops it. */
+  chaos: TestServer['chaos'];
   /** What the version check reports; null leaves the field out, undefined restores "1.7.4". */
   setVersion(version: string | null | undefined): Promise<void>;
   reset(): Promise<void>;
@@ -70,6 +72,7 @@ export const test = base.extend<{ server: ServerControl; network: NetworkControl
         apiRequests: async (target) => (await s.requests()).filter((r) => targetOf(r) === target),
         clearRequests: () => s.clearRequests(),
         fault: (target, fault) => s.fault(target, fault),
+        chaos: (chaos) => s.chaos(chaos),
         setVersion: (version) => s.setVersion(version),
         reset: () => s.reset(),
       });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { StoreKey } from '../src/storage/store.keys';
-import { blobKey, decode, refsOf } from '../src/storage/value-codec';
+import { newTextId } from '../src/storage/text-index';
+import { Snapshot, blobKey, decode, refsOf } from '../src/storage/value-codec';
 
 // Where Ionic Storage keeps the app's store in the browser, with its default configuration.
 const DATABASE = '_ionicstorage';
@@ -26,6 +27,43 @@ export async function readStore<T = unknown>(page: Page, key: StoreKey): Promise
     if (attempt === ATTEMPTS) throw new Error(`readStore: an image of "${key}" is missing from the store`);
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Writes keys of the app's local store in its stored form, images kept apart, in one transaction.
+ * The app must have opened its store once; it reads what was written here after a reload.
+ */
+export async function writeStore(page: Page, values: Partial<Record<StoreKey, unknown>>): Promise<void> {
+  const entries: [string, unknown][] = [];
+  for (const [key, value] of Object.entries(values)) {
+    const stored = new Snapshot(value).seal((text) => {
+      const id = newTextId();
+      entries.push([blobKey(key, id), text]);
+      return id;
+    });
+    entries.push([key, stored]);
+  }
+  await page.evaluate(
+    async ([database, objectStore, written]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const transaction = db.transaction(objectStore, 'readwrite');
+        const store = transaction.objectStore(objectStore);
+        for (const [key, value] of written) store.put(value, key);
+        await new Promise<void>((resolve, reject) => {
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    [DATABASE, OBJECT_STORE, entries] as const,
+  );
 }
 
 /** The raw entries under the given keys, null for each one absent. */
