@@ -7,8 +7,8 @@ import type { Page } from '@playwright/test';
 // Each run waits 5 s per completed checklist before its final check: the long tests run side by side.
 test.describe.configure({ mode: 'parallel' });
 
-/** Ten closings and their sixty answers; completed checklists fewer than ten, so that the file ends within minutes. */
-const WORK = { closings: 10, completed: 6 };
+/** Ten closings (some with images) with sixty answers, and ten completed offline checklists with photos and signatures. */
+const WORK = { closings: 10, completed: 10 };
 const CHAOS = { seed: 20_260_101, rate: 0.3, targets: SYNC_TARGETS, maxDelayMs: 1500 };
 const RUN_LIMIT_MS = 120_000;
 
@@ -25,7 +25,8 @@ async function startWithWork(page: Page, server: ServerControl, counts: { closin
 async function oneRun(page: Page): Promise<void> {
   const card = syncScreen(page).getByTestId('sync-card');
   await syncScreen(page).getByTestId('sync-start').click();
-  await expect(card).toHaveAttribute('aria-busy', 'true');
+  // The button stays disabled once a run has started; a short run may be over before it is seen busy.
+  await expect(syncScreen(page).getByTestId('sync-start').locator('button')).toBeDisabled();
   await expect(card).toHaveAttribute('aria-busy', 'false', { timeout: RUN_LIMIT_MS });
 }
 
@@ -119,6 +120,7 @@ test('a screen opened again during a run shows that run, with its button disable
   await expect(again.getByTestId('sync-start').locator('button')).toBeDisabled();
   await expect(again.getByTestId('sync-status')).toBeVisible();
   expect(await pendingShown(page)).toBe(2);
+  await expect(again.getByTestId('sync-card')).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
 });
 
 test('with about 30% of requests failing, run after run until nothing is pending: nothing lost, nothing taken twice', async ({ page, server }) => {

@@ -84,6 +84,8 @@ function seeded(seed: number): () => number {
 export class FaultInjector {
   private pending: PendingFault[] = [];
   private chaos: { request: ChaosRequest; next: () => number } | undefined;
+  /** Counts the clears: a request delayed before a reset must not act on the data seeded after it. */
+  private epoch = 0;
 
   add(fault: PendingFault): void {
     this.pending.push(fault);
@@ -96,6 +98,7 @@ export class FaultInjector {
   clear(): void {
     this.pending = [];
     this.chaos = undefined;
+    this.epoch++;
   }
 
   setChaos(request: ChaosRequest | undefined): void {
@@ -124,8 +127,9 @@ export class FaultInjector {
   async intercept(target: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const fault = this.take(target) ?? this.draw(target);
     if (!fault) return false;
+    const epoch = this.epoch;
     if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.drop) {
+    if (fault.drop || epoch !== this.epoch) {
       reply.hijack();
       request.raw.socket.destroy();
       return true;

@@ -59,6 +59,15 @@ describe('test mode', () => {
       expect([status, body.version]).toEqual([200, APP_VERSION]);
     });
 
+    it('drops a request still delayed when the server is reset, so that it cannot act on the new data', async () => {
+      await server.fault('set_perfil', { delayMs: 300 });
+      const late = fetch(`${server.url}/ROOT/API/API_ajustes.php?request=set_perfil&usuario=1&nombre=Tarde&mail=t%40x.test&telefono=0`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await server.reset();
+      await expect(late).rejects.toThrow();
+      expect((await server.api('API_ajustes.php', 'request=get_perfil&usuario=1')).body.data.nombre).toBe('Ana Torres');
+    });
+
     it('drops the connection', async () => {
       await server.fault('login', { drop: true });
       await expect(fetch(`${server.url}/ROOT/API/API_login.php?request=login&usu=a&pass=b`)).rejects.toThrow();
