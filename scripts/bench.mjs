@@ -36,4 +36,5 @@ if (gzip > INITIAL_GZIP_LIMIT) console.log('initial JS: OVER the limit');
 process.env.CHROMIUM_PATH = ensureChromium();
 let failed = run('node', [join(ROOT, 'scripts', 'bench-store.mjs')]) !== 0;
 failed = run('node', ['--import', 'tsx', join(ROOT, 'scripts', 'bench-checklist.mjs'), join(out, 'browser')]) !== 0 || failed;
+failed = run('node', [join(ROOT, 'scripts', 'bench-sync.mjs'), join(out, 'browser')]) !== 0 || failed;
 process.exit(failed ? 1 : 0);
