@@ -68,23 +68,35 @@ function encode(key, value) {
   return { stored, entries };
 }
 
-/** Puts raw entries into the app's store (Ionic Storage on IndexedDB), in one transaction. */
-async function put(page, entries) {
-  await page.evaluate(async (written) => {
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('_ionicstorage');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const transaction = db.transaction('_ionickv', 'readwrite');
-    for (const [key, value] of written) transaction.objectStore('_ionickv').put(value, key);
-    await new Promise((resolve, reject) => {
-      transaction.oncomplete = resolve;
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, entries);
+/** Puts raw entries into the app's store (Ionic Storage on IndexedDB) in one transaction, then reads the raw value of `read`. */
+async function rawStore(page, written, read) {
+  return page.evaluate(
+    async ([entries, key]) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('_ionicstorage');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const transaction = db.transaction('_ionickv', 'readwrite');
+        const store = transaction.objectStore('_ionickv');
+        for (const [name, value] of entries) store.put(value, name);
+        const value = key === null ? null : store.get(key);
+        await new Promise((resolve, reject) => {
+          transaction.oncomplete = resolve;
+          transaction.onerror = () => reject(transaction.error);
+        });
+        return value?.result ?? null;
+      } finally {
+        db.close();
+      }
+    },
+    [written, read],
+  );
 }
+
+const put = (page, entries) => rawStore(page, entries, null);
+const stored = (page, key) => rawStore(page, [], key);
 
 /**
  * The work, written record by record so that neither side holds it all: each closing's images go
@@ -120,23 +132,6 @@ async function storeWork(page, url) {
     ['status', true],
     ['tutorial', false],
   ]);
-}
-
-async function stored(page, key) {
-  return page.evaluate(async (name) => {
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('_ionicstorage');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const value = await new Promise((resolve, reject) => {
-      const request = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return value;
-  }, key);
 }
 
 const server = await startServer();
