@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NAV_KEY, NavService } from './nav.service';
+import type { AnyScreenName } from './screens';
 
 function setup() {
   const navCtrl = {
@@ -35,7 +36,8 @@ describe('NavService', () => {
 
   it('refuses a screen that does not exist yet', async () => {
     const { nav, navCtrl } = setup();
-    expect(await nav.push('PopSincronizarPage')).toBe(false);
+    // Every screen is built by now: a name from elsewhere (an old link, say) stands for one that is not.
+    expect(await nav.push('NoSuchPage' as AnyScreenName)).toBe(false);
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
   });
 
