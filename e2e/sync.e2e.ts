@@ -1,7 +1,8 @@
 import { expect, test, DEMO_USERS, type ServerControl } from './fixtures';
 import { loginAs, screen } from './app';
 import { readStore } from './store';
-import { SYNC_TARGETS, audit, closeAlerts, closedToday, openFromHome, pendingShown, seriousViolations, storeOfflineWork, syncScreen, type StoredWork } from './sync.helpers';
+import { expectAccessible } from './checklist.helpers';
+import { SYNC_TARGETS, audit, closeAlerts, closedToday, openFromHome, pendingShown, storeOfflineWork, syncScreen, type StoredWork } from './sync.helpers';
 import type { Page } from '@playwright/test';
 
 // Each run waits 5 s per completed checklist before its final check: the long tests run side by side.
@@ -92,14 +93,14 @@ test('the screen: idle, running with its progress, finished with the check pictu
   await expect(sync.getByTestId('sync-upload-picture')).toBeVisible();
   expect(await pendingShown(page)).toBe(3);
   await expect(sync.getByTestId('sync-status')).toHaveCount(0);
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page);
 
   await server.fault('cerrar', { delayMs: 2000, count: 3 });
   await sync.getByTestId('sync-start').click();
   await expect(sync.getByTestId('sync-start').locator('button')).toBeDisabled();
   await expect(sync.getByTestId('sync-progress')).toBeVisible();
   await expect(sync.getByTestId('sync-upload-picture')).toHaveCount(0);
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page);
   await expect(sync.getByTestId('sync-status')).toHaveText('Estado: Sincronizando Listas...', { timeout: 5000 });
 
   await expect(sync.getByTestId('sync-check-picture')).toBeVisible({ timeout: 15_000 });

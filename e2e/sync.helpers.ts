@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/testing/request-log';
 import type { AnswerRecord, ClosingRecord, CompletedChecklist } from '../src/storage/records';
@@ -92,14 +91,6 @@ export async function closeAlerts(page: Page): Promise<boolean> {
     await expect(shown).toHaveCount(Math.max(0, (await shown.count()) - 1)).catch(() => undefined);
   }
   return partial;
-}
-
-/** The accessibility findings that matter, on the screen shown. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include('page-pop-sincronizar:not(.ion-page-hidden)').analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html).join(' | ')})`);
 }
 
 /** What the server acted on: the requests it answered 200, by target. */
