@@ -4,6 +4,8 @@ import { AlertRequest, fixed } from '../../app/dialogs.service';
 export type SyncNotice =
   | { kind: 'sinRed' }
   | { kind: 'nadaPendiente' }
+  /** The stored work could not be read. */
+  | { kind: 'sinAlmacenamiento' }
   | { kind: 'sinUsuario' }
   | { kind: 'sinCodigo' }
   /** The new-revision request failed, or its reply could not be read: `text` says how. */
@@ -19,6 +21,8 @@ export function syncAlert(notice: SyncNotice, reopen: () => void): AlertRequest 
       return { title: 'AlertasGenerales.errorConexion.titulo', message: 'AlertasGenerales.errorConexion.contenido', buttons: [ACEPTAR] };
     case 'nadaPendiente':
       return { title: fixed('No tienes información que sincronizar'), message: fixed(''), buttons: [ACEPTAR] };
+    case 'sinAlmacenamiento':
+      return { title: 'AlertasGenerales.errorAlmacenamiento.titulo', message: 'AlertasGenerales.errorAlmacenamiento.contenido', buttons: [ACEPTAR] };
     case 'sinUsuario':
       return { title: fixed('No se pudo acceder al usuario'), message: fixed('Comunicate con soporte'), buttons: [ACEPTAR] };
     case 'sinCodigo':

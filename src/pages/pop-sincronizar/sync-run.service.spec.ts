@@ -130,6 +130,20 @@ describe('a run that does not start', () => {
   });
 });
 
+describe('a store that cannot be read', () => {
+  it('is told, and nothing is sent', async () => {
+    const engine = new InstantEngine();
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')] }, engine);
+    engine.get = async () => {
+      throw new Error('the device store is gone');
+    };
+    await sync.start();
+    expect(sync.notices).toEqual([{ kind: 'sinAlmacenamiento' }]);
+    expect(sync.server.calls).toEqual([]);
+    expect(sync.view.disabled()).toBe(false);
+  });
+});
+
 describe('a run in which checklists fail', () => {
   it('tells each failed revision, then reports the checklists left, which are exactly those the store holds', async () => {
     const sync = await syncOn({ user: USER, listasoffasync: [completed(1), completed(2)] });

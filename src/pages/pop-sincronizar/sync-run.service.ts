@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
 import { NetworkState } from '../../platform/network';
+import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { OfflineRecords } from '../../storage/offline-records';
 import { STORE_KEYS } from '../../storage/store.keys';
@@ -43,7 +44,13 @@ export class SyncRunService {
     try {
       if ((await this.services.network.type()) === 'none') return notify({ kind: 'sinRed' });
       const { records } = this.services;
-      const [closings, checklists] = await Promise.all([records.lazyList(STORE_KEYS.datalist), records.lazyList(STORE_KEYS.listasoffasync)]);
+      let closings, checklists;
+      try {
+        [closings, checklists] = await Promise.all([records.lazyList(STORE_KEYS.datalist), records.lazyList(STORE_KEYS.listasoffasync)]);
+      } catch (error) {
+        log('Synchronisation: the stored work could not be read:', error);
+        return notify({ kind: 'sinAlmacenamiento' });
+      }
       if (closings.length + checklists.length === 0) return notify({ kind: 'nadaPendiente' });
       const run = new UploadRun(this.services, this.view, notify);
       this.starting = false;
