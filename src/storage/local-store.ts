@@ -124,8 +124,9 @@ export class LocalStore {
 
   /** Removes every key, images included. */
   clear(): Promise<void> {
+    // Counted when issued: whatever is issued from now on belongs to the next session.
+    this.clears++;
     return this.queue.alone(async () => {
-      this.clears++;
       try {
         await this.engine.clear();
         this.resetTexts(() => new Set());

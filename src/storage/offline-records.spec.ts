@@ -145,3 +145,19 @@ describe('OfflineRecords and concurrent work', () => {
     expect(await store.get(imgLocal)).toBe('data:image/jpeg;base64,NEW');
   });
 });
+
+describe('OfflineRecords bound to a session', () => {
+  it('writes until the store is cleared, and fails every write issued after that', async () => {
+    const { records, store } = recordsOn();
+    const bound = records.forSession(store.session);
+    await bound.addAnswer(answer(1));
+    expect(await records.list(dataresp)).toEqual([answer(1)]);
+    const clearing = store.clear();
+    await expect(bound.addAnswer(answer(2))).rejects.toThrow(/session/);
+    await expect(bound.addClosing(closing('r1'))).rejects.toThrow(/session/);
+    await clearing;
+    await records.addAnswer(answer(3));
+    expect(await records.list(dataresp)).toEqual([answer(3)]);
+    expect(await records.list(datalist)).toEqual([]);
+  });
+});

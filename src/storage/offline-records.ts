@@ -31,6 +31,19 @@ export const UNSYNCED_KEYS = [...PENDING_COUNT_KEYS, STORE_KEYS.dataresp] as con
 @Injectable({ providedIn: 'root' })
 export class OfflineRecords {
   private readonly store = inject(LocalStore);
+  /** The store session the writes belong to; none for the app's own screens, which a logout takes away. */
+  private session?: number;
+
+  /**
+   * These records for work that outlives its screen (a synchronisation run): once the store has been
+   * cleared since `session` was read, that is after a logout, every write fails rather than land in
+   * the next user's store.
+   */
+  forSession(session: number): OfflineRecords {
+    const bound = Object.create(this) as OfflineRecords;
+    bound.session = session;
+    return bound;
+  }
 
   /** The records under an array key, oldest first; absent reads as none. */
   async list<K extends ArrayKey>(key: K): Promise<RecordOf<K>[]> {
@@ -44,40 +57,40 @@ export class OfflineRecords {
 
   /** The answers kept for sending; an absent key is written as no answers. */
   async answers(): Promise<AnswerRecord[]> {
-    return this.store.update(STORE_KEYS.dataresp, (current) => current ?? []);
+    return this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => current ?? []));
   }
 
   addAnswer(record: AnswerRecord): Promise<void> {
-    return this.store.append(STORE_KEYS.dataresp, record);
+    return this.guard(() => this.store.append(STORE_KEYS.dataresp, record));
   }
 
   /** Several answers at the end of "dataresp" in one write: all of them are kept, or none. */
   async addAnswers(records: readonly AnswerRecord[]): Promise<void> {
     if (records.length === 0) return;
-    await this.store.update(STORE_KEYS.dataresp, (current) => [...(current ?? []), ...records]);
+    await this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => [...(current ?? []), ...records]));
   }
 
   addClosing(record: ClosingRecord): Promise<void> {
-    return this.store.append(STORE_KEYS.datalist, record);
+    return this.guard(() => this.store.append(STORE_KEYS.datalist, record));
   }
 
   addCompleted(checklist: CompletedChecklist): Promise<void> {
-    return this.store.append(STORE_KEYS.listasoffasync, checklist);
+    return this.guard(() => this.store.append(STORE_KEYS.listasoffasync, checklist));
   }
 
   /** Takes out one record equal to `record`. False when there is none, as when it was taken out already. */
   remove<K extends ArrayKey>(key: K, record: RecordOf<K>): Promise<boolean> {
-    return this.store.replaceRecord(key, record, []);
+    return this.guard(() => this.store.replaceRecord(key, record, []));
   }
 
   /** Puts `next` in the place of one record equal to `record`. False when there is none. */
   swap<K extends ArrayKey>(key: K, record: RecordOf<K>, next: RecordOf<K>): Promise<boolean> {
-    return this.store.replaceRecord(key, record, [next]);
+    return this.guard(() => this.store.replaceRecord(key, record, [next]));
   }
 
   /** Keeps a photo ("imgLocal") or signature ("firmaLocal") for the next local closing, over any kept before. */
   keepImage(key: KeptImageKey, dataUrl: string): Promise<void> {
-    return this.store.set(key, dataUrl);
+    return this.guard(() => this.store.set(key, dataUrl));
   }
 
   async keptImages(): Promise<KeptImages> {
@@ -97,10 +110,12 @@ export class OfflineRecords {
 
   /** Empties the kept images, but only those still equal to `taken`: one kept since stays for its own checklist. */
   async releaseKeptImages(taken: KeptImages): Promise<void> {
-    await Promise.all([
-      this.store.update(STORE_KEYS.imgLocal, (now) => (now === taken.img ? '' : (now ?? ''))),
-      this.store.update(STORE_KEYS.firmaLocal, (now) => (now === taken.firma ? '' : (now ?? ''))),
-    ]);
+    await this.guard(() =>
+      Promise.all([
+        this.store.update(STORE_KEYS.imgLocal, (now) => (now === taken.img ? '' : (now ?? ''))),
+        this.store.update(STORE_KEYS.firmaLocal, (now) => (now === taken.firma ? '' : (now ?? ''))),
+      ]),
+    );
   }
 
   /** Drops the images kept since `before`, as when their checklist is left without saving. */
@@ -122,7 +137,7 @@ export class OfflineRecords {
   ): Promise<RecordOf<K>> {
     const kept = await this.keptSince(before);
     const record = build(kept);
-    await this.store.append(key, record);
+    await this.guard(() => this.store.append(key, record));
     await this.releaseKeptImages(kept).catch((e: unknown) => log('Local store: kept images stay after their closing:', e));
     return record;
   }
@@ -136,6 +151,14 @@ export class OfflineRecords {
   async unsyncedCount(): Promise<number> {
     const [records, kept] = await Promise.all([this.count(UNSYNCED_KEYS), this.keptImages()]);
     return records + (kept.img ? 1 : 0) + (kept.firma ? 1 : 0);
+  }
+
+  /** Checks the session and issues the write in one step, so that no clear can come in between. */
+  private guard<T>(write: () => Promise<T>): Promise<T> {
+    if (this.session !== undefined && this.session !== this.store.session) {
+      return Promise.reject(new Error('Local store: the session this work belonged to has ended'));
+    }
+    return write();
   }
 
   private async count(keys: readonly ArrayKey[]): Promise<number> {

@@ -393,3 +393,18 @@ describe('work made during a run', () => {
     expect(await sync.records.pendingCount()).toBe(0);
   });
 });
+
+describe('a logout during a run', () => {
+  it('leaves nothing of the run in the cleared store, for the next user to find', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    sync.server.latency = () => 50;
+    void sync.start();
+    // The checklist's revision is open and its closing on its way when the user logs out.
+    await vi.advanceTimersByTimeAsync(75);
+    expect(sync.server.calls.map((c) => c.op)).toEqual(['revision', 'cerrar']);
+    await sync.store.clear();
+    await vi.advanceTimersByTimeAsync(20_000);
+    for (const key of [datalist, dataresp, listasoffasync]) expect(await sync.store.get(key)).toBeNull();
+  });
+});

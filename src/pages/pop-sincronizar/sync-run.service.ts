@@ -52,7 +52,9 @@ export class SyncRunService {
         return notify({ kind: 'sinAlmacenamiento' });
       }
       if (closings.length + checklists.length === 0) return notify({ kind: 'nadaPendiente' });
-      const run = new UploadRun(this.services, this.view, notify);
+      // A logout during the run clears the store; what the run writes after that must not reach the next user's store.
+      const session = { ...this.services, records: records.forSession(this.services.store.session) };
+      const run = new UploadRun(session, this.view, notify);
       this.starting = false;
       await run.run(closings, checklists);
     } finally {
