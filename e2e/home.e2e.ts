@@ -1,5 +1,6 @@
 import { expect, test, DEMO_USERS } from './fixtures';
 import { loginAs, passTutorial, screen, typeCredentials } from './app';
+import { expectAccessible } from './axe';
 
 test.describe('login and home', () => {
   test('a wrong password shows the wrong-user alert and stays on the login screen', async ({ page }) => {
@@ -16,10 +17,12 @@ test.describe('login and home', () => {
     const home = screen(page, 'page-home');
     await expect(home.getByTestId('home-card')).toHaveCount(20);
     await expect(home.getByTestId('home-card').first()).toContainText('Nivel:');
+    await expectAccessible(page);
     await home.locator('ion-menu-button').click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Ana Torres')).toBeVisible();
     await expect(menu.getByText('Supervisora')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a user without checklists sees the no-checklists picture', async ({ page }) => {
@@ -80,6 +83,7 @@ test.describe('start-up server checks', () => {
     await page.waitForTimeout(3_500);
     await expect(update).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
+    await expectAccessible(page);
   });
 
   test('a version reply without "version" counts as different', async ({ page, server }) => {

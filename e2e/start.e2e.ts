@@ -1,5 +1,6 @@
 import { expect, test, DEMO_USERS } from './fixtures';
 import { loginAs, screen } from './app';
+import { expectAccessible } from './axe';
 import { readStore } from './store';
 
 test('a first start shows the splash, then the tutorial, whose button leads to login; the next start goes straight there', async ({ page }) => {
@@ -8,14 +9,34 @@ test('a first start shows the splash, then the tutorial, whose button leads to l
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6_000 });
   await expect(screen(page, 'page-tutorial')).toBeVisible();
   await expect(page.getByText('Bienvenido al CheckList')).toBeVisible();
+  await expectAccessible(page);
 
   await screen(page, 'page-tutorial').getByTestId('tutorial-login').click();
   await expect(screen(page, 'page-login')).toBeVisible();
+  await expectAccessible(page);
   expect(await readStore(page, 'tutorial')).toBe(false);
 
   await page.reload();
   await expect(screen(page, 'page-login')).toBeVisible();
   await expect(page.locator('page-tutorial')).toHaveCount(0);
+});
+
+test('the page itself draws the splash, before any code has run, and the shell takes that same one away', async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('splash').locator('.cell')).toHaveCount(9);
+  await expect(page.getByTestId('splash')).toBeVisible();
+
+  await page.unroute('**/*.js');
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => Object.assign(window, { drawnSplash: document.getElementById('splash') }));
+  });
+  await page.goto('/');
+  await expect(page.locator('page-tutorial')).toBeAttached();
+  const sameOne = () => page.evaluate(() => document.getElementById('splash') === (window as { drawnSplash?: Element }).drawnSplash);
+  expect(await sameOne()).toBe(true);
+  await expect(page.getByTestId('splash')).toHaveCount(1);
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6_000 });
 });
 
 test('the services send their requests in the server\'s exact form', async ({ page, server }) => {

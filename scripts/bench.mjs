@@ -1,7 +1,11 @@
-// `npm run bench`: the size of the JavaScript a first start must load, and the store's append speed.
-import { readFileSync } from 'node:fs';
+// `npm run bench`: the size of the JavaScript a first start must load, how soon a first start paints
+// and shows the tutorial, Lighthouse's scores, and the store's append speed.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { benchLighthouse } from './bench-lighthouse.mjs';
+import { benchStart, floorPage } from './bench-start.mjs';
+import { startDemoServer } from './demo-server.mjs';
 import { ROOT, ensureChromium, ensureInstalled, run } from './lib.mjs';
 
 /** The most gzipped initial JavaScript the app may ship. */
@@ -9,6 +13,7 @@ export const INITIAL_GZIP_LIMIT = 265 * 1024;
 
 ensureInstalled();
 const out = join(ROOT, 'dist', 'bench');
+const www = join(out, 'browser');
 if (run('npx', ['ng', 'build', '--stats-json', `--output-path=${out}`]) !== 0) process.exit(1);
 
 // Initial code: the entry points and everything they import statically, as the build's own stats tell.
@@ -25,7 +30,7 @@ for (const [file, meta] of Object.entries(outputs)) if (file.endsWith('.js') && 
 let raw = 0;
 let gzip = 0;
 for (const file of initial) {
-  const bytes = readFileSync(join(out, 'browser', file));
+  const bytes = readFileSync(join(www, file));
   raw += bytes.length;
   gzip += gzipSync(bytes, { level: 9 }).length;
 }
@@ -33,8 +38,17 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`initial JS: ${kb(raw)} raw, ${kb(gzip)} gzip (${initial.size} files; limit ${kb(INITIAL_GZIP_LIMIT)} gzip)`);
 if (gzip > INITIAL_GZIP_LIMIT) console.log('initial JS: OVER the limit');
 
-process.env.CHROMIUM_PATH = ensureChromium();
+const chromium = ensureChromium();
+process.env.CHROMIUM_PATH = chromium;
+writeFileSync(join(www, 'floor.html'), floorPage(readFileSync(join(www, 'index.html'), 'utf8')));
+const server = await startDemoServer(www);
+try {
+  await benchStart(`${server.url}/`, `${server.url}/floor.html`, chromium);
+  await benchLighthouse(`${server.url}/`, chromium);
+} finally {
+  await server.stop();
+}
 let failed = run('node', [join(ROOT, 'scripts', 'bench-store.mjs')]) !== 0;
-failed = run('node', ['--import', 'tsx', join(ROOT, 'scripts', 'bench-checklist.mjs'), join(out, 'browser')]) !== 0 || failed;
-failed = run('node', [join(ROOT, 'scripts', 'bench-sync.mjs'), join(out, 'browser')]) !== 0 || failed;
+failed = run('node', ['--import', 'tsx', join(ROOT, 'scripts', 'bench-checklist.mjs'), www]) !== 0 || failed;
+failed = run('node', [join(ROOT, 'scripts', 'bench-sync.mjs'), www]) !== 0 || failed;
 process.exit(failed ? 1 : 0);

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, effect, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,6 +30,7 @@ import { log } from '../platform/log';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { OfflineRecords } from '../storage/offline-records';
+import { removeSplash } from './splash';
 
 export const SPLASH_MS = 3000;
 
@@ -84,6 +85,9 @@ export class MyApp {
 
   constructor() {
     addIcons({ home, logOut, person, qrCode });
+    effect(() => {
+      if (!this.showSplash()) removeSplash();
+    });
     this.events.on(USER_HOME).subscribe(() => void this.onHome());
     void this.initializeApp();
   }
