@@ -13,8 +13,8 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --port <number>        PORT                   port, 0 for any free one (default 8100)
   --db <file>            CHECKLIST_DB           SQLite file, or :memory: (default .data/checklist.sqlite)
   --www <folder>         CHECKLIST_WWW          built app to serve (default www)
-  --public-url <url>     CHECKLIST_PUBLIC_URL   address to hand out for this server, such as
-                                                http://192.168.1.20:8100 for a phone on the local network
+  --public-url <url>     CHECKLIST_PUBLIC_URL   address to hand out for this server, such as a TLS
+                                                proxy's https://laptop.local:8443 for a phone
                                                 (default: the address each connection arrived on)
   --app-version <text>   CHECKLIST_APP_VERSION  version the version check reports (default ${DEFAULT_APP_VERSION})
   --reset                CHECKLIST_RESET=1      reseed the demo data at start
