@@ -101,7 +101,7 @@ describe('start-up', () => {
 
   it('keeps the update screen when the root choice finishes after the version reply', async () => {
     let releaseTutorial!: () => void;
-    const { nav, store } = start({ store: { tutorial: false, status: true }, version: async () => ({ version: '2.0.0' }) });
+    const { app, nav, store } = start({ store: { tutorial: false, status: true }, version: async () => ({ version: '2.0.0' }) });
     // The root choice's first read ("tutorial") is held back until the version reply has been handled.
     store.get.mockImplementationOnce(() => new Promise((r) => (releaseTutorial = () => r(false))));
     await settle(20);
@@ -109,6 +109,9 @@ describe('start-up', () => {
     releaseTutorial();
     await settle(20);
     expect(nav.roots).toEqual(['ActualizarAppPage']);
+    // The shell itself leaves the locked root alone, whatever the navigation would refuse.
+    expect(app.rootPage()).toBe('ActualizarAppPage');
+    expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
   it('a failed version request changes nothing', async () => {

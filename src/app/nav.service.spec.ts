@@ -1,8 +1,9 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NAV_KEY, NavService } from './nav.service';
+import { NAV_KEY, NavService, injectNavParams } from './nav.service';
 import type { AnyScreenName } from './screens';
 
 function setup() {
@@ -49,5 +50,16 @@ describe('NavService', () => {
     expect(await nav.pop()).toBe(false);
     expect(navCtrl.navigateRoot).toHaveBeenCalledTimes(1);
     expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/actualizar-app\/\d+$/);
+  });
+
+  it('forgets what a screen was handed once that screen is destroyed', async () => {
+    const { nav, navCtrl } = setup();
+    const record = { codigo_lista: 1 };
+    await nav.push('HomePage', { data_list: record });
+    const route = routeOf(navCtrl.navigateForward.mock.calls[0][0]);
+    const screen = createEnvironmentInjector([{ provide: ActivatedRoute, useValue: route }], TestBed.inject(EnvironmentInjector));
+    expect(runInInjectionContext(screen, () => injectNavParams()).data_list).toBe(record);
+    screen.destroy();
+    expect(nav.params(route)).toEqual({});
   });
 });

@@ -155,3 +155,59 @@ describe('HomePage pending prompt', () => {
     expect(alerts.shown.map((a) => a.message)).toEqual(['Tienes 1 listas por sincronizar.', 'Tienes 1 listas por sincronizar.']);
   });
 });
+
+describe('HomePage when answers arrive late', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  /** Replies that arrive only when the test says so, in any order. */
+  function heldReplies() {
+    const pending: ((reply: unknown) => void)[] = [];
+    return { reply: () => new Promise<unknown>((resolve) => pending.push(resolve)), answer: (i: number, n: number) => pending[i]({ data: entries(n) }) };
+  }
+
+  it('shows the list of the latest entry when an earlier reply comes after it', async () => {
+    const held = heldReplies();
+    const { page } = open({ reply: held.reply });
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    await settle();
+    held.answer(1, 2);
+    await settle();
+    held.answer(0, 7);
+    await settle();
+    expect(page.listas().map((l) => l.nombre_lista)).toEqual(['L1', 'L2']);
+  });
+
+  it('shows the count of the latest entry, and prompts once, when an earlier count comes after it', async () => {
+    const { page, store, alerts } = open({ store: { datalist: [{}, {}] } });
+    const late: (() => void)[] = [];
+    for (let i = 0; i < 2; i++) store.length.mockImplementationOnce(() => new Promise((resolve) => late.push(() => resolve(5))));
+    page.ionViewWillEnter();
+    await settle();
+    page.ionViewWillEnter();
+    await settle(20);
+    for (const release of late) release();
+    await settle(20);
+    expect(page.pendientes()).toBe(2);
+    expect(alerts.shown.map((a) => a.message)).toEqual(['Tienes 2 listas por sincronizar.']);
+  });
+
+  it('empties the list when a refresh starts, before its reply is in', async () => {
+    vi.useFakeTimers();
+    let reply: () => Promise<unknown> = async () => ({ data: entries(5) });
+    const { page } = open({ reply: () => reply() });
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    const held = heldReplies();
+    reply = held.reply;
+    page.doRefresh(scroll() as never);
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    expect(page.listas()).toEqual([]);
+    held.answer(0, 3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.listas().length).toBe(3);
+  });
+});

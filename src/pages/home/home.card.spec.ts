@@ -1,0 +1,52 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AlertController } from '@ionic/angular';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HomePage } from './home.page';
+import { NavService } from '../../app/nav.service';
+import { ListasProvider } from '../../providers/listas/listas.provider';
+import { LocalStore } from '../../storage/local-store';
+import { Language } from '../../app/language.service';
+import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle } from '../../testing/fakes';
+
+// Ionic defines its elements as its modules load; here they stay plain elements, so only the template is rendered.
+vi.hoisted(() => vi.spyOn(customElements, 'define').mockImplementation(() => undefined));
+
+// A build in which the area code screen does not exist yet.
+vi.mock('../../app/screens', async (original) => {
+  const screens = await original<typeof import('../../app/screens')>();
+  type Name = Parameters<typeof screens.isScreen>[0];
+  return { ...screens, isScreen: (name: Name) => name !== 'QrPage' && screens.isScreen(name) };
+});
+
+describe('HomePage cards', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('offer no scan button while the area code screen does not exist', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: LocalStore, useValue: new FakeStore({ user: { codigo: 7 } }) },
+        { provide: NavService, useValue: new FakeNav() },
+        { provide: AlertController, useValue: new FakeAlerts() },
+        { provide: Language, useValue: new FakeLanguage() },
+        { provide: ListasProvider, useValue: { handleGetListas: async () => ({ data: [{ nombre_lista: 'L1' }, { nombre_lista: 'L2' }] }) } },
+      ],
+    });
+    // The template alone, its Ionic elements left inert; unit tests compile in JIT mode, so it is read here.
+    const template = readFileSync(join(import.meta.dirname, 'home.page.html'), 'utf8');
+    TestBed.overrideComponent(HomePage, {
+      set: { template, templateUrl: undefined, styleUrl: undefined, imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(20);
+    fixture.detectChanges();
+    const html = fixture.nativeElement as HTMLElement;
+    expect(html.querySelectorAll('[data-testid="home-card"]')).toHaveLength(2);
+    expect(html.querySelectorAll('ion-item-options')).toHaveLength(0);
+  });
+});
