@@ -144,6 +144,13 @@ describe('OfflineRecords and concurrent work', () => {
     expect((await records.list(datalist))[0].img).toBe('data:image/jpeg;base64,OLD');
     expect(await store.get(imgLocal)).toBe('data:image/jpeg;base64,NEW');
   });
+
+  it('keeps no image after a local closing on a device that never kept one', async () => {
+    const { records } = recordsOn();
+    await records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'r2', obs: '', firma, img }));
+    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
+    expect((await records.list(datalist))[0]).toEqual({ revision: 'r2', obs: '', firma: '', img: '' });
+  });
 });
 
 describe('OfflineRecords bound to a session', () => {

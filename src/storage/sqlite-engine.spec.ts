@@ -95,6 +95,10 @@ describe('splitText', () => {
     ['exactly two parts', 'abcdefgh', 4, ['abcd', 'efgh']],
     ['empty', '', 4, ['']],
     ['a pair of halves at the cut', 'abc🧯def', 4, ['abc', '🧯de', 'f']],
+    ['the first pair of halves there is, at the cut', 'abc\u{10000}', 4, ['abc', '\u{10000}']],
+    ['the last pair of halves there is, at the cut', 'abc\u{10FFFF}', 4, ['abc', '\u{10FFFF}']],
+    ['a lone first half at the very end', 'ab\ud83d', 2, ['ab', '\ud83d']],
+    ['a pair of halves that ends at the cut', 'ab🧯cd', 4, ['ab🧯', 'cd']],
   ])('cuts text %s into whole characters', (_, text, length, parts) => {
     expect(splitText(text, length)).toEqual(parts);
     expect(splitText(text, length).join('')).toBe(text);
