@@ -29,6 +29,9 @@ export function keysOf(request: LoggedRequest): [string, string][] {
   return [...new URLSearchParams(request.query)];
 }
 
+/** Rules that fail the check whatever impact axe gives them: a page that forbids zoom locks out users who need it. */
+const ALWAYS_GRAVE = new Set(['meta-viewport']);
+
 /** No serious or critical accessibility violation on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
   // Ionic's page transition leaves the page half faded for a moment; colours are judged once it ends,
@@ -36,6 +39,6 @@ export async function expectAccessible(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_GRAVE.has(v.id));
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import { expect, test, DEMO_USERS } from './fixtures';
 import { loginAs, passTutorial, screen, typeCredentials } from './app';
-import { expectAccessible } from './axe';
+import { expectAccessible } from './checklist.helpers';
 
 test.describe('login and home', () => {
   test('a wrong password shows the wrong-user alert and stays on the login screen', async ({ page }) => {

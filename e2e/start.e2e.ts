@@ -1,6 +1,6 @@
 import { expect, test, DEMO_USERS } from './fixtures';
 import { loginAs, screen } from './app';
-import { expectAccessible } from './axe';
+import { expectAccessible } from './checklist.helpers';
 import { readStore } from './store';
 
 test('a first start shows the splash, then the tutorial, whose button leads to login; the next start goes straight there', async ({ page }) => {
