@@ -22,7 +22,7 @@ import { Events, USER_HOME } from './events.service';
 import { Language } from './language.service';
 import { MenuHeader } from './menu-header.service';
 import { OFFLINE_ALERTS, PrefetchOutcome } from './offline-lists.service';
-import { AnyScreenName, SCREENS, ScreenName, isScreen } from './screens';
+import { SCREENS, ScreenName } from './screens';
 import { StartupChecks } from './startup-checks.service';
 import { hasCodigo } from './user';
 import { DeviceChrome } from '../platform/status-bar';
@@ -34,7 +34,7 @@ import { removeSplash } from './splash';
 
 export const SPLASH_MS = 3000;
 
-const MENU_PAGES: Record<number, AnyScreenName> = { 1: 'HomePage', 2: 'PerfilUsuarioPage', 3: 'QrPage' };
+const MENU_PAGES: Record<number, ScreenName> = { 1: 'HomePage', 2: 'PerfilUsuarioPage', 3: 'QrPage' };
 
 const MENU_ENTRIES = [
   { page: 1, icon: 'home', text: 'sideMenu.menus.titulo1' },
@@ -80,8 +80,7 @@ export class MyApp {
   /** The device store could not be opened: a full-screen message with a retry button stands instead of the app. */
   readonly storeFailed = signal(false);
 
-  /** Only entries whose screen exists are offered. */
-  protected readonly menuEntries = MENU_ENTRIES.filter((entry) => isScreen(MENU_PAGES[entry.page]));
+  protected readonly menuEntries = MENU_ENTRIES;
 
   constructor() {
     addIcons({ home, logOut, person, qrCode });

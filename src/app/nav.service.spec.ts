@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NAV_KEY, NavService, injectNavParams } from './nav.service';
-import type { AnyScreenName } from './screens';
+import type { ScreenName } from './screens';
 
 function setup() {
   const navCtrl = {
@@ -38,7 +38,7 @@ describe('NavService', () => {
   it('refuses a screen that does not exist yet', async () => {
     const { nav, navCtrl } = setup();
     // Every screen is built by now: a name from elsewhere (an old link, say) stands for one that is not.
-    expect(await nav.push('NoSuchPage' as AnyScreenName)).toBe(false);
+    expect(await nav.push('NoSuchPage' as ScreenName)).toBe(false);
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
   });
 

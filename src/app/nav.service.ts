@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AnyScreenName, SCREENS, ScreenName, isScreen } from './screens';
+import { SCREENS, ScreenName, isScreen } from './screens';
 import { log } from '../platform/log';
 
 export type NavParams = Record<string, unknown>;
@@ -29,11 +29,11 @@ export class NavService {
     return this.startedFlag;
   }
 
-  push(name: AnyScreenName, params: NavParams = {}): Promise<boolean> {
+  push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
     return this.go(name, params, (url) => this.navCtrl.navigateForward(url));
   }
 
-  setRoot(name: AnyScreenName, params: NavParams = {}): Promise<boolean> {
+  setRoot(name: ScreenName, params: NavParams = {}): Promise<boolean> {
     return this.go(name, params, (url) => this.navCtrl.navigateRoot(url));
   }
 
@@ -65,7 +65,7 @@ export class NavService {
   }
 
   private go(
-    name: AnyScreenName,
+    name: ScreenName,
     params: NavParams,
     navigate: (url: string) => Promise<boolean>,
   ): Promise<boolean> {

@@ -77,11 +77,7 @@ export const SCREENS = {
 
 export type ScreenName = keyof typeof SCREENS;
 
-/** Names that pages may refer to before their screen exists; `isScreen` tells which are built. */
-export type AnyScreenName =
-  | ScreenName
-  | 'ResumenInfoPage';
-
-export function isScreen(name: AnyScreenName): name is ScreenName {
+/** Whether a name, such as one restored from an address, names a screen of the app. */
+export function isScreen(name: string): name is ScreenName {
   return Object.hasOwn(SCREENS, name);
 }

@@ -17,7 +17,6 @@ import { Dialogs, fixed } from '../../app/dialogs.service';
 import { isFlagSet } from '../../app/flag';
 import { firstSlot } from '../../app/first-slot';
 import { NavService, injectNavParams } from '../../app/nav.service';
-import { isScreen } from '../../app/screens';
 import { hasCodigo } from '../../app/user';
 import { isCodigo } from '../../providers/codigo';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
@@ -109,8 +108,6 @@ export class CompletarTareaListaPage {
   protected readonly answerButtons = ANSWER_BUTTONS;
   protected readonly colours = answerColours;
   protected readonly chosen = isChosen;
-  protected readonly canPhoto = isScreen('CamaraPage');
-  protected readonly canSign = isScreen('FirmaPage');
 
   constructor() {
     addIcons({ camera, create });

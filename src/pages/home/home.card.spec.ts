@@ -15,22 +15,16 @@ import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle } from '../../test
 // Ionic defines its elements as its modules load; here they stay plain elements, so only the template is rendered.
 vi.hoisted(() => vi.spyOn(customElements, 'define').mockImplementation(() => undefined));
 
-// A build in which the area code screen does not exist yet.
-vi.mock('../../app/screens', async (original) => {
-  const screens = await original<typeof import('../../app/screens')>();
-  type Name = Parameters<typeof screens.isScreen>[0];
-  return { ...screens, isScreen: (name: Name) => name !== 'QrPage' && screens.isScreen(name) };
-});
-
 describe('HomePage cards', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('offer no scan button while the area code screen does not exist', async () => {
+  it('show one card per checklist, each with its scan button, and open the area code screen from either', async () => {
+    const nav = new FakeNav();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: LocalStore, useValue: new FakeStore({ user: { codigo: 7 } }) },
-        { provide: NavService, useValue: new FakeNav() },
+        { provide: NavService, useValue: nav },
         { provide: AlertController, useValue: new FakeAlerts() },
         { provide: Language, useValue: new FakeLanguage() },
         { provide: ListasProvider, useValue: { handleGetListas: async () => ({ data: [{ nombre_lista: 'L1' }, { nombre_lista: 'L2' }] }) } },
@@ -47,6 +41,9 @@ describe('HomePage cards', () => {
     fixture.detectChanges();
     const html = fixture.nativeElement as HTMLElement;
     expect(html.querySelectorAll('[data-testid="home-card"]')).toHaveLength(2);
-    expect(html.querySelectorAll('ion-item-options')).toHaveLength(0);
+    expect(html.querySelectorAll('ion-item-options')).toHaveLength(2);
+    html.querySelector<HTMLElement>('ion-item-option')?.click();
+    html.querySelector<HTMLElement>('[data-testid="home-card"]')?.click();
+    expect(nav.roots).toEqual(['QrPage', 'QrPage']);
   });
 });

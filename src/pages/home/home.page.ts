@@ -29,9 +29,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { list, qrCode, search, settings } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { DialogButton, Dialogs, fixed } from '../../app/dialogs.service';
+import { Dialogs, fixed } from '../../app/dialogs.service';
 import { Events, USER_HOME } from '../../app/events.service';
-import { isScreen } from '../../app/screens';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { HomeListEntry } from '../../providers/models';
 import { log } from '../../platform/log';
@@ -89,10 +88,6 @@ export class HomePage {
   readonly noListas = signal(false);
   readonly pendientes = signal(0);
   id_usuario: string | number | undefined;
-
-  protected readonly canScan = isScreen('QrPage');
-  protected readonly canSearch = isScreen('BusquedaPage');
-  protected readonly canConfigure = isScreen('ConfiguracionesPage');
 
   constructor() {
     addIcons({ list, qrCode, search, settings });
@@ -165,14 +160,13 @@ export class HomePage {
   }
 
   private async pendingPrompt(total: number): Promise<void> {
-    const buttons: DialogButton[] = [{ text: fixed('Cerrar'), role: 'cancel' }];
-    if (isScreen('PopSincronizarPage')) {
-      buttons.push({ text: fixed('Sincronizar'), handler: () => void this.nav.setRoot('PopSincronizarPage') });
-    }
     await this.dialogs.alert({
       title: fixed('Listas por Sincronizar'),
       message: fixed(`Tienes ${total} listas por sincronizar.`),
-      buttons,
+      buttons: [
+        { text: fixed('Cerrar'), role: 'cancel' },
+        { text: fixed('Sincronizar'), handler: () => void this.nav.setRoot('PopSincronizarPage') },
+      ],
     });
   }
 }

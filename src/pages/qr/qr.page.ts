@@ -18,7 +18,6 @@ import { addIcons } from 'ionicons';
 import { cloudUpload } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs.service';
 import { NavService } from '../../app/nav.service';
-import { isScreen } from '../../app/screens';
 import { ChecklistEntry, Codigo } from '../../providers/models';
 import { ScanCodigoProvider } from '../../providers/scan-codigo/scan-codigo.provider';
 import { NetworkState } from '../../platform/network';
@@ -75,7 +74,6 @@ export class QrPage {
   typeNetwork = '';
   barcodeText = '';
 
-  protected readonly canSync = isScreen('PopSincronizarPage');
 
   constructor() {
     addIcons({ cloudUpload });
