@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QrPage } from './qr.page';
-import { Language } from '../../app/language.service';
-import { NavService } from '../../app/nav.service';
 import { ScanCodigoProvider } from '../../providers/scan-codigo/scan-codigo.provider';
-import { NetworkState } from '../../platform/network';
 import { QrScanner } from '../../platform/qr-scanner';
-import { LocalStore } from '../../storage/local-store';
-import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
+import { FakeStore, settle } from '../../testing/fakes';
+import { screenFakes } from '../../testing/screen-fakes';
 
 const USER = { codigo: 7 };
 const entry = (n: number) => ({ codigo_lista: n, codigo_programacion: 10 + n, codigo_revision: '' });
@@ -18,28 +13,14 @@ const REPLY_ERROR = 'AlertasGenerales.errorRespuesta.titulo';
 const OFFLINE_NONE = 'HomePage.Alertas.listaOfflineNoDisponible.titulo';
 
 function open(options: { network?: string; reply?: () => Promise<unknown>; scanned?: () => Promise<string>; store?: Record<string, unknown> } = {}) {
-  const store = new FakeStore({ user: USER, ...options.store });
-  const nav = new FakeNav();
-  const alerts = new FakeAlerts();
-  const loadings = new FakeLoadings();
-  const network = new FakeNetwork(options.network ?? 'wifi');
+  const fakes = screenFakes({ network: options.network, store: new FakeStore({ user: USER, ...options.store }) });
   const scanCodigo = { handleListScan: vi.fn(options.reply ?? (async () => ({ data: [entry(1)] }))) };
   const scanner = { scan: vi.fn(options.scanned ?? (async () => '0001')) };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: LocalStore, useValue: store },
-      { provide: NavService, useValue: nav },
-      { provide: ActivatedRoute, useValue: {} },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loadings },
-      { provide: Language, useValue: new FakeLanguage() },
-      { provide: NetworkState, useValue: network },
-      { provide: ScanCodigoProvider, useValue: scanCodigo },
-      { provide: QrScanner, useValue: scanner },
-    ],
+    providers: [...fakes.providers, { provide: ScanCodigoProvider, useValue: scanCodigo }, { provide: QrScanner, useValue: scanner }],
   });
   const page = TestBed.runInInjectionContext(() => new QrPage());
-  return { page, store, nav, alerts, loadings, network, scanCodigo, scanner };
+  return { page, ...fakes, scanCodigo, scanner };
 }
 
 describe('QrPage online', () => {
