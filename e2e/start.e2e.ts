@@ -67,3 +67,57 @@ test('logout clears the store: the next start shows the tutorial again', async (
   await page.reload();
   await expect(screen(page, 'page-tutorial')).toBeVisible();
 });
+
+test('the slides move on by themselves, the fourth followed by the first; the later pictures come once the show has started', async ({ page }) => {
+  const asked = new Map<string, number>();
+  page.on('request', (request) => {
+    const picture = /\/assets\/img\/slide\/([^/?]+)/.exec(request.url())?.[1];
+    if (picture && !asked.has(picture)) asked.set(picture, Date.now());
+  });
+  await page.goto('/');
+  const shown = page.locator('page-tutorial .swiper-slide-active img');
+  await expect(shown).toHaveAttribute('src', /listclock\.png$/);
+  for (const next of ['scan.gif', 'lista.png', '81617.gif', 'listclock.png']) {
+    await expect(shown).toHaveAttribute('src', new RegExp(`${next.replace('.', '\\.')}$`), { timeout: 6_000 });
+  }
+  expect([...asked.keys()].sort()).toEqual(['81617.gif', 'lista.png', 'listclock.png', 'scan.gif']);
+  // The show starts a second after the screen is laid out, and the first picture is asked for before that.
+  for (const later of ['scan.gif', 'lista.png', '81617.gif']) {
+    expect(asked.get(later)! - asked.get('listclock.png')!).toBeGreaterThanOrEqual(900);
+  }
+});
+
+test.describe('a first start with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the worker and the other screens\' code come once the splash is gone; the next start needs no network', async ({ page, context }) => {
+    let scripts = 0;
+    page.on('request', (request) => void (request.resourceType() === 'script' && scripts++));
+    const workers = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+    await page.goto('/');
+    await expect(page.locator('page-tutorial')).toBeAttached();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    expect(await workers()).toBe(0);
+    const duringSplash = scripts;
+
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6_000 });
+    // The first screen needs a small part of the app's code; the rest comes now.
+    await expect.poll(() => scripts).toBeGreaterThan(duringSplash * 4);
+    await expect.poll(workers).toBe(1);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // The worker has the whole app once it holds every file its manifest lists.
+    const missing = () =>
+      page.evaluate(async () => {
+        const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as { hashTable: Record<string, string> };
+        const held = await Promise.all(Object.keys(manifest.hashTable).map((url) => caches.match(url)));
+        return held.filter((reply) => !reply).length;
+      });
+    await expect.poll(missing, { timeout: 20_000 }).toBe(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page, 'page-tutorial')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Bienvenido al CheckList')).toBeVisible();
+  });
+});

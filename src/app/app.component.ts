@@ -30,7 +30,7 @@ import { log } from '../platform/log';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { OfflineRecords } from '../storage/offline-records';
-import { removeSplash } from './splash';
+import { removeSplash, splashRemoved } from './splash';
 
 export const SPLASH_MS = 3000;
 
@@ -100,7 +100,7 @@ export class MyApp {
     void this.checks.syncDataApp().then((outcome) => this.announcePrefetch(outcome), (e: unknown) => log('Prefetch:', e));
     void this.checks.handleGetVersion().then((update) => (update ? this.lockToUpdate() : undefined));
     void this.tutorialValidation();
-    this.preloadScreens();
+    void this.preloadScreens();
   }
 
   /** Root choice: the tutorial on a first start, else home when a login is stored, else login. */
@@ -180,11 +180,15 @@ export class MyApp {
     void this.nav.setRoot('LoginPage');
   }
 
-  /** Fetches every screen's code in idle time, so losing the network never strands a screen. */
-  private preloadScreens(): void {
+  /**
+   * Fetches every screen's code and the dialogs' in idle time, so losing the network never strands a
+   * screen or keeps an alert from showing; not before the splash is gone, so the first screen's own
+   * downloads come first.
+   */
+  private async preloadScreens(): Promise<void> {
+    await splashRemoved;
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    for (const screen of Object.values(SCREENS)) {
-      idle(() => void screen.load().catch((e: unknown) => log('Screen preload failed:', e)));
-    }
+    const loads = [...Object.values(SCREENS).map((screen) => screen.load), () => this.dialogs.preload()];
+    for (const load of loads) idle(() => void load().catch((e: unknown) => log('Preload failed:', e)));
   }
 }

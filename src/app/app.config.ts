@@ -2,12 +2,14 @@ import { ApplicationConfig, isDevMode } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
+import { from } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { DEFAULT_LANG } from './language.service';
+import { splashRemoved } from './splash';
 import { APP_SETTINGS, AppSettings } from '../providers/config/index.url';
 import { provideLocalStore } from '../storage/local-store';
 
@@ -32,7 +34,9 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideLocalStore(),
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
-        registrationStrategy: 'registerWhenStable:5000',
+        // Once installed, the worker answers every request, and it answers none until it holds the
+        // whole app: installed during the splash, it would hold back the first screen's pictures.
+        registrationStrategy: () => from(splashRemoved),
       }),
     ],
   };
