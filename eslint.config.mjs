@@ -14,10 +14,10 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
   },
   {
-    // The @ionic/angular index leads to every component that any screen uses: imported by the code of
-    // the first load, it would put them all into the first download. That code takes each piece from
-    // its own entry point; the screens, loaded apart, may use the index.
-    files: ['src/main.ts', 'src/app/**/*.ts', 'src/platform/**/*.ts', 'src/providers/**/*.ts', 'src/storage/**/*.ts'],
+    // The @ionic/angular index leads to every component of the library: imported by the start-up code
+    // it would put them all into the first download, and imported by a screen it would put them all
+    // into that screen's, the first start's tutorial included. Each piece comes from its own entry point.
+    files: ['src/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

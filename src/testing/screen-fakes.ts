@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Language } from '../app/language.service';
 import { NavService } from '../app/nav.service';
 import { NetworkState } from '../platform/network';

@@ -1,5 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppStore } from '../../platform/app-store';
 import { STORE_APP_ID } from '../../app/version';

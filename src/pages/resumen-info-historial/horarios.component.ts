@@ -1,5 +1,6 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonCard, IonCardContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { ScheduleSlot } from '../../providers/models';
 import { diasHabiles } from './dias-habiles';

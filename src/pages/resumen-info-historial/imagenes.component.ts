@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnDestroy, afterNextRender, input, viewChild } from '@angular/core';
-import { IonCard } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 

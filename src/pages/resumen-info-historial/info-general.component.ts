@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
-import { IonCard, IonCardContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isFlagSet } from '../../app/flag';
 
