@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { TutorialPage } from '../pages/tutorial/tutorial.page';
 
 interface Screen {
   /** Address segment and folder name under src/pages. */
@@ -71,7 +72,7 @@ export const SCREENS = {
   },
   TutorialPage: {
     segment: 'tutorial',
-    load: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+    load: () => Promise.resolve(TutorialPage),
   },
 } as const satisfies Record<string, Screen>;
 

@@ -1,11 +1,18 @@
-import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Pagination } from 'swiper/modules';
 import { NavService } from '../../app/nav.service';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
+import { SlideAdvance } from './slide-advance';
 
 export const SLIDES = [
   { picture: 'listclock.png', key: 'Slide1' },
@@ -30,9 +37,13 @@ export class TutorialPage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly slidesEl = viewChild.required<ElementRef<HTMLElement>>('slideShow');
   private swiper?: Swiper;
-  private autoplayTimer?: ReturnType<typeof setTimeout>;
+  private readonly advance = new SlideAdvance(() => this.swiper?.slideNext(SLIDE_TRANSITION_MS), SLIDE_ADVANCE_MS);
+
+  private picturesTimer?: ReturnType<typeof setTimeout>;
 
   protected readonly slides = SLIDES;
+  /** The later slides' pictures are fetched once the show starts, so the first one comes alone. */
+  protected readonly laterPictures = signal(false);
 
   constructor() {
     void this.menu.swipeGesture(false);
@@ -40,23 +51,32 @@ export class TutorialPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.swiper ??= new Swiper(this.slidesEl().nativeElement, {
-      modules: [Autoplay, Pagination],
+      modules: [Pagination],
       loop: true,
       speed: SLIDE_TRANSITION_MS,
-      autoplay: { delay: SLIDE_ADVANCE_MS, disableOnInteraction: false },
       pagination: { el: '.swiper-pagination', clickable: true },
+      on: {
+        // Each slide, whether reached by the show or by the user's finger, stays its full time.
+        touchStart: () => {
+          this.advance.stop();
+          this.laterPictures.set(true);
+        },
+        touchEnd: () => this.advance.restart(),
+        slideChangeTransitionEnd: () => this.advance.restart(),
+      },
     });
-    this.swiper.autoplay.stop();
-    this.autoplayTimer = setTimeout(() => this.swiper?.autoplay.start(), AUTOPLAY_START_MS);
+    // The show starts a moment after the screen is laid out; its first slide then stays its full time.
+    this.advance.restart(AUTOPLAY_START_MS + SLIDE_ADVANCE_MS);
+    this.picturesTimer ??= setTimeout(() => this.laterPictures.set(true), AUTOPLAY_START_MS);
   }
 
   ionViewWillLeave(): void {
-    clearTimeout(this.autoplayTimer);
-    this.swiper?.autoplay.stop();
+    this.advance.stop();
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.autoplayTimer);
+    clearTimeout(this.picturesTimer);
+    this.advance.stop();
     this.swiper?.destroy();
   }
 
