@@ -72,7 +72,7 @@ describe('start-up', () => {
     if (tutorial !== undefined) store['tutorial'] = tutorial;
     if (status !== undefined) store['status'] = status;
     const { nav, app } = start({ store });
-    await settle(20);
+    await settle();
     expect(nav.roots).toEqual([root]);
     expect(app.rootPage()).toBe(root);
   });
@@ -94,7 +94,7 @@ describe('start-up', () => {
     [undefined, true],
   ])('server version %j puts the app on the update screen: %s', async (version, update) => {
     const { nav } = start({ store: { tutorial: false, status: true }, version: async () => ({ version }) });
-    await settle(20);
+    await settle();
     expect(nav.roots.includes('ActualizarAppPage')).toBe(update);
     expect(nav.locked).toBe(update);
   });
@@ -104,10 +104,10 @@ describe('start-up', () => {
     const { app, nav, store } = start({ store: { tutorial: false, status: true }, version: async () => ({ version: '2.0.0' }) });
     // The root choice's first read ("tutorial") is held back until the version reply has been handled.
     store.get.mockImplementationOnce(() => new Promise((r) => (releaseTutorial = () => r(false))));
-    await settle(20);
+    await settle();
     expect(nav.roots).toEqual(['ActualizarAppPage']);
     releaseTutorial();
-    await settle(20);
+    await settle();
     expect(nav.roots).toEqual(['ActualizarAppPage']);
     // The shell itself leaves the locked root alone, whatever the navigation would refuse.
     expect(app.rootPage()).toBe('ActualizarAppPage');
@@ -116,7 +116,7 @@ describe('start-up', () => {
 
   it('a failed version request changes nothing', async () => {
     const { nav } = start({ store: { tutorial: false, status: false }, version: async () => Promise.reject('x') });
-    await settle(20);
+    await settle();
     expect(nav.roots).toEqual(['LoginPage']);
   });
 
@@ -125,7 +125,7 @@ describe('start-up', () => {
       network: 'none',
       store: { tutorial: false, status: true, user: { codigo: 7 } },
     });
-    await settle(20);
+    await settle();
     expect(usuario.handleGetVersion).not.toHaveBeenCalled();
     expect(listas.handleGetOListasffline).not.toHaveBeenCalled();
     expect(alerts.shown).toEqual([]);
@@ -138,14 +138,14 @@ describe('start-up', () => {
     ['a user record with an empty codigo', { user: { codigo: '' } }],
   ])('with %s makes no prefetch', async (_, store) => {
     const { listas } = start({ store });
-    await settle(20);
+    await settle();
     expect(listas.handleGetOListasffline).not.toHaveBeenCalled();
   });
 
   it('prefetches the offline lists of the stored user', async () => {
     const entries = [{ codigo_lista: 1 }, { codigo_lista: 2 }];
     const { listas, store } = start({ store: { user: { codigo: 7 } }, offline: async () => ({ data: entries }) });
-    await settle(20);
+    await settle();
     expect(listas.handleGetOListasffline).toHaveBeenCalledWith({ id_usuario: 7 });
     expect(store.data.get('listaoff')).toEqual(entries);
   });
@@ -166,19 +166,19 @@ describe('home event', () => {
     });
     events.publish(USER_HOME);
     events.publish(USER_HOME);
-    await settle(20);
+    await settle();
     const header = TestBed.inject(MenuHeader);
     expect([header.nombre(), header.rol_nombre(), header.img()]).toEqual(['Ana', 'Inspectora', 'http://x/a.png']);
     replies[1]({ data: { idioma: 'ES' } });
     replies[0]({ data: { idioma: 'EN' } });
-    await settle(20);
+    await settle();
     expect(language.applied).toEqual(['ES', 'EN']);
   });
 
   it('without a user record keeps the header and asks nothing', async () => {
     const { events, usuario } = start();
     events.publish(USER_HOME);
-    await settle(20);
+    await settle();
     expect(TestBed.inject(MenuHeader).nombre()).toBe('');
     expect(usuario.handleGetAjustesUser).not.toHaveBeenCalled();
   });
@@ -193,7 +193,7 @@ describe('logout', () => {
 
   it('without pending work clears the store and opens the login screen', async () => {
     const { app, store, nav, alerts } = start({ store: { tutorial: false, status: true, user: { codigo: 7 } } });
-    await settle(20);
+    await settle();
     await app.logOut();
     expect(alerts.shown).toEqual([]);
     expect(store.clear).toHaveBeenCalled();
@@ -204,7 +204,7 @@ describe('logout', () => {
     const { app, store, nav, alerts } = start({
       store: { tutorial: false, status: true, datalist: [{}], listasoffasync: [{}], dataresp: [{}, {}] },
     });
-    await settle(20);
+    await settle();
     await app.logOut();
     const prompt = alerts.last()!;
     expect(prompt.header).toBe('sideMenu.Alertas.pendientes.titulo');
@@ -219,7 +219,7 @@ describe('logout', () => {
     ['a kept photo and signature beside an answer', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: 'data:image/png;base64,AA', dataresp: [{}] }, 3],
   ])('counts %s as pending work', async (_, held, count) => {
     const { app, alerts, store } = start({ store: { tutorial: false, status: true, ...held } });
-    await settle(20);
+    await settle();
     await app.logOut();
     expect(alerts.last()?.message).toBe(`sideMenu.Alertas.pendientes.contenidoAntes${count}sideMenu.Alertas.pendientes.contenidoDespues`);
     expect(store.clear).not.toHaveBeenCalled();
@@ -227,7 +227,7 @@ describe('logout', () => {
 
   it('asks all the same when the pending work cannot be counted', async () => {
     const { app, alerts, store } = start({ store: { tutorial: false, status: true } });
-    await settle(20);
+    await settle();
     store.length.mockRejectedValue(new Error('store closed'));
     await app.logOut();
     expect(alerts.last()?.message).toBe('sideMenu.Alertas.pendientes.contenidoSinConteo');
@@ -245,7 +245,7 @@ describe('a store that cannot be opened', () => {
   it('stands in for the app until a retry can read it, then chooses the root', async () => {
     const { app, store, nav } = start({ store: { tutorial: false, status: true } });
     store.get.mockRejectedValueOnce(new Error('The store could not be opened'));
-    await settle(20);
+    await settle();
     expect(app.storeFailed()).toBe(true);
     expect(nav.roots).toEqual([]);
     await app.retryStore();

@@ -1,9 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
 import { Language } from './language.service';
+import { loadOnce } from './load-once';
 
 /**
  * A shown text: a catalogue key; `{ fixed }` for a text the screen shows as it stands in every
@@ -54,14 +52,21 @@ const LOADING_TEXT = 'RECURSOS.cargando';
 /** The one way screens show alerts, prompts, action sheets and loading indicators, in the current language. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly language = inject(Language);
+  // The overlays' code is fetched when a first one is shown, not with the first screen.
+  private readonly alerts = this.overlay(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly sheets = this.overlay(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
+  private readonly loadings = this.overlay(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+
+  /** Fetches the overlays' code ahead of the first dialog, so that losing the network cannot keep one from showing. */
+  async preload(): Promise<void> {
+    await Promise.all([this.alerts(), this.sheets(), this.loadings()]);
+  }
 
   /** Resolves once the alert shows: what follows an alert does not wait for it to be acknowledged. */
   async alert(request: AlertRequest): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: await this.text(request.title),
       message: request.message === undefined ? undefined : await this.text(request.message),
       buttons: await this.buttons(request.buttons ?? [OK]),
@@ -73,7 +78,7 @@ export class Dialogs {
   async prompt(request: PromptRequest): Promise<Record<string, string> | null> {
     return new Promise((resolve) => {
       void (async () => {
-        const alert = await this.alerts.create({
+        const alert = await (await this.alerts()).create({
           header: await this.text(request.title),
           message: request.message === undefined ? undefined : await this.text(request.message),
           inputs: await this.inputs(request.inputs),
@@ -89,13 +94,13 @@ export class Dialogs {
   }
 
   async actionSheet(title: DialogText, buttons: readonly DialogButton[]): Promise<void> {
-    const sheet = await this.sheets.create({ header: await this.text(title), buttons: await this.buttons(buttons) });
+    const sheet = await (await this.sheets()).create({ header: await this.text(title), buttons: await this.buttons(buttons) });
     await sheet.present();
   }
 
   /** Shows "Cargando..." while `work` runs, and takes it away however `work` ends. */
   async withLoading<T>(work: () => Promise<T>): Promise<T> {
-    const loading = await this.loadings.create({ message: await this.text(LOADING_TEXT) });
+    const loading = await (await this.loadings()).create({ message: await this.text(LOADING_TEXT) });
     await loading.present();
     try {
       return await work();
@@ -109,6 +114,10 @@ export class Dialogs {
     if (typeof text === 'string') return this.language.text(text);
     if (isFixed(text)) return String(text.fixed);
     return (await Promise.all(text.map((part) => this.text(part)))).join('');
+  }
+
+  private overlay<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+    return loadOnce(() => load().then((type) => this.injector.get(type)));
   }
 
   private async buttons(buttons: readonly (DialogButton | DialogText)[]): Promise<(ShownButton | string)[]> {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
 import { defineCustomElements } from '@ionic/pwa-elements/loader';
+import { loadOnce } from '../app/load-once';
 import { APP_SETTINGS } from '../providers/config/index.url';
 import { CanvasPictures, jpegDataUrl } from './jpeg-photo';
 import { log } from './log';
@@ -14,6 +15,14 @@ export const PHOTO_REQUEST: ImageOptions = {
 };
 
 /**
+ * Registers the browser camera's elements before the first photo: at start they would only compete
+ * with the first screen for the network. Native builds use the camera app.
+ */
+const defineWebCamera = loadOnce(async () => {
+  if (!Capacitor.isNativePlatform()) await defineCustomElements(window);
+});
+
+/**
  * The device camera. Natively the camera app; in a browser the camera elements of the PWA
  * elements, which use the webcam (or the browser's fake one) and hand back a PNG.
  */
@@ -24,14 +33,10 @@ export class DeviceCamera {
 
   /** One photo as "data:image/jpeg;base64,…"; rejects when the user cancels or the camera fails. */
   async takePhoto(): Promise<string> {
+    // Without its elements the camera plugin falls back to a file picker, which still gives a photo.
+    await defineWebCamera().catch((e: unknown) => log('Web camera:', e));
     const photo = await Camera.getPhoto(PHOTO_REQUEST);
     if (!photo.base64String) throw new Error('The camera returned no picture');
     return jpegDataUrl(photo.base64String, photo.format, this.maxSide, this.pictures);
   }
-}
-
-/** Registers the browser camera's elements; once, at start. Native builds use the camera app. */
-export async function defineWebCamera(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return;
-  await defineCustomElements(window).catch((e: unknown) => log('Web camera:', e));
 }

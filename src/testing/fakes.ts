@@ -110,6 +110,6 @@ export class FakeLanguage {
 }
 
 /** Lets every pending promise callback run. */
-export async function settle(rounds = 10): Promise<void> {
+export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

@@ -37,7 +37,7 @@ describe('HomePage cards', () => {
     });
     const fixture = TestBed.createComponent(HomePage);
     fixture.componentInstance.ionViewWillEnter();
-    await settle(20);
+    await settle();
     fixture.detectChanges();
     const html = fixture.nativeElement as HTMLElement;
     expect(html.querySelectorAll('[data-testid="home-card"]')).toHaveLength(2);

@@ -131,7 +131,7 @@ describe('HomePage pending prompt', () => {
   ])('with %j shows %j', async (pending, message) => {
     const { page, alerts } = open({ store: pending });
     page.ionViewWillEnter();
-    await settle(20);
+    await settle();
     expect(alerts.shown.map((a) => a.message)).toEqual(message ? [message] : []);
     if (message) expect(alerts.last()?.header).toBe('Listas por Sincronizar');
   });
@@ -139,7 +139,7 @@ describe('HomePage pending prompt', () => {
   it('leads to the synchronisation screen with "Sincronizar", and "Cerrar" only closes', async () => {
     const { page, alerts, nav } = open({ store: { datalist: [{}] } });
     page.ionViewWillEnter();
-    await settle(20);
+    await settle();
     const buttons = (alerts.last()?.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
     expect(buttons).toEqual(['Cerrar', 'Sincronizar']);
     alerts.press('Sincronizar');
@@ -149,9 +149,9 @@ describe('HomePage pending prompt', () => {
   it('comes back on every entry while records are pending, counting afresh', async () => {
     const { page, alerts } = open({ store: { listasoffasync: [{}] } });
     page.ionViewWillEnter();
-    await settle(20);
+    await settle();
     page.ionViewWillEnter();
-    await settle(20);
+    await settle();
     expect(alerts.shown.map((a) => a.message)).toEqual(['Tienes 1 listas por sincronizar.', 'Tienes 1 listas por sincronizar.']);
   });
 });
@@ -188,9 +188,9 @@ describe('HomePage when answers arrive late', () => {
     page.ionViewWillEnter();
     await settle();
     page.ionViewWillEnter();
-    await settle(20);
+    await settle();
     for (const release of late) release();
-    await settle(20);
+    await settle();
     expect(page.pendientes()).toBe(2);
     expect(alerts.shown.map((a) => a.message)).toEqual(['Tienes 2 listas por sincronizar.']);
   });
