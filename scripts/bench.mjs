@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 import { benchStart, floorPage } from './bench-start.mjs';
 import { startDemoServer } from './demo-server.mjs';
-import { ROOT, ensureChromium, ensureInstalled, run } from './lib.mjs';
+import { ROOT, buildForServer, ensureChromium, ensureInstalled, run } from './lib.mjs';
 
 /** The most gzipped initial JavaScript the app may ship. */
 export const INITIAL_GZIP_LIMIT = 265 * 1024;
@@ -14,7 +14,7 @@ export const INITIAL_GZIP_LIMIT = 265 * 1024;
 ensureInstalled();
 const out = join(ROOT, 'dist', 'bench');
 const www = join(out, 'browser');
-if (run('npx', ['ng', 'build', '--stats-json', `--output-path=${out}`]) !== 0) process.exit(1);
+if (buildForServer(www, ['--stats-json', `--output-path=${out}`]) !== 0) process.exit(1);
 
 // Initial code: the entry points and everything they import statically, as the build's own stats tell.
 const { outputs } = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));

@@ -2,6 +2,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
+import { precompress } from './precompress.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const WWW = join(ROOT, 'www');
@@ -37,13 +38,30 @@ function newestMtime(path) {
 
 const BUILD_INPUTS = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json', 'package-lock.json'];
 
+/**
+ * The production build. The build's chunk optimiser merges the many small pieces that code splitting
+ * leaves: a first start would otherwise fetch them in several waves, a round trip each. Extra
+ * arguments go to `ng build`; returns its exit status.
+ */
+export function buildApp(args = []) {
+  return run('npx', ['ng', 'build', ...args], { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+}
+
+/** A build for the demo server, in `dir`: compressed copies are written beside its files. */
+export function buildForServer(dir, args = []) {
+  const status = buildApp(args);
+  if (status === 0) console.log(`Compressed copies written for ${precompress(dir)} files.`);
+  return status;
+}
+
 /** Builds the web app into www/ when any of its sources is newer than the last build. */
 export function ensureBuilt() {
   const built = join(WWW, 'index.html');
   const sources = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(ROOT, p))));
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
   console.log('Building the app…');
-  mustRun('npx', ['ng', 'build']);
+  const status = buildForServer(WWW);
+  if (status !== 0) throw new Error(`ng build failed (exit ${status})`);
 }
 
 function onPath(name) {

@@ -8,8 +8,8 @@ import { AppSettings, SETTINGS_FILE, parseSettings } from '../src/providers/conf
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-function mustRun(command: string, args: string[]): void {
-  const { status } = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+function mustRun(command: string, args: string[], env: Record<string, string> = {}): void {
+  const { status } = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
   if (status !== 0) process.exit(status ?? 1);
 }
 
@@ -26,7 +26,9 @@ function readSettings(path: string): AppSettings {
 const [settingsPath] = process.argv.slice(2);
 const settings = settingsPath ? readSettings(settingsPath) : null;
 
-mustRun('npx', ['ng', 'build']);
+// The build `npm run build` makes (small pieces merged), without the compressed copies: an app on a
+// phone reads its files from inside itself.
+mustRun('npx', ['ng', 'build'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
 if (settings) {
   writeFileSync(join(ROOT, 'www', SETTINGS_FILE), JSON.stringify(settings, null, 2) + '\n');
 } else {

@@ -6,7 +6,9 @@ import { splitTarget } from '../api/query';
 import { NOT_BUILT_PAGE } from './pages';
 
 /** The build names its code and styles "<name>-<8-character hash>.<ext>": a changed file gets a new name. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** The build's compressed copies of a file, sent in its place to a browser that accepts them. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 /**
  * How long a browser may keep a served file. Hashed files never change under their name; everything
@@ -14,7 +16,7 @@ const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
  * own files are never stored, since a cached copy would pin the old app version.
  */
 export function cachePolicy(root: string, file: string): string {
-  const path = relative(root, file).split(sep).join('/');
+  const path = relative(root, file).split(sep).join('/').replace(COMPRESSED_COPY, '');
   if (/^(?:ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js)$/.test(path)) return 'no-store';
   if (!path.startsWith('assets/') && HASHED.test(basename(path))) return 'public, max-age=31536000, immutable';
   return 'no-cache';
@@ -37,6 +39,7 @@ export async function registerStatic(app: FastifyInstance, wwwDir: string): Prom
     root,
     dotfiles: 'ignore',
     cacheControl: false,
+    preCompressed: true,
     allowedPath: (urlPath) => staysInside(root, urlPath),
     setHeaders: (res, file) => {
       res.setHeader('Cache-Control', cachePolicy(root, file));

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AREAS } from '../seed/catalogue';
 import { rawRequest } from '../testing/raw-http';
@@ -10,6 +10,7 @@ import { startTestServer, type TestServer } from '../testing/start';
 const rawGet = (base: string, path: string, headers: Record<string, string> = {}) => rawRequest(base, path, { headers });
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const CODE = `console.log(${JSON.stringify('app code '.repeat(400))});`;
+const BROTLI_COPY = brotliCompressSync(CODE);
 
 describe('web serving', () => {
   let dir: string;
@@ -20,6 +21,9 @@ describe('web serving', () => {
     mkdirSync(join(www, 'assets'), { recursive: true });
     writeFileSync(join(www, 'index.html'), '<!doctype html><title>app shell</title>');
     writeFileSync(join(www, 'main-AB12CD34.js'), CODE);
+    // The chunk optimiser's names mix cases and may hold "_" or "-"; its copies are made at build time.
+    writeFileSync(join(www, 'chunk-Bm5zNi_-.js'), CODE);
+    writeFileSync(join(www, 'chunk-Bm5zNi_-.js.br'), BROTLI_COPY);
     mkdirSync(join(www, 'media'));
     writeFileSync(join(www, 'media', 'font-ZX98YW76.woff2'), 'font');
     writeFileSync(join(www, 'assets', 'logo-AB12CD34.png'), 'png');
@@ -42,6 +46,7 @@ describe('web serving', () => {
     ['/', 200, 'text/html; charset=utf-8', 'app shell', 'no-cache'],
     ['/index.html', 200, 'text/html; charset=utf-8', 'app shell', 'no-cache'],
     ['/main-AB12CD34.js', 200, 'application/javascript; charset=utf-8', 'console.log', IMMUTABLE],
+    ['/chunk-Bm5zNi_-.js', 200, 'application/javascript; charset=utf-8', 'console.log', IMMUTABLE],
     ['/media/font-ZX98YW76.woff2', 200, 'font/woff2', 'font', IMMUTABLE],
     ['/assets/logo.png', 200, 'image/png', 'png', 'no-cache'],
     ['/assets/logo-AB12CD34.png', 200, 'image/png', 'png', 'no-cache'],
@@ -87,6 +92,13 @@ describe('web serving', () => {
     expect(gunzipSync(gzip.bytes).toString()).toBe(CODE);
     const plain = await rawGet(server.url, '/main-AB12CD34.js');
     expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, CODE]);
+  });
+
+  it('sends the compressed copy made at build time as it is, with the headers of the file it stands for', async () => {
+    const reply = await rawGet(server.url, '/chunk-Bm5zNi_-.js', { 'Accept-Encoding': 'gzip, br' });
+    expect([reply.headers['content-encoding'], reply.headers['content-type'], reply.headers['cache-control']]).toEqual(['br', 'application/javascript; charset=utf-8', IMMUTABLE]);
+    expect(Buffer.compare(reply.bytes, BROTLI_COPY)).toBe(0);
+    expect(brotliDecompressSync(reply.bytes).toString()).toBe(CODE);
   });
 
   it('says the app is not built when there is no folder', async () => {
