@@ -1,4 +1,4 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, Type, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
 import { Language } from './language.service';
 import { loadOnce } from './load-once';
@@ -53,11 +53,17 @@ const LOADING_TEXT = 'RECURSOS.cargando';
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly injector = inject(Injector);
+  /** Set when the app is torn down: a dialog asked for after that has no screen to show on. */
+  private gone = false;
   private readonly language = inject(Language);
   // The overlays' code is fetched when a first one is shown, not with the first screen.
   private readonly alerts = this.overlay(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly sheets = this.overlay(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
   private readonly loadings = this.overlay(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   /** Fetches the overlays' code ahead of the first dialog, so that losing the network cannot keep one from showing. */
   async preload(): Promise<void> {
@@ -117,7 +123,8 @@ export class Dialogs {
   }
 
   private overlay<T>(load: () => Promise<Type<T>>): () => Promise<T> {
-    return loadOnce(() => load().then((type) => this.injector.get(type)));
+    // A dialog whose code arrives after the app was torn down (at a test's end, say) waits for good.
+    return loadOnce(() => load().then((type) => (this.gone ? new Promise<T>(() => undefined) : this.injector.get(type))));
   }
 
   private async buttons(buttons: readonly (DialogButton | DialogText)[]): Promise<(ShownButton | string)[]> {
