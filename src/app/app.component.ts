@@ -100,7 +100,7 @@ export class MyApp {
     void this.checks.syncDataApp().then((outcome) => this.announcePrefetch(outcome), (e: unknown) => log('Prefetch:', e));
     void this.checks.handleGetVersion().then((update) => (update ? this.lockToUpdate() : undefined));
     void this.tutorialValidation();
-    void this.preloadScreens();
+    void this.preloadCode();
   }
 
   /** Root choice: the tutorial on a first start, else home when a login is stored, else login. */
@@ -185,7 +185,7 @@ export class MyApp {
    * screen or keeps an alert from showing; not before the splash is gone, so the first screen's own
    * downloads come first.
    */
-  private async preloadScreens(): Promise<void> {
+  private async preloadCode(): Promise<void> {
     await splashRemoved;
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
     const loads = [...Object.values(SCREENS).map((screen) => screen.load), () => this.dialogs.preload()];
