@@ -4,10 +4,10 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { from } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic.providers';
 import { DEFAULT_LANG } from './language.service';
 import { splashRemoved } from './splash';
 import { APP_SETTINGS, AppSettings } from '../providers/config/index.url';
@@ -18,7 +18,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       { provide: APP_SETTINGS, useValue: settings },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({
+      provideIonic({
         scrollAssist: false,
         inputBlurring: false,
         backButtonText: '',
