@@ -39,6 +39,14 @@ test('the page itself draws the splash, before any code has run, and the shell t
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6_000 });
 });
 
+test('the page icon is written into the page: a first start does not ask the server for it', async ({ page }) => {
+  const icons: string[] = [];
+  page.on('request', (request) => void (/favicon/.test(request.url()) && icons.push(request.url())));
+  await page.goto('/');
+  await expect(page.locator('page-tutorial')).toBeAttached();
+  expect(icons).toEqual([]);
+});
+
 test('the services send their requests in the server\'s exact form', async ({ page, server }) => {
   const ana = DEMO_USERS.ana;
   await loginAs(page, ana);
