@@ -76,8 +76,15 @@ test('logout clears the store: the next start shows the tutorial again', async (
   await expect(screen(page, 'page-tutorial')).toBeVisible();
 });
 
-test('the slides move on by themselves, the fourth followed by the first; the later pictures come once the show has started', async ({ page }) => {
+test('the slides move on by themselves, the fourth followed by the first; the later pictures come once the first is in', async ({ page }) => {
   const asked = new Map<string, number>();
+  // The first picture is held back a while, so that asking for the others early would show.
+  let firstServed = Infinity;
+  await page.route('**/assets/img/slide/listclock.png', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    firstServed = Date.now();
+    await route.continue();
+  });
   page.on('request', (request) => {
     const picture = /\/assets\/img\/slide\/([^/?]+)/.exec(request.url())?.[1];
     if (picture && !asked.has(picture)) asked.set(picture, Date.now());
@@ -89,10 +96,7 @@ test('the slides move on by themselves, the fourth followed by the first; the la
     await expect(shown).toHaveAttribute('src', new RegExp(`${next.replace('.', '\\.')}$`), { timeout: 6_000 });
   }
   expect([...asked.keys()].sort()).toEqual(['81617.gif', 'lista.png', 'listclock.png', 'scan.gif']);
-  // The show starts a second after the screen is laid out, and the first picture is asked for before that.
-  for (const later of ['scan.gif', 'lista.png', '81617.gif']) {
-    expect(asked.get(later)! - asked.get('listclock.png')!).toBeGreaterThanOrEqual(900);
-  }
+  for (const later of ['scan.gif', 'lista.png', '81617.gif']) expect(asked.get(later)!).toBeGreaterThanOrEqual(firstServed);
 });
 
 test.describe('a first start with the service worker', () => {

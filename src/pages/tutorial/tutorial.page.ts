@@ -39,10 +39,8 @@ export class TutorialPage implements OnDestroy {
   private swiper?: Swiper;
   private readonly advance = new SlideAdvance(() => this.swiper?.slideNext(SLIDE_TRANSITION_MS), SLIDE_ADVANCE_MS);
 
-  private picturesTimer?: ReturnType<typeof setTimeout>;
-
   protected readonly slides = SLIDES;
-  /** The later slides' pictures are fetched once the show starts, so the first one comes alone. */
+  /** The later slides' pictures are fetched once the first is in (or a finger moves the show), so it comes alone. */
   protected readonly laterPictures = signal(false);
 
   constructor() {
@@ -67,7 +65,6 @@ export class TutorialPage implements OnDestroy {
     });
     // The show starts a moment after the screen is laid out; its first slide then stays its full time.
     this.advance.restart(AUTOPLAY_START_MS + SLIDE_ADVANCE_MS);
-    this.picturesTimer ??= setTimeout(() => this.laterPictures.set(true), AUTOPLAY_START_MS);
   }
 
   ionViewWillLeave(): void {
@@ -75,7 +72,6 @@ export class TutorialPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.picturesTimer);
     this.advance.stop();
     this.swiper?.destroy();
   }
