@@ -99,6 +99,30 @@ test('the slides move on by themselves, the fourth followed by the first; the la
   for (const later of ['scan.gif', 'lista.png', '81617.gif']) expect(asked.get(later)!).toBeGreaterThanOrEqual(firstServed);
 });
 
+test('the slide show\'s code comes once the splash is gone; when it comes late, the show still starts', async ({ page }) => {
+  let showCode = 0;
+  page.on('response', async (response) => {
+    if (response.request().resourceType() === 'script' && (await response.text()).includes('resistanceRatio')) showCode++;
+  });
+  // Once the splash is gone, every script comes 2.5 s late: past the first slide's time.
+  let late = false;
+  await page.route('**/*.js', async (route) => {
+    if (late) await new Promise((resolve) => setTimeout(resolve, 2_500));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('page-tutorial')).toBeAttached();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(showCode).toBe(0);
+  late = true;
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 6_000 });
+  const shown = page.locator('page-tutorial .swiper-slide-active img');
+  await expect(shown).toHaveAttribute('src', /listclock\.png$/, { timeout: 15_000 });
+  await expect(shown).toHaveAttribute('src', /scan\.gif$/, { timeout: 8_000 });
+  expect(showCode).toBeGreaterThan(0);
+});
+
 test.describe('a first start with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -7,9 +7,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
+import { loadOnce } from '../../app/load-once';
 import { NavService } from '../../app/nav.service';
+import { splashRemoved } from '../../app/splash';
+import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { SlideAdvance } from './slide-advance';
@@ -25,6 +27,13 @@ export const SLIDE_ADVANCE_MS = 3000;
 export const SLIDE_TRANSITION_MS = 800;
 export const AUTOPLAY_START_MS = 1000;
 
+/**
+ * The slide show's code comes in a download of its own, once the splash is gone: only a first start
+ * shows this screen, its first slide is laid out without it, and under the splash nobody can swipe.
+ * The app's first download is the smaller for it, and the app starts, and the splash ends, the sooner.
+ */
+const loadSwiper = loadOnce(() => Promise.all([import('swiper'), import('swiper/modules')]));
+
 @Component({
   selector: 'page-tutorial',
   templateUrl: './tutorial.page.html',
@@ -37,7 +46,8 @@ export class TutorialPage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly slidesEl = viewChild.required<ElementRef<HTMLElement>>('slideShow');
   private swiper?: Swiper;
-  private readonly advance = new SlideAdvance(() => this.swiper?.slideNext(SLIDE_TRANSITION_MS), SLIDE_ADVANCE_MS);
+  private gone = false;
+  private readonly advance = new SlideAdvance(() => this.nextSlide(), SLIDE_ADVANCE_MS);
 
   protected readonly slides = SLIDES;
   /** The later slides' pictures are fetched once the first is in (or a finger moves the show), so it comes alone. */
@@ -48,7 +58,16 @@ export class TutorialPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.swiper ??= new Swiper(this.slidesEl().nativeElement, {
+    // The show starts a moment after the screen is laid out; its first slide then stays its full time.
+    this.advance.restart(AUTOPLAY_START_MS + SLIDE_ADVANCE_MS);
+    void this.startSlideShow().catch((e: unknown) => log('Tutorial: the slide show cannot start:', e));
+  }
+
+  private async startSlideShow(): Promise<void> {
+    await splashRemoved;
+    const [{ default: SwiperClass }, { Pagination }] = await loadSwiper();
+    if (this.swiper || this.gone) return;
+    this.swiper = new SwiperClass(this.slidesEl().nativeElement, {
       modules: [Pagination],
       loop: true,
       speed: SLIDE_TRANSITION_MS,
@@ -63,8 +82,12 @@ export class TutorialPage implements OnDestroy {
         slideChangeTransitionEnd: () => this.advance.restart(),
       },
     });
-    // The show starts a moment after the screen is laid out; its first slide then stays its full time.
-    this.advance.restart(AUTOPLAY_START_MS + SLIDE_ADVANCE_MS);
+  }
+
+  private nextSlide(): void {
+    // On a slow network the show's code may not be in yet: the first slide then stays another full time.
+    if (this.swiper) this.swiper.slideNext(SLIDE_TRANSITION_MS);
+    else this.advance.restart();
   }
 
   ionViewWillLeave(): void {
@@ -72,6 +95,7 @@ export class TutorialPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.gone = true;
     this.advance.stop();
     this.swiper?.destroy();
   }
