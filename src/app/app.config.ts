@@ -1,4 +1,4 @@
-import { ApplicationConfig, isDevMode } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideAppInitializer } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -32,6 +32,9 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       }),
       provideLocalStore(),
+      // The framework's set-up and the app's creation run as two tasks, not one long one: in between, a
+      // slow phone's browser can draw a frame and answer a touch.
+      provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
         // Once installed, the worker answers every request, and it answers none until it holds the
