@@ -3,15 +3,16 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { benchLighthouse } from './bench-lighthouse.mjs';
-import { benchStart, floorPage } from './bench-start.mjs';
-import { startDemoServer } from './demo-server.mjs';
 import { ROOT, buildForServer, ensureChromium, ensureInstalled, run } from './lib.mjs';
 
 /** The most gzipped initial JavaScript the app may ship. */
 export const INITIAL_GZIP_LIMIT = 265 * 1024;
 
 ensureInstalled();
+// Loaded once the packages are in: on a fresh clone they are not there before.
+const { benchLighthouse } = await import('./bench-lighthouse.mjs');
+const { benchStart, floorPage } = await import('./bench-start.mjs');
+const { startDemoServer } = await import('./demo-server.mjs');
 const out = join(ROOT, 'dist', 'bench');
 const www = join(out, 'browser');
 if (buildForServer(www, ['--stats-json', `--output-path=${out}`]) !== 0) process.exit(1);
