@@ -32,7 +32,7 @@ export const AUTOPLAY_START_MS = 1000;
  * shows this screen, its first slide is laid out without it, and under the splash nobody can swipe.
  * The app's first download is the smaller for it, and the app starts, and the splash ends, the sooner.
  */
-const loadSwiper = loadOnce(() => Promise.all([import('swiper'), import('swiper/modules')]));
+const loadSwiper = loadOnce(() => import('./slide-show'));
 
 @Component({
   selector: 'page-tutorial',
@@ -65,9 +65,9 @@ export class TutorialPage implements OnDestroy {
 
   private async startSlideShow(): Promise<void> {
     await splashRemoved;
-    const [{ default: SwiperClass }, { Pagination }] = await loadSwiper();
+    const { Swiper: SlideShow, Pagination } = await loadSwiper();
     if (this.swiper || this.gone) return;
-    this.swiper = new SwiperClass(this.slidesEl().nativeElement, {
+    this.swiper = new SlideShow(this.slidesEl().nativeElement, {
       modules: [Pagination],
       loop: true,
       speed: SLIDE_TRANSITION_MS,
