@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-const RUNS = 5;
+const RUNS = 9;
 const TARGETS = { performance: 90, accessibility: 100, 'best-practices': 100 };
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
 
