@@ -211,6 +211,7 @@ describe('logout', () => {
     expect(prompt.message).toBe('sideMenu.Alertas.pendientes.contenidoAntes4sideMenu.Alertas.pendientes.contenidoDespues');
     expect(store.clear).not.toHaveBeenCalled();
     alerts.press('sideMenu.Alertas.pendientes.aceptar');
+    await settle();
     expect(store.clear).toHaveBeenCalled();
     expect(nav.roots.at(-1)).toBe('LoginPage');
   });
@@ -223,6 +224,22 @@ describe('logout', () => {
     await app.logOut();
     expect(alerts.last()?.message).toBe(`sideMenu.Alertas.pendientes.contenidoAntes${count}sideMenu.Alertas.pendientes.contenidoDespues`);
     expect(store.clear).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without pending work', {}, null],
+    ['after the prompt', { dataresp: [{}] }, 'sideMenu.Alertas.pendientes.aceptar'],
+  ])('%s stays logged in and says so when the store cannot be cleared', async (_, held, press) => {
+    const { app, alerts, store, nav } = start({ store: { tutorial: false, status: true, ...held } });
+    await settle();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    store.clear.mockRejectedValue(new Error('disk I/O error'));
+    await app.logOut();
+    if (press) alerts.press(press);
+    await settle();
+    expect(alerts.last()?.header).toBe('sideMenu.Alertas.noBorrado.titulo');
+    expect(alerts.last()?.message).toBe('sideMenu.Alertas.noBorrado.contenido');
+    expect(nav.roots).not.toContain('LoginPage');
   });
 
   it('asks all the same when the pending work cannot be counted', async () => {

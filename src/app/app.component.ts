@@ -154,7 +154,7 @@ export class MyApp {
       message: pending === null ? text + 'contenidoSinConteo' : [text + 'contenidoAntes', fixed(pending), text + 'contenidoDespues'],
       buttons: [
         { text: text + 'cancelar', role: 'cancel' },
-        { text: text + 'aceptar', role: 'destructive', handler: () => this.closeSession() },
+        { text: text + 'aceptar', role: 'destructive', handler: () => void this.closeSession() },
       ],
     });
   }
@@ -175,9 +175,15 @@ export class MyApp {
     if (hasCodigo(user)) await this.checks.getPerfilUsuario(user.codigo);
   }
 
-  private closeSession(): void {
-    void this.store.clear();
-    void this.nav.setRoot('LoginPage');
+  /** The login screen only once the store is empty: a store left as it was would hand this user's work to the next login. */
+  private async closeSession(): Promise<void> {
+    try {
+      await this.store.clear();
+    } catch (e) {
+      log('Local store: logout could not clear it:', e);
+      return this.alertMsj('sideMenu.Alertas.noBorrado.titulo', 'sideMenu.Alertas.noBorrado.contenido');
+    }
+    await this.nav.setRoot('LoginPage');
   }
 
   /**
