@@ -43,3 +43,11 @@ function problemOf(value: unknown, inArray: boolean): string | null {
       return null;
   }
 }
+
+/**
+ * The text JSON itself makes of a value that toStoredText refuses (a date as its text, a number that
+ * is not finite as null, a map as an empty object), a bigint as its digits. Throws on a cyclic value.
+ */
+export function toNearestText(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) => (typeof item === 'bigint' ? item.toString() : item)) ?? 'null';
+}

@@ -88,18 +88,55 @@ describe('taking over the web view store', () => {
     expect(webview.data).toBeNull();
   });
 
-  it('never copies again once done, when only the deletion was missed', async () => {
+  it('opens the store when the old database cannot be deleted, deletes it at a later start, and never copies again', async () => {
     const db = new MemorySqlite();
     const left = new FakeWebView();
     left.remove.mockRejectedValueOnce(new Error('interrupted'));
-    await expect(openSqliteStore(Promise.resolve(db), left)).rejects.toThrow(/interrupted/);
+    const engine = sqliteEngine(() => openSqliteStore(Promise.resolve(db), left));
+    expect(await engine.get(STORE_KEYS.user)).toEqual(OLD_STORE[STORE_KEYS.user]);
     // The app goes on: the pending closing is synchronised and leaves the store.
-    const engine = sqliteEngine(() => openSqliteStore(Promise.resolve(db), new FakeWebView(null)));
     await engine.set(STORE_KEYS.datalist, []);
+    expect(left.data).not.toBeNull();
 
     await openSqliteStore(Promise.resolve(db), left);
     expect(await engine.get(STORE_KEYS.datalist)).toEqual([]);
     expect(left.data).toBeNull();
+  });
+
+  it('skips an old store that cannot be opened on a fresh install, for good', async () => {
+    const db = new MemorySqlite();
+    const broken = new FakeWebView();
+    vi.spyOn(broken, 'keys').mockRejectedValueOnce(new Error('UnknownError: the database cannot be opened'));
+    const engine = sqliteEngine(() => openSqliteStore(Promise.resolve(db), broken));
+    await engine.set(STORE_KEYS.status, false);
+
+    // Readable again at a later start, it does not go over what the app wrote since.
+    await openSqliteStore(Promise.resolve(db), broken);
+    expect(await everything(db)).toEqual({ [STORE_KEYS.status]: false });
+  });
+
+  it('fails the start when the old store cannot be opened after its copy began, and finishes the copy at the next', async () => {
+    const db = new MemorySqlite();
+    const webview = new FakeWebView();
+    db.failTransaction = (n) => n === 5;
+    await expect(openSqliteStore(Promise.resolve(db), webview)).rejects.toThrow(/full/);
+    db.failTransaction = () => false;
+    vi.spyOn(webview, 'keys').mockRejectedValueOnce(new Error('UnknownError: the database cannot be opened'));
+    await expect(openSqliteStore(Promise.resolve(db), webview)).rejects.toThrow(/cannot be opened/);
+
+    await openSqliteStore(Promise.resolve(db), webview);
+    expect(await everything(db)).toEqual(OLD_STORE);
+  });
+
+  it('takes over values JSON cannot hold as near as it can, notes them in the log and copies the rest', async () => {
+    const cyclic: Record<string, unknown> = { id: 1 };
+    cyclic['self'] = cyclic;
+    const odd = { fecha: new Date('2024-05-06T07:08:09Z'), nota: [1, Number.NaN, undefined], grande: 12n, vuelta: cyclic };
+    const db = new MemorySqlite();
+    await openSqliteStore(Promise.resolve(db), new FakeWebView({ ...OLD_STORE, ...odd }));
+    expect(await everything(db)).toEqual({ ...OLD_STORE, fecha: '2024-05-06T07:08:09.000Z', nota: [1, null, null], grande: '12' });
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    for (const key of Object.keys(odd)) expect(lines.some((line) => line.includes(`"${key}"`)), key).toBe(true);
   });
 
   it('keeps the old database when a copy does not read back the same', async () => {
