@@ -7,6 +7,7 @@ import { Language } from './language.service';
 import { MenuHeader } from './menu-header.service';
 import { NavService } from './nav.service';
 import { DeviceChrome } from '../platform/status-bar';
+import { OpenElsewhereError } from '../platform/tab-lock';
 import { NetworkState } from '../platform/network';
 import { LocalStore } from '../storage/local-store';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
@@ -259,14 +260,19 @@ describe('a store that cannot be opened', () => {
     TestBed.resetTestingModule();
   });
 
-  it('stands in for the app until a retry can read it, then chooses the root', async () => {
+  it.each([
+    ['cannot be opened', new Error('The store could not be opened'), 'storeFailed'],
+    ['is held by another tab', new OpenElsewhereError(), 'openElsewhere'],
+  ] as const)('that %s: its message stands in for the app until a retry can read it, then the root is chosen', async (_, error, shown) => {
     const { app, store, nav } = start({ store: { tutorial: false, status: true } });
-    store.get.mockRejectedValueOnce(new Error('The store could not be opened'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    store.get.mockRejectedValueOnce(error);
     await settle();
-    expect(app.storeFailed()).toBe(true);
+    expect([app.storeFailed(), app.openElsewhere()]).toEqual([shown === 'storeFailed', shown === 'openElsewhere']);
     expect(nav.roots).toEqual([]);
     await app.retryStore();
-    expect(app.storeFailed()).toBe(false);
+    expect([app.storeFailed(), app.openElsewhere()]).toEqual([false, false]);
     expect(nav.roots).toEqual(['HomePage']);
   });
+
 });

@@ -27,6 +27,7 @@ import { StartupChecks } from './startup-checks.service';
 import { hasCodigo } from './user';
 import { DeviceChrome } from '../platform/status-bar';
 import { log } from '../platform/log';
+import { OpenElsewhereError } from '../platform/tab-lock';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { OfflineRecords } from '../storage/offline-records';
@@ -79,6 +80,8 @@ export class MyApp {
   readonly showSplash = signal(true);
   /** The device store could not be opened: a full-screen message with a retry button stands instead of the app. */
   readonly storeFailed = signal(false);
+  /** Another tab of the app holds the store: this one says so, with a retry button, and touches nothing. */
+  readonly openElsewhere = signal(false);
 
   protected readonly menuEntries = MENU_ENTRIES;
 
@@ -111,7 +114,7 @@ export class MyApp {
       return await this.getStorage();
     } catch (e) {
       log('Local store: the root cannot be chosen:', e);
-      this.storeFailed.set(true);
+      (e instanceof OpenElsewhereError ? this.openElsewhere : this.storeFailed).set(true);
     }
   }
 
@@ -123,6 +126,7 @@ export class MyApp {
   /** The retry button of the store message: the store is opened again and the root chosen anew. */
   retryStore(): Promise<void> {
     this.storeFailed.set(false);
+    this.openElsewhere.set(false);
     return this.tutorialValidation();
   }
 

@@ -1,6 +1,7 @@
 import type { Storage } from '@ionic/storage-angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ionicEngine } from './ionic-engine';
+import { OpenElsewhereError } from '../platform/tab-lock';
 
 /** Ionic Storage as far as the engine uses it, over a map. */
 function fakeStorage() {
@@ -43,5 +44,19 @@ describe('ionicEngine', () => {
     expect(await engine.get('a')).toBe(1);
     const persist = (navigator as { storage?: { persist?: () => unknown } } | undefined)?.storage?.persist;
     if (persist) expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the database unopened while another tab holds the store, and opens it once this tab may', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { storage, db } = fakeStorage();
+    const mayOpen = vi.fn(async () => false);
+    const engine = ionicEngine(storage, mayOpen);
+    await expect(engine.keys()).rejects.toBeInstanceOf(OpenElsewhereError);
+    await expect(engine.clear()).rejects.toBeInstanceOf(OpenElsewhereError);
+    expect(storage.create).not.toHaveBeenCalled();
+    expect(db.clear).not.toHaveBeenCalled();
+
+    mayOpen.mockResolvedValue(true);
+    expect(await engine.get('a')).toBe(1);
   });
 });

@@ -1,11 +1,18 @@
 import { Storage } from '@ionic/storage-angular';
 import { StoreEngine } from './store-engine';
 import { openOnce } from './open-once';
+import { OpenElsewhereError, tabLock } from '../platform/tab-lock';
 
-/** The device store through Ionic Storage, in its default database and driver order (IndexedDB first). */
-export function ionicEngine(storage: Storage): StoreEngine {
+/**
+ * The device store through Ionic Storage, in its default database and driver order (IndexedDB first),
+ * opened only in the one tab that holds the store (`mayOpen`).
+ */
+export function ionicEngine(storage: Storage, mayOpen: () => Promise<boolean> = tabLock()): StoreEngine {
   requestPersistence();
-  const db = openOnce(() => open(storage));
+  const db = openOnce(async () => {
+    if (!(await mayOpen())) throw new OpenElsewhereError();
+    return open(storage);
+  });
   void db().catch(() => undefined);
   return {
     get: async (key) => (await db()).get(key),
