@@ -38,6 +38,11 @@ export async function expectAccessible(page: Page): Promise<void> {
   // when the screen left behind is hidden.
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.waitForTimeout(400);
+  await expectNoGraveViolations(page);
+}
+
+/** No serious or critical accessibility violation on the page as it stands, hidden screens aside. */
+export async function expectNoGraveViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_GRAVE.has(v.id));
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
