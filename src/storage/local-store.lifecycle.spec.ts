@@ -37,12 +37,14 @@ describe('LocalStore across clears and restarts', () => {
     expect(await open(engine).store.get(imgLocal)).toBe(image(1));
   });
 
-  it('fails a clear the device refuses, and goes on deleting the images a key no longer holds', async () => {
+  it('fails a clear the device refuses, keeps its session, and goes on deleting the images a key no longer holds', async () => {
     const { store, engine } = open();
     await store.set(imgLocal, image(1));
+    const session = store.session;
     vi.spyOn(engine, 'clear').mockRejectedValueOnce(new Error('the database is locked'));
     await expect(store.clear()).rejects.toThrow(/locked/);
     expect(await store.get(imgLocal)).toBe(image(1));
+    expect(await store.setInSession(user, { codigo: 1 }, session)).toBe(true);
     await store.set(imgLocal, '');
     expect(imageKeys(engine)).toEqual([]);
   });

@@ -125,12 +125,15 @@ export class LocalStore {
   /** Removes every key, images included. */
   clear(): Promise<void> {
     // Counted when issued: whatever is issued from now on belongs to the next session.
-    this.clears++;
+    const session = ++this.clears;
     return this.queue.alone(async () => {
       try {
         await this.engine.clear();
         this.resetTexts(() => new Set());
       } catch (e) {
+        // The device removed nothing: the session goes on (the user stays logged in), and work begun
+        // in it, a synchronisation run's removals among it, may still write.
+        if (this.clears === session) this.clears--;
         this.resetTexts(() => undefined);
         throw e;
       }
