@@ -52,7 +52,8 @@ test('the first start on SQLite takes over the earlier store whole, and deletes 
   await startStore(page, 'sqlite');
   const first = await contents(page);
   expect(first.values).toEqual(EARLIER);
-  expect(await webViewDatabases(page)).not.toContain(WEBVIEW_DATABASE);
+  // The deletion is not waited for by the store's opening.
+  await expect.poll(() => webViewDatabases(page)).not.toContain(WEBVIEW_DATABASE);
 
   await page.reload();
   await startStore(page, 'sqlite');
@@ -83,6 +84,6 @@ for (const [where, cut] of CUTS) {
     expect(values).toEqual(EARLIER);
     // The six keys and the three images kept apart: no second copy of anything.
     expect(engineKeys).toHaveLength(9);
-    expect(await webViewDatabases(page)).not.toContain(WEBVIEW_DATABASE);
+    await expect.poll(() => webViewDatabases(page)).not.toContain(WEBVIEW_DATABASE);
   });
 }
