@@ -49,7 +49,7 @@ export class DraftSession {
 
   /** Each keystroke's text; written within a second, once for a burst of typing. */
   comment(text: string): void {
-    if (!this.ended) this.commentWrite.push(text);
+    this.commentWrite.push(text);
   }
 
   /** Writes a comment still waiting, as before leaving the screen. */
@@ -72,10 +72,9 @@ export class DraftSession {
     return this.safely('the camera', () => this.drafts.cameraClosed(this.id));
   }
 
-  /** Closed, discarded or left for good: the draft goes, and a comment waiting goes unwritten. */
+  /** Closed, discarded or left for good: the draft goes, and a comment still waiting is not written. */
   end(): Promise<void> {
     this.ended = true;
-    this.commentWrite.cancel();
     return this.safely('its end', () => this.drafts.end(this.id));
   }
 

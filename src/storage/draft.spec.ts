@@ -25,8 +25,9 @@ const draft = (changes: Partial<Draft> = {}): Draft => ({
 const ref = (key: 'imgLocal' | 'firmaLocal', dataUrl: string) => ({ key, fingerprint: fingerprintOf(dataUrl) });
 
 describe('draft helpers', () => {
-  it('tell apart photos of one length that differ only at their end', () => {
+  it('tell apart photos of one length that differ only at their end, even by the order of their characters', () => {
     expect(fingerprintOf(PHOTO)).not.toBe(fingerprintOf(OTHER_PHOTO));
+    expect(fingerprintOf(image(12))).not.toBe(fingerprintOf(image(21)));
     expect(fingerprintOf(PHOTO)).toBe(fingerprintOf(image(1)));
   });
 
@@ -50,12 +51,16 @@ describe('draft helpers', () => {
   });
 
   it.each([
-    ['puts the revision opened for it into the single checklist\'s record', draft(), 'r9'],
-    ['leaves a checklist without revision as it was', draft({ revision: '', id: 'lista:5:8' }), ''],
-  ])('reopening %s', (_, given, revision) => {
-    const params = reopenParams(given);
-    expect(params).toEqual({ ...given.params, data_list: [{ codigo_lista: 5, codigo_programacion: 8, codigo_revision: revision }] });
-    expect(given.params.data_list).toEqual([{ codigo_lista: 5, codigo_programacion: 8, codigo_revision: '' }]);
+    ['puts the revision opened for it into the single checklist\'s record', draft(), [{ codigo_lista: 5, codigo_programacion: 8, codigo_revision: 'r9' }]],
+    [
+      'leaves a checklist without revision as it was',
+      draft({ revision: '', id: 'lista:5:8', params: { data_list: [{ codigo_lista: 5, codigo_programacion: 8 }], network: 2, tipo_lista: 2 } }),
+      [{ codigo_lista: 5, codigo_programacion: 8 }],
+    ],
+  ])('reopening %s', (_, given, dataList) => {
+    const stored = structuredClone(given.params);
+    expect(reopenParams(given)).toEqual({ ...given.params, data_list: dataList });
+    expect(given.params).toEqual(stored);
   });
 
   it('reopens a chooser\'s checklist, a record of its own, under its revision', () => {

@@ -78,7 +78,8 @@ describe('Drafts', () => {
     expect((await drafts.get(session.id))?.comentario).toBe('Buen estado, limpio');
   });
 
-  it('keeps two drafts for two checklists answered in quick turns', async () => {
+  it('keeps two drafts for two checklists answered in quick turns, the latest written first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { drafts } = draftsOn();
     const a = drafts.open(opening(5));
     const b = drafts.open(opening(6, 'r2'));

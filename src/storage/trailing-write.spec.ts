@@ -40,14 +40,6 @@ describe('TrailingWrite', () => {
     expect(write).toHaveBeenCalledTimes(1);
   });
 
-  it('drops the waiting value on cancel', async () => {
-    const { written, trailing } = writer();
-    trailing.push('hola');
-    trailing.cancel();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(written).toEqual([]);
-  });
-
   it('reports a failed timed write and still writes the next value', async () => {
     const { written, failures, trailing, write } = writer();
     write.mockRejectedValueOnce(new Error('full'));

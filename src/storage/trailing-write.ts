@@ -28,12 +28,6 @@ export class TrailingWrite<T> {
     return this.written;
   }
 
-  /** Drops the waiting value unwritten. */
-  cancel(): void {
-    this.stopTimer();
-    this.waiting = null;
-  }
-
   private stopTimer(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
