@@ -124,6 +124,7 @@ describe('Drafts', () => {
     expect((await drafts.find(entry(6), 1))?.id).toBe('revision:r2');
     expect((await drafts.find(entry(5), 2))?.id).toBe('lista:5:8');
     expect(await drafts.find(entry(5), 1)).toBeNull();
+    expect(await drafts.find({ ...entry(5), codigo_programacion: 9 }, 2)).toBeNull();
   });
 
   it('remember which checklist opened the camera last, until it comes back or gets its photo', async () => {
