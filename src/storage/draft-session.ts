@@ -30,9 +30,11 @@ export class DraftSession {
   private readonly commentWrite: TrailingWrite<string>;
   private ended = false;
 
+  /** `session`: the store's session when the checklist was opened; a logout ends the draft's writes. */
   constructor(
     private readonly drafts: Drafts,
     opening: DraftOpening,
+    private readonly session: number,
   ) {
     this.heading = headingOf(opening);
     this.id = this.heading.id;
@@ -79,7 +81,7 @@ export class DraftSession {
   }
 
   private async write(change: Parameters<Drafts['write']>[1]): Promise<void> {
-    if (!this.ended) await this.drafts.write(this.heading, change);
+    if (!this.ended) await this.drafts.write(this.heading, change, this.session);
   }
 
   private async safely(what: string, write: () => Promise<unknown>): Promise<void> {

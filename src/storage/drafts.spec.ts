@@ -107,10 +107,15 @@ describe('Drafts', () => {
     expect(await drafts.list()).toEqual([]);
   });
 
-  it('are gone with the logout, which clears the store', async () => {
-    const { drafts, store } = draftsOn();
-    await drafts.open(opening(5)).answer(11, 1);
+  it('are gone with the logout, which clears the store, and a comment still waiting then is not written', async () => {
+    vi.useFakeTimers();
+    const { drafts, store } = draftsOn(true);
+    const session = drafts.open(opening(5));
+    await session.answer(11, 1);
+    session.comment('a medias');
     await store.clear();
+    await vi.advanceTimersByTimeAsync(2000);
+    await session.answer(12, 1);
     expect(await drafts.list()).toEqual([]);
   });
 

@@ -23,7 +23,7 @@ export class Drafts {
   /** Every draft, the latest written first. */
   /** The draft of the checklist the answering screen has opened, written from now on as the user goes. */
   open(opening: DraftOpening): DraftSession {
-    return new DraftSession(this, opening);
+    return new DraftSession(this, opening, this.store.session);
   }
 
   async list(): Promise<Draft[]> {
@@ -54,8 +54,14 @@ export class Drafts {
     return drafts.find(sameSlot) ?? null;
   }
 
-  /** Changes the draft of `heading`, made first when there is none; the heading is refreshed with it. */
-  async write(heading: DraftHeading, change: (draft: Draft) => void): Promise<void> {
+  /**
+   * Changes the draft of `heading`, made first when there is none; the heading is refreshed with it.
+   * Nothing is written once the store has been cleared since `session` was read: a comment whose
+   * write was still waiting at a logout must not leave a draft in the next user's store.
+   */
+  async write(heading: DraftHeading, change: (draft: Draft) => void, session: number): Promise<void> {
+    // Checked and issued in one step, so that no clear can come in between.
+    if (session !== this.store.session) return;
     await this.edit(heading.id, (found) => {
       const draft: Draft = { respuestas: {}, comentario: '', ...found, ...heading, actualizado: Date.now() };
       change(draft);
