@@ -20,12 +20,12 @@ const { borradores } = STORE_KEYS;
 export class Drafts {
   private readonly store = inject(LocalStore);
 
-  /** Every draft, the latest written first. */
   /** The draft of the checklist the answering screen has opened, written from now on as the user goes. */
   open(opening: DraftOpening): DraftSession {
     return new DraftSession(this, opening, this.store.session);
   }
 
+  /** Every draft, the latest written first. */
   async list(): Promise<Draft[]> {
     // Stored oldest write first: reversed, drafts written in the same millisecond keep their order.
     const drafts = (await this.store.get(borradores)) ?? [];
