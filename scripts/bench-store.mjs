@@ -1,6 +1,7 @@
-// The local store's append speed, and an answer's draft write, in a real browser: the app's LocalStore on the web's engine (Ionic
-// Storage in IndexedDB) and on the phone's (SQLite, through the plugin's web implementation), bundled
-// into one page, served on 127.0.0.1 and driven in headless Chromium.
+// The local store's append speed, and an answer's draft write, in a real browser: the app's
+// LocalStore on the web's engine (Ionic Storage in IndexedDB) and on the phone's (SQLite, through the
+// plugin's web implementation), bundled into one page, served on 127.0.0.1 and driven in headless
+// Chromium.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
