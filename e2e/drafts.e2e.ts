@@ -12,7 +12,7 @@ test.describe('an unfinished checklist after a restart', () => {
     const [entry] = (await readStore<ChecklistEntry[]>(page, 'listaoff')) ?? [];
     const area = entry.programacion?.[0]?.area ?? '';
     const draft: Draft = {
-      id: `lista:${entry.codigo_lista}:${entry.codigo_programacion}`,
+      id: `lista:2:${entry.codigo_lista}:${entry.codigo_programacion}`,
       revision: '',
       codigo_lista: entry.codigo_lista,
       codigo_programacion: entry.codigo_programacion,

@@ -98,11 +98,11 @@ function headingOf({ params, entry, revision }: DraftOpening): DraftHeading {
     revision: isCodigo(revision) ? revision : '',
     codigo_lista: entry.codigo_lista,
     codigo_programacion: entry.codigo_programacion,
+    network: params.network,
   };
   return {
     ...target,
     id: draftIdOf(target),
-    network: params.network,
     nombre_lista: typeof entry.nombre_lista === 'string' ? entry.nombre_lista : '',
     area: firstSlot(entry)?.area ?? '',
     params,

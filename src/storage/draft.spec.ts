@@ -54,7 +54,7 @@ describe('draft helpers', () => {
     ['puts the revision opened for it into the single checklist\'s record', draft(), [{ codigo_lista: 5, codigo_programacion: 8, codigo_revision: 'r9' }]],
     [
       'leaves a checklist without revision as it was',
-      draft({ revision: '', id: 'lista:5:8', params: { data_list: [{ codigo_lista: 5, codigo_programacion: 8 }], network: 2, tipo_lista: 2 } }),
+      draft({ revision: '', id: 'lista:2:5:8', params: { data_list: [{ codigo_lista: 5, codigo_programacion: 8 }], network: 2, tipo_lista: 2 } }),
       [{ codigo_lista: 5, codigo_programacion: 8 }],
     ],
   ])('reopening %s', (_, given, dataList) => {

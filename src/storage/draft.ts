@@ -27,18 +27,21 @@ export type DraftImage = keyof KeptImages;
 /** Which key each kind of kept image lives under. */
 export const IMAGE_KEYS: Readonly<Record<DraftImage, KeptImageKey>> = { img: STORE_KEYS.imgLocal, firma: STORE_KEYS.firmaLocal };
 
-/** What names a draft: its revision when it has one, else its checklist and schedule slot. */
+/**
+ * What names a draft: its revision when it has one, else its checklist and schedule slot, opened
+ * online (`network` 1) or from the device's offline checklists (2): each of those two is stored
+ * and synchronised its own way, so one never continues the other's draft.
+ */
 export interface DraftTarget {
   revision: Codigo | '';
   codigo_lista: Codigo;
   codigo_programacion: Codigo;
+  network: number;
 }
 
 /** One checklist being answered, as far as the user got ("borradores"). */
 export interface Draft extends DraftTarget {
   id: string;
-  /** The `network` it was opened with: 1 online, 2 from the device's offline checklists. */
-  network: number;
   /** Shown by the home screen's offer. */
   nombre_lista: string;
   area: string;
@@ -57,7 +60,7 @@ export interface Draft extends DraftTarget {
 export function draftIdOf(target: DraftTarget): string {
   return isCodigo(target.revision)
     ? `revision:${String(target.revision)}`
-    : `lista:${String(target.codigo_lista)}:${String(target.codigo_programacion)}`;
+    : `lista:${target.network}:${String(target.codigo_lista)}:${String(target.codigo_programacion)}`;
 }
 
 /** A cheap fingerprint of a data URL (its length and 32-bit FNV-1a hash): tells one photo from another. */

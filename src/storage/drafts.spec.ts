@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ChecklistEntry } from '../providers/models';
+import type { ChecklistEntry, Codigo } from '../providers/models';
 import { DraftOpening } from './draft-session';
 import { Drafts } from './drafts';
 import { LocalStore } from './local-store';
@@ -28,7 +28,7 @@ const entry = (lista: number, revision = ''): ChecklistEntry => ({
 });
 
 /** The screen's opening: an offline checklist without revision, or an online one answered under `revision`. */
-const opening = (lista: number, revision = '', network = revision ? 1 : 2): DraftOpening => {
+const opening = (lista: number, revision: Codigo | '' = '', network = revision === '' ? 2 : 1): DraftOpening => {
   const record = entry(lista);
   return { params: { data_list: record, network, tipo_lista: 2 }, entry: record, revision };
 };
@@ -43,7 +43,7 @@ describe('Drafts', () => {
     await session.answer(12, 3);
     await session.answer(11, 2);
     expect(await drafts.get(session.id)).toMatchObject({
-      id: 'lista:5:8',
+      id: 'lista:2:5:8',
       nombre_lista: 'Lista 5',
       area: 'Bodega fría',
       network: 2,
@@ -54,12 +54,13 @@ describe('Drafts', () => {
   });
 
   it.each([
-    ['a revision', 'r9', 'revision:r9'],
-    ['a numeric revision', 0, 'revision:0'],
-    ['no revision', '', 'lista:5:8'],
-  ])('names the draft of a checklist with %s by it', (_, revision, id) => {
+    ['a revision', 'r9', 1, 'revision:r9'],
+    ['a numeric revision', 0, 1, 'revision:0'],
+    ['no revision, opened online', '', 1, 'lista:1:5:8'],
+    ['no revision, from the offline checklists', '', 2, 'lista:2:5:8'],
+  ])('names the draft of a checklist with %s', (_, revision, network, id) => {
     const { drafts } = draftsOn();
-    expect(drafts.open({ ...opening(5, 'r1'), revision }).id).toBe(id);
+    expect(drafts.open(opening(5, revision, network)).id).toBe(id);
   });
 
   it('writes the comment within a second of typing, once for the burst, and at once on flush', async () => {
@@ -87,7 +88,7 @@ describe('Drafts', () => {
     const all = await drafts.list();
     expect(all.map((draft) => [draft.id, draft.respuestas])).toEqual([
       ['revision:r2', { 11: 2, 12: 1 }],
-      ['lista:5:8', { 11: 1, 12: 3 }],
+      ['lista:2:5:8', { 11: 1, 12: 3 }],
     ]);
   });
 
@@ -127,7 +128,7 @@ describe('Drafts', () => {
     expect(await drafts.find(entry(6, 'r3'), 1)).toBeNull();
     // A chooser's record holds no revision: the one opened for it lived on the screen, and is found by its slot.
     expect((await drafts.find(entry(6), 1))?.id).toBe('revision:r2');
-    expect((await drafts.find(entry(5), 2))?.id).toBe('lista:5:8');
+    expect((await drafts.find(entry(5), 2))?.id).toBe('lista:2:5:8');
     expect(await drafts.find(entry(5), 1)).toBeNull();
     expect(await drafts.find({ ...entry(5), codigo_programacion: 9 }, 2)).toBeNull();
   });
@@ -145,7 +146,7 @@ describe('Drafts', () => {
     expect((await drafts.awaitingCamera())?.id).toBe(a.id);
     expect(await drafts.attachImage(a.id, 'img', 'data:image/jpeg;base64,AA')).toBe(true);
     expect(await drafts.awaitingCamera()).toBeNull();
-    expect(await drafts.attachImage('lista:7:8', 'img', 'data:image/jpeg;base64,AA')).toBe(false);
+    expect(await drafts.attachImage('lista:2:7:8', 'img', 'data:image/jpeg;base64,AA')).toBe(false);
     expect(await drafts.list()).toHaveLength(2);
   });
 

@@ -44,7 +44,7 @@ export class Drafts {
   async find(entry: ChecklistEntry, network: number): Promise<Draft | null> {
     const drafts = await this.list();
     if (isCodigo(entry.codigo_revision)) {
-      const id = draftIdOf({ ...entry, revision: entry.codigo_revision });
+      const id = draftIdOf({ ...entry, revision: entry.codigo_revision, network });
       return drafts.find((draft) => draft.id === id) ?? null;
     }
     const sameSlot = (draft: Draft) =>
