@@ -1,6 +1,7 @@
-// The local store's append speed in a real browser: the app's LocalStore on the web's engine (Ionic
-// Storage in IndexedDB) and on the phone's (SQLite, through the plugin's web implementation), bundled
-// into one page, served on 127.0.0.1 and driven in headless Chromium.
+// The local store's append speed, and an answer's draft write, in a real browser: the app's
+// LocalStore on the web's engine (Ionic Storage in IndexedDB) and on the phone's (SQLite, through the
+// plugin's web implementation), bundled into one page, served on 127.0.0.1 and driven in headless
+// Chromium.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,9 @@ import { chromium } from 'playwright-core';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET_MS = 100;
+/** An answer tap's draft write, at 4× CPU slowdown. */
+const DRAFT_TARGET_MS = 50;
+const DRAFT_RUNS = 21;
 const RUNS = 7;
 /** sql.js's wasm as the app ships it: from the bench's own build, else from the last `npm run build`. */
 const WASM = [join(ROOT, 'dist', 'bench', 'browser'), join(ROOT, 'www')]
@@ -24,6 +28,9 @@ import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { STORE_KEYS } from './src/storage/store.keys';
 import { STORE_DATABASE } from './src/storage/device-engine';
 import { openStore } from './e2e/store-harness/open-store';
+import { Injector } from '@angular/core';
+import { Drafts } from './src/storage/drafts';
+import { LocalStore } from './src/storage/local-store';
 
 const stores = {};
 
@@ -84,6 +91,28 @@ window.bench = async (kind, count, big, runs) => {
   }
   await store.clear();
   return { append, drain, save };
+};
+// An answer tap's draft write on a checklist of 200 questions, beside two other unfinished checklists.
+window.benchDraft = async (kind, runs) => {
+  const { store } = await storeOf(kind);
+  await store.clear();
+  const drafts = Injector.create({ providers: [{ provide: LocalStore, useValue: store }, Drafts] }).get(Drafts);
+  const checklist = (lista) => {
+    const preguntas = Array.from({ length: 200 }, (_, i) => ({ pregunta_codigo: i, pregunta_texto: 'Pregunta de inspección número ' + i + ' sobre el estado del área', respuesta: '' }));
+    const entry = { codigo_lista: lista, codigo_programacion: 8, nombre_lista: 'Lista ' + lista, programacion: [{ area: 'Bodega' }], preguntas };
+    return drafts.open({ params: { data_list: entry, network: 2, tipo_lista: 2 }, entry, revision: '' });
+  };
+  for (const other of [checklist(1), checklist(2)]) for (let i = 0; i < 200; i++) await other.answer(i, 1);
+  const session = checklist(3);
+  const times = [];
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    await session.answer(run % 200, 1 + (run % 3));
+    times.push(performance.now() - start);
+  }
+  if (Object.keys((await drafts.get(session.id)).respuestas).length !== Math.min(runs, 200)) throw new Error('the draft lost an answer');
+  await store.clear();
+  return times;
 };
 window.benchReady = true;
 `;
@@ -152,6 +181,16 @@ try {
     report(`on ${name}, drain step (read, drop one, write back) on 50 records with a 1 MB image each`, big.drain);
     if (big.save.length > 0) report(`on ${name}, saveToStore of the whole database with 50 images of 1 MB`, big.save);
   }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (const [kind, name] of [
+    ['indexeddb', 'IndexedDB'],
+    ['sqlite-unsaved', 'SQLite (web implementation, not saving)'],
+  ]) {
+    const times = await page.evaluate(([k, runs]) => window.benchDraft(k, runs), [kind, DRAFT_RUNS]);
+    report(`on ${name} at 4× CPU, an answer's draft write (200 questions, two other drafts)`, times, DRAFT_TARGET_MS);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {
   await context.close();
   server.close();

@@ -1,4 +1,4 @@
-import { ApplicationConfig, isDevMode, provideAppInitializer } from '@angular/core';
+import { ApplicationConfig, inject, isDevMode, provideAppInitializer } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -8,6 +8,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
+import { RestoredPhotos } from './restored-photo.service';
 import { DEFAULT_LANG } from './language.service';
 import { splashRemoved } from './splash';
 import { APP_SETTINGS, AppSettings } from '../providers/config/index.url';
@@ -35,6 +36,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // The framework's set-up and the app's creation run as two tasks, not one long one: in between, a
       // slow phone's browser can draw a frame and answer a touch.
       provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+      // Listened for from the start, without holding it up: a photo the camera took while the app was killed.
+      provideAppInitializer(() => void inject(RestoredPhotos).start()),
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
         // Once installed, the worker answers every request, and it answers none until it holds the

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
 import { defineCustomElements } from '@ionic/pwa-elements/loader';
 import { loadOnce } from '../app/load-once';
 import { APP_SETTINGS } from '../providers/config/index.url';
@@ -35,8 +35,12 @@ export class DeviceCamera {
   async takePhoto(): Promise<string> {
     // Without its elements the camera plugin falls back to a file picker, which still gives a photo.
     await defineWebCamera().catch((e: unknown) => log('Web camera:', e));
-    const photo = await Camera.getPhoto(PHOTO_REQUEST);
-    if (!photo.base64String) throw new Error('The camera returned no picture');
+    return this.dataUrlOf(await Camera.getPhoto(PHOTO_REQUEST));
+  }
+
+  /** The camera's result as "data:image/jpeg;base64,…"; rejects when it holds no picture. */
+  async dataUrlOf(photo: Pick<Photo, 'base64String' | 'format'>): Promise<string> {
+    if (!photo?.base64String) throw new Error('The camera returned no picture');
     return jpegDataUrl(photo.base64String, photo.format, this.maxSide, this.pictures);
   }
 }

@@ -247,7 +247,7 @@ describe('LocalStore failures', () => {
 });
 
 describe('LocalStore clear', () => {
-  it('empties all nine keys and their images', async () => {
+  it('empties every key and its images', async () => {
     const { store, engine } = storeOn();
     await Promise.all(ALL_STORE_KEYS.map((key) => store.set(key, [{ img: image(1) }])));
     await store.clear();

@@ -72,6 +72,7 @@ describe('OfflineRecords operations', () => {
     ['answers alone', { dataresp: [answer(1), answer(2)] }, 0, 2],
     ['a kept photo and signature', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: 'data:image/png;base64,AA' }, 0, 2],
     ['emptied kept images', { imgLocal: '', firmaLocal: '' }, 0, 0],
+    ['unfinished checklists, which are no work to send', { borradores: [{ id: 'revision:r1' }, { id: 'lista:2:5:8' }] }, 0, 2],
   ])('counts %s: pending %i, unsynchronised %i', async (_name, held, pending, unsynced) => {
     const { records, store } = recordsOn();
     for (const [key, value] of Object.entries(held)) await store.set(key as never, value as never);

@@ -147,9 +147,9 @@ export class OfflineRecords {
     return this.count(PENDING_COUNT_KEYS);
   }
 
-  /** Everything that logout would lose: pending records, answers, and a kept photo or signature. */
+  /** Everything that logout would lose: pending records, answers, unfinished checklists, and a kept photo or signature. */
   async unsyncedCount(): Promise<number> {
-    const [records, kept] = await Promise.all([this.count(UNSYNCED_KEYS), this.keptImages()]);
+    const [records, kept] = await Promise.all([this.count([...UNSYNCED_KEYS, STORE_KEYS.borradores]), this.keptImages()]);
     return records + (kept.img ? 1 : 0) + (kept.firma ? 1 : 0);
   }
 

@@ -1,4 +1,5 @@
 import type { ChecklistEntry, Codigo, UserRecord } from '../providers/models';
+import type { Draft } from './draft';
 
 /** 1 yes ("SI"), 2 no ("NO"), 3 not applicable ("No Aplica"). */
 export type AnswerCode = 1 | 2 | 3;
@@ -28,7 +29,7 @@ export interface ClosingRecord {
  */
 export type CompletedChecklist = ChecklistEntry & { obs: string; firma: string; img: string; revision?: Codigo };
 
-/** What each of the nine keys holds. "user" and "status" hold the login reply as it came. */
+/** What each key holds. "user" and "status" hold the login reply as it came. */
 export interface StoreValues {
   user: UserRecord | null;
   status: unknown;
@@ -39,6 +40,7 @@ export interface StoreValues {
   listasoffasync: CompletedChecklist[];
   imgLocal: string;
   firmaLocal: string;
+  borradores: Draft[];
 }
 
 /** The keys whose value is an array of records. */

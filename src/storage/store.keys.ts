@@ -1,4 +1,7 @@
-/** The nine keys of the device store: every reader and writer names a key through this constant. */
+/**
+ * The keys of the device store: every reader and writer names a key through this constant. The nine
+ * of the work and the login, and "borradores", the unfinished checklists kept as they are answered.
+ */
 export const STORE_KEYS = {
   user: 'user',
   status: 'status',
@@ -9,6 +12,7 @@ export const STORE_KEYS = {
   listasoffasync: 'listasoffasync',
   imgLocal: 'imgLocal',
   firmaLocal: 'firmaLocal',
+  borradores: 'borradores',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -50,6 +50,10 @@ const ADDED = [
   'PerfilUsuario.Alertas.perfilNoRecibido.contenido',
   'sincronizarPage.camposTexto.inicio',
   'sincronizarPage.camposTexto.progreso',
+  'HomePage.Alertas.listaSinTerminar.titulo',
+  'HomePage.Alertas.listaSinTerminar.contenido',
+  'HomePage.Alertas.listaSinTerminar.continuar',
+  'HomePage.Alertas.listaSinTerminar.descartar',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */
@@ -130,6 +134,7 @@ describe('text catalogues', () => {
   it.each([
     ['AlertasGenerales.errorEstadoRed.contenido', "'Contacta con el soporte'", 'Contact support.'],
     ['sideMenu.Alertas.pendientes.contenidoAntes', 'Tienes ', 'You have '],
+    ['HomePage.Alertas.listaSinTerminar.contenido', 'Tienes una lista sin terminar: ', 'You have an unfinished checklist: '],
     [
       'sideMenu.Alertas.pendientes.contenidoDespues',
       ' registros sin sincronizar. Si cierras sesión se perderán.',

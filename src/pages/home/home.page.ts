@@ -35,6 +35,7 @@ import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { OfflineRecords } from '../../storage/offline-records';
 import { Paging } from './home.paging';
+import { DraftOffer } from './draft-offer';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
 export const REFRESH_DELAY_MS = 2000;
@@ -76,6 +77,7 @@ export class HomePage {
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
   private readonly dialogs = inject(Dialogs);
+  private readonly draftOffer = inject(DraftOffer);
   private readonly paging = new Paging<HomeListEntry>();
   /** Tells a stale reply or count from the one of the latest entry. */
   private listRequest = 0;
@@ -94,6 +96,7 @@ export class HomePage {
     this.events.publish(USER_HOME);
     void this.handleGetListas();
     void this.countPending();
+    void this.draftOffer.offer();
   }
 
   async handleGetListas(): Promise<void> {

@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DraftOffer } from './draft-offer';
+import { HomePage } from './home.page';
+import { ListasProvider } from '../../providers/listas/listas.provider';
+import { Language } from '../../app/language.service';
+import { NavService } from '../../app/nav.service';
+import { Draft } from '../../storage/draft';
+import { LocalStore } from '../../storage/local-store';
+import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle } from '../../testing/fakes';
+
+const TEXT = 'HomePage.Alertas.listaSinTerminar.';
+
+const draft = (lista: number, actualizado: number, changes: Partial<Draft> = {}): Draft => ({
+  id: `revision:r${lista}`,
+  revision: `r${lista}`,
+  codigo_lista: lista,
+  codigo_programacion: 8,
+  network: 1,
+  nombre_lista: `Lista ${lista}`,
+  area: 'Bodega',
+  params: { data_list: [{ codigo_lista: lista, codigo_programacion: 8, codigo_revision: '' }], network: 1, tipo_lista: 1 },
+  respuestas: { 11: 1 },
+  comentario: 'a medias',
+  actualizado,
+  ...changes,
+});
+
+function start(borradores: Draft[] = [draft(5, 100), draft(6, 200)]) {
+  const store = new FakeStore({ borradores });
+  const alerts = new FakeAlerts();
+  const nav = new FakeNav();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStore, useValue: store },
+      { provide: AlertController, useValue: alerts },
+      { provide: Language, useValue: new FakeLanguage() },
+      { provide: NavService, useValue: nav },
+      { provide: ListasProvider, useValue: { handleGetListas: async () => ({ data: [] }) } },
+    ],
+  });
+  return { offer: TestBed.inject(DraftOffer), store, alerts, nav };
+}
+
+describe('DraftOffer', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('offers the latest unfinished checklist with its name and area, once per start of the app', async () => {
+    const { offer, alerts } = start();
+    await offer.offer();
+    await offer.offer();
+    expect(alerts.shown).toHaveLength(1);
+    expect(alerts.last()).toMatchObject({
+      header: TEXT + 'titulo',
+      message: TEXT + 'contenidoLista 6 (Bodega)',
+      buttons: [{ text: TEXT + 'descartar' }, { text: TEXT + 'continuar' }],
+    });
+  });
+
+  it('is made by the home screen, whose every entry asks', async () => {
+    const { alerts } = start();
+    const home = TestBed.runInInjectionContext(() => new HomePage());
+    home.ionViewWillEnter();
+    await settle();
+    home.ionViewWillEnter();
+    await settle();
+    expect(alerts.shown.map((alert) => alert.header)).toEqual([TEXT + 'titulo']);
+  });
+
+  it('shows the name alone for a checklist without area', async () => {
+    const { offer, alerts } = start([draft(5, 100, { area: '' })]);
+    await offer.offer();
+    expect(alerts.last()?.message).toBe(TEXT + 'contenidoLista 5');
+  });
+
+  it('offers nothing later in a start that found no draft, though one was begun since', async () => {
+    const { offer, alerts, store } = start([]);
+    await offer.offer();
+    store.data.set('borradores', [draft(5, 100)]);
+    await offer.offer();
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('"Continuar" opens the answering screen as it was opened, under the revision already open', async () => {
+    const { offer, alerts, nav } = start();
+    await offer.offer();
+    alerts.press(TEXT + 'continuar');
+    expect(nav.pushes).toEqual([
+      {
+        name: 'CompletarTareaListaPage',
+        params: { data_list: [{ codigo_lista: 6, codigo_programacion: 8, codigo_revision: 'r6' }], network: 1, tipo_lista: 1 },
+      },
+    ]);
+  });
+
+  it('"Descartar" ends the offered draft and no other', async () => {
+    const { offer, alerts, store, nav } = start();
+    await offer.offer();
+    alerts.press(TEXT + 'descartar');
+    await settle();
+    expect((store.data.get('borradores') as Draft[]).map((d) => d.id)).toEqual(['revision:r5']);
+    expect(nav.pushes).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { Dialogs, fixed } from '../../app/dialogs.service';
+import { NavService } from '../../app/nav.service';
+import { log } from '../../platform/log';
+import { Draft, reopenParams } from '../../storage/draft';
+import { Drafts } from '../../storage/drafts';
+
+const TEXT = 'HomePage.Alertas.listaSinTerminar.';
+
+/**
+ * After a start of the app, offers the latest unfinished checklist once: "Continuar" opens it where
+ * it was left, "Descartar" ends its draft. Only the first home screen of a start asks, so a draft
+ * begun since (left for the home screen) is not offered back as if the app had been killed.
+ */
+@Injectable({ providedIn: 'root' })
+export class DraftOffer {
+  private readonly drafts = inject(Drafts);
+  private readonly nav = inject(NavService);
+  private readonly dialogs = inject(Dialogs);
+  private asked = false;
+
+  async offer(): Promise<void> {
+    if (this.asked) return;
+    this.asked = true;
+    const [draft] = await this.drafts.list().catch((e: unknown) => {
+      log('Drafts could not be read:', e);
+      return [];
+    });
+    if (!draft) return;
+    // No cancel role on "Descartar": a tap beside the alert must not throw the answers away.
+    await this.dialogs.alert({
+      title: TEXT + 'titulo',
+      message: [TEXT + 'contenido', fixed(shownName(draft))],
+      buttons: [
+        { text: TEXT + 'descartar', handler: () => void this.drafts.end(draft.id).catch((e: unknown) => log('Draft could not be ended:', e)) },
+        { text: TEXT + 'continuar', handler: () => void this.nav.push('CompletarTareaListaPage', { ...reopenParams(draft) }) },
+      ],
+    });
+  }
+}
+
+function shownName(draft: Draft): string {
+  return draft.area ? `${draft.nombre_lista} (${draft.area})` : draft.nombre_lista;
+}

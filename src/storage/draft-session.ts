@@ -1,0 +1,110 @@
+import type { ChecklistEntry, Codigo } from '../providers/models';
+import { isCodigo } from '../providers/codigo';
+import { firstSlot } from '../app/first-slot';
+import { log } from '../platform/log';
+import { DraftImage, DraftParams, attachTo, draftIdOf } from './draft';
+import type { DraftHeading, Drafts } from './drafts';
+import type { AnswerCode } from './records';
+import { TrailingWrite } from './trailing-write';
+
+/** What the answering screen knows of its checklist once it has started. */
+export interface DraftOpening {
+  params: DraftParams;
+  /** The one checklist record (for a single checklist, the one element of `data_list`). */
+  entry: ChecklistEntry;
+  /** The revision the screen answers under; empty text when it has none. */
+  revision: Codigo | '';
+}
+
+/** The comment is written within this long of typing, never once per keystroke. */
+export const COMMENT_WRITE_MS = 1000;
+
+/**
+ * The draft of the checklist on screen, written as the user goes. A failed write is only logged:
+ * the draft is a safety net and must never stand in the way of an answer. Once ended, nothing the
+ * screen still sends (a comment waiting for its write) brings the draft back.
+ */
+export class DraftSession {
+  readonly id: string;
+  private readonly heading: DraftHeading;
+  private readonly commentWrite: TrailingWrite<string>;
+  private ended = false;
+
+  /** `session`: the store's session when the checklist was opened; a logout ends the draft's writes. */
+  constructor(
+    private readonly drafts: Drafts,
+    opening: DraftOpening,
+    private readonly session: number,
+  ) {
+    this.heading = headingOf(opening);
+    this.id = this.heading.id;
+    this.commentWrite = new TrailingWrite(
+      (comentario) => this.write((draft) => (draft.comentario = comentario)),
+      (e) => log('Draft: the comment could not be kept:', e),
+      COMMENT_WRITE_MS,
+    );
+  }
+
+  answer(pregunta: Codigo, respuesta: AnswerCode): Promise<void> {
+    return this.safely('an answer', () => this.write((draft) => (draft.respuestas[String(pregunta)] = respuesta)));
+  }
+
+  /** Each keystroke's text; written within a second, once for a burst of typing. */
+  comment(text: string): void {
+    this.commentWrite.push(text);
+  }
+
+  /** Writes a comment still waiting, as before leaving the screen. */
+  flush(): Promise<void> {
+    return this.safely('the comment', () => this.commentWrite.flush());
+  }
+
+  /** Names the photo or signature kept on the device for this checklist. */
+  attachImage(kind: DraftImage, dataUrl: string): Promise<void> {
+    return this.safely('an image', () => this.write((draft) => attachTo(draft, kind, dataUrl)));
+  }
+
+  /** Before the camera opens: if the app is killed meanwhile, the photo it hands over later is this checklist's. */
+  cameraOpened(): Promise<void> {
+    return this.safely('the camera', () => this.write((draft) => (draft.camara = Date.now())));
+  }
+
+  /** Back from the camera (or opened anew): a photo handed over after a restart is no longer this checklist's. */
+  cameraClosed(): Promise<void> {
+    return this.safely('the camera', () => this.drafts.cameraClosed(this.id));
+  }
+
+  /** Closed, discarded or left for good: the draft goes, and a comment still waiting is not written. */
+  end(): Promise<void> {
+    this.ended = true;
+    return this.safely('its end', () => this.drafts.end(this.id));
+  }
+
+  private async write(change: Parameters<Drafts['write']>[1]): Promise<void> {
+    if (!this.ended) await this.drafts.write(this.heading, change, this.session);
+  }
+
+  private async safely(what: string, write: () => Promise<unknown>): Promise<void> {
+    try {
+      await write();
+    } catch (e) {
+      log(`Draft: ${what} could not be kept:`, e);
+    }
+  }
+}
+
+function headingOf({ params, entry, revision }: DraftOpening): DraftHeading {
+  const target = {
+    revision: isCodigo(revision) ? revision : '',
+    codigo_lista: entry.codigo_lista,
+    codigo_programacion: entry.codigo_programacion,
+    network: params.network,
+  };
+  return {
+    ...target,
+    id: draftIdOf(target),
+    nombre_lista: typeof entry.nombre_lista === 'string' ? entry.nombre_lista : '',
+    area: firstSlot(entry)?.area ?? '',
+    params,
+  };
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import type { Question } from '../providers/models';
+import { Draft, applyDraftAnswers, fingerprintOf, keptBeforeDraft, reopenParams } from './draft';
+import { image } from './testing/store-values';
+
+const PHOTO = image(1);
+const OTHER_PHOTO = image(2);
+const SIGNATURE = 'data:image/png;base64,iVBOR';
+
+const draft = (changes: Partial<Draft> = {}): Draft => ({
+  id: 'revision:r9',
+  revision: 'r9',
+  codigo_lista: 5,
+  codigo_programacion: 8,
+  network: 1,
+  nombre_lista: 'Lista 5',
+  area: 'Bodega',
+  params: { data_list: [{ codigo_lista: 5, codigo_programacion: 8, codigo_revision: '' }], network: 1, tipo_lista: 1 },
+  respuestas: {},
+  comentario: '',
+  actualizado: 0,
+  ...changes,
+});
+
+const ref = (key: 'imgLocal' | 'firmaLocal', dataUrl: string) => ({ key, fingerprint: fingerprintOf(dataUrl) });
+
+describe('draft helpers', () => {
+  it('tell apart photos of one length that differ only at their end, even by the order of their characters', () => {
+    expect(fingerprintOf(PHOTO)).not.toBe(fingerprintOf(OTHER_PHOTO));
+    expect(fingerprintOf(image(12))).not.toBe(fingerprintOf(image(21)));
+    expect(fingerprintOf(PHOTO)).toBe(fingerprintOf(image(1)));
+  });
+
+  it.each([
+    ['no draft: everything kept is left alone', null, { img: PHOTO, firma: SIGNATURE }, { img: PHOTO, firma: SIGNATURE }],
+    ['the draft\'s own photo and signature go with it', draft({ img: ref('imgLocal', PHOTO), firma: ref('firmaLocal', SIGNATURE) }), { img: PHOTO, firma: SIGNATURE }, { img: '', firma: '' }],
+    ['a photo kept since for another checklist is not the draft\'s', draft({ img: ref('imgLocal', PHOTO) }), { img: OTHER_PHOTO, firma: '' }, { img: OTHER_PHOTO, firma: '' }],
+    ['a draft without images takes none', draft(), { img: PHOTO, firma: SIGNATURE }, { img: PHOTO, firma: SIGNATURE }],
+  ])('images a reopened checklist leaves alone: %s', (_, given, kept, before) => {
+    expect(keptBeforeDraft(given, kept)).toEqual(before);
+  });
+
+  it('writes the draft\'s last answers over the questions, and leaves the others as they came', () => {
+    const preguntas: Question[] = [
+      { pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '1' },
+      { pregunta_codigo: 2, pregunta_texto: 'b', respuesta: '' },
+      { pregunta_codigo: '3', pregunta_texto: 'c', respuesta: '3' },
+    ];
+    applyDraftAnswers(draft({ respuestas: { 1: 2, 2: 3 } }), preguntas);
+    expect(preguntas.map((p) => p.respuesta)).toEqual(['2', '3', '3']);
+  });
+
+  it.each([
+    ['puts the revision opened for it into the single checklist\'s record', draft(), [{ codigo_lista: 5, codigo_programacion: 8, codigo_revision: 'r9' }]],
+    [
+      'leaves a checklist without revision as it was',
+      draft({ revision: '', id: 'lista:2:5:8', params: { data_list: [{ codigo_lista: 5, codigo_programacion: 8 }], network: 2, tipo_lista: 2 } }),
+      [{ codigo_lista: 5, codigo_programacion: 8 }],
+    ],
+  ])('reopening %s', (_, given, dataList) => {
+    const stored = structuredClone(given.params);
+    expect(reopenParams(given)).toEqual({ ...given.params, data_list: dataList });
+    expect(given.params).toEqual(stored);
+  });
+
+  it('reopens a chooser\'s checklist, a record of its own, under its revision', () => {
+    const given = draft({ params: { data_list: { codigo_lista: 5, codigo_programacion: 8, codigo_revision: '' }, network: 1, tipo_lista: 2 } });
+    expect(reopenParams(given).data_list).toEqual({ codigo_lista: 5, codigo_programacion: 8, codigo_revision: 'r9' });
+  });
+});

@@ -1,0 +1,119 @@
+import { Injectable, inject } from '@angular/core';
+import type { ChecklistEntry } from '../providers/models';
+import { isCodigo } from '../providers/codigo';
+import { Draft, DraftImage, attachTo, draftIdOf } from './draft';
+import { DraftOpening, DraftSession } from './draft-session';
+import { LocalStore } from './local-store';
+import { STORE_KEYS } from './store.keys';
+
+/** What a draft is made of before anything is answered: who it is, and how to open it again. */
+export type DraftHeading = Omit<Draft, 'respuestas' | 'comentario' | 'img' | 'firma' | 'camara' | 'actualizado'>;
+
+const { borradores } = STORE_KEYS;
+
+/**
+ * The unfinished checklists, one per open checklist, under a key of their own. Every change is made
+ * inside the key's turn, so quick taps on two checklists never undo one another. Drafts are no work
+ * to send: nothing that synchronises or counts pending work reads this key.
+ */
+@Injectable({ providedIn: 'root' })
+export class Drafts {
+  private readonly store = inject(LocalStore);
+
+  /** The draft of the checklist the answering screen has opened, written from now on as the user goes. */
+  open(opening: DraftOpening): DraftSession {
+    return new DraftSession(this, opening, this.store.session);
+  }
+
+  /** Every draft, the latest written first. */
+  async list(): Promise<Draft[]> {
+    // Stored oldest write first: reversed, drafts written in the same millisecond keep their order.
+    const drafts = (await this.store.get(borradores)) ?? [];
+    return drafts.reverse().sort((a, b) => b.actualizado - a.actualizado);
+  }
+
+  async get(id: string): Promise<Draft | null> {
+    return (await this.list()).find((draft) => draft.id === id) ?? null;
+  }
+
+  /**
+   * The draft of a checklist opened again: by its revision when the record carries one, else by its
+   * checklist and slot among those opened the same way (`network`), the latest first. The second
+   * finds a chooser's checklist whose revision lived only on the screen that opened it.
+   */
+  async find(entry: ChecklistEntry, network: number): Promise<Draft | null> {
+    const drafts = await this.list();
+    if (isCodigo(entry.codigo_revision)) {
+      const id = draftIdOf({ ...entry, revision: entry.codigo_revision, network });
+      return drafts.find((draft) => draft.id === id) ?? null;
+    }
+    const sameSlot = (draft: Draft) =>
+      String(draft.codigo_lista) === String(entry.codigo_lista) &&
+      String(draft.codigo_programacion) === String(entry.codigo_programacion) &&
+      draft.network === network;
+    return drafts.find(sameSlot) ?? null;
+  }
+
+  /**
+   * Changes the draft of `heading`, made first when there is none; the heading is refreshed with it.
+   * Nothing is written once the store has been cleared since `session` was read: a comment whose
+   * write was still waiting at a logout must not leave a draft in the next user's store.
+   */
+  async write(heading: DraftHeading, change: (draft: Draft) => void, session: number): Promise<void> {
+    // Checked and issued in one step, so that no clear can come in between.
+    if (session !== this.store.session) return;
+    await this.edit(heading.id, (found) => {
+      const draft: Draft = { respuestas: {}, comentario: '', ...found, ...heading, actualizado: Date.now() };
+      change(draft);
+      return draft;
+    });
+  }
+
+  /** Changes a draft that exists; false when there is none by that id. */
+  change(id: string, change: (draft: Draft) => void): Promise<boolean> {
+    return this.edit(id, (found) => {
+      if (!found) return null;
+      const draft = { ...found, actualizado: Date.now() };
+      change(draft);
+      return draft;
+    });
+  }
+
+  /** Names the photo or signature kept for the draft; the image itself stays under its own key. */
+  attachImage(id: string, kind: DraftImage, dataUrl: string): Promise<boolean> {
+    return this.change(id, (draft) => attachTo(draft, kind, dataUrl));
+  }
+
+  /** The draft whose checklist opened the camera last and has not come back from it. */
+  async awaitingCamera(): Promise<Draft | null> {
+    const waiting = (await this.list()).filter((draft) => draft.camara !== undefined);
+    return waiting.sort((a, b) => (b.camara ?? 0) - (a.camara ?? 0))[0] ?? null;
+  }
+
+  /** The checklist came back from the camera: a photo handed over later is not its own. */
+  cameraClosed(id: string): Promise<boolean> {
+    return this.change(id, (draft) => delete draft.camara);
+  }
+
+  /** Removes the draft; nothing happens when there is none. */
+  async end(id: string): Promise<void> {
+    await this.edit(id, () => null);
+  }
+
+  /**
+   * Puts what `make` returns in the place of the draft `id`, last, in the key's turn; null removes it.
+   * True when there was a draft by that id.
+   */
+  private async edit(id: string, make: (found: Draft | undefined) => Draft | null): Promise<boolean> {
+    let existed = false;
+    await this.store.update(borradores, (current) => {
+      const drafts = current ?? [];
+      const found = drafts.find((draft) => draft.id === id);
+      existed = found !== undefined;
+      const made = make(found);
+      const others = drafts.filter((draft) => draft.id !== id);
+      return made ? [...others, made] : others;
+    });
+    return existed;
+  }
+}
