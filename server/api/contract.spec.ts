@@ -4,6 +4,7 @@ import { buildAddress, type Query } from '../../src/providers/api/query';
 import { ENDPOINTS } from '../../src/providers/config/index.endpoints';
 import { DEMO_USERS } from '../seed/demo';
 import { demoSignature } from '../seed/pictures';
+import { rawRequest } from '../testing/raw-http';
 import { startTestServer, type TestServer } from '../testing/start';
 
 const enc = encodeURIComponent;
@@ -107,6 +108,12 @@ describe('the endpoint catalogue', () => {
   it('treats an area code holding SQL as just a code that matches nothing', async () => {
     const { status, body } = await server.api('API_checklist.php', `request=scan&area=${enc("0001' OR '1'='1")}&usuario=1`);
     expect([status, body.data]).toEqual([200, []]);
+  });
+
+  it('reads the path of a request target in absolute form, as a proxy sends it', async () => {
+    const reply = await rawRequest(server.url, `${server.url}/ROOT/API/API_checklist.php?request=scan&area=0001&usuario=1`);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body).data).toEqual(expect.any(Array));
   });
 
   it('refuses a POST to a data script and keeps serving afterwards', async () => {
