@@ -10,7 +10,7 @@ import { CHECKLIST_SCRIPT } from './checklist';
 import type { Handler, ServerState } from './context';
 import { registerImageRoutes } from './images';
 import { ApiError, Query, splitTarget } from './query';
-import { MAX_UPLOAD_BYTES, receiveUpload, storeUpload, UPLOADS } from './uploads';
+import { MAX_UPLOAD_BYTES, receiveUpload, refuseUnreadableUpload, storeUpload, UPLOADS } from './uploads';
 import { UTIL_SCRIPT } from './util';
 
 /** The data scripts; each serves several selectors, chosen by `request=`. */
@@ -38,14 +38,22 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
   app.route({
     method: ['GET', 'POST'],
     url: `${PREFIX}*`,
+    // Before the body is read: an encoded upload would otherwise wait on the decompressor until the idle limit.
+    onRequest: async (request) => {
+      if (Object.hasOwn(UPLOADS, scriptOf(request))) refuseUnreadableUpload(request);
+    },
     handler: (request, reply) => {
-      const { path, query } = splitTarget(request.raw.url ?? '');
-      const script = path.slice(PREFIX.length);
+      const { query } = splitTarget(request.raw.url ?? '');
+      const script = scriptOf(request);
       if (Object.hasOwn(UPLOADS, script)) return upload(script as keyof typeof UPLOADS, request, reply, deps);
       if (!Object.hasOwn(SCRIPTS, script)) throw new ApiError(404, `no API script ${script}`);
       return data(SCRIPTS[script], query, request, reply, deps);
     },
   });
+}
+
+function scriptOf(request: FastifyRequest): string {
+  return splitTarget(request.raw.url ?? '').path.slice(PREFIX.length);
 }
 
 async function data(selectors: Record<string, Handler>, rawQuery: string, request: FastifyRequest, reply: FastifyReply, deps: ApiDeps) {
