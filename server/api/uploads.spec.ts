@@ -129,7 +129,7 @@ describe('uploads', () => {
   describe('time limits', () => {
     let limited: TestServer;
     beforeAll(async () => {
-      limited = await startTestServer({ timeLimits: { idleMs: 300, requestMs: 1000 } });
+      limited = await startTestServer({ timeLimits: { idleMs: 300, requestMs: 1000, headersMs: 1000 } });
     });
     afterAll(() => limited.close());
 
