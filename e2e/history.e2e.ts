@@ -36,6 +36,17 @@ test.describe('history search', () => {
     await expect(busqueda).toBeVisible();
   });
 
+  test('the date wheels name the months in the interface language', async ({ page }) => {
+    await loginAs(page, DEMO_USERS.bruno);
+    await (await openSearch(page)).getByTestId('busqueda-datei').click();
+    const months = page.locator('ion-datetime#busqueda-datei .month-column ion-picker-column-option');
+    await expect(months.getByText('January', { exact: true })).toHaveCount(1);
+    await expect(months.getByText('enero', { exact: true })).toHaveCount(0);
+    // Day, month and year, in that order, as in Spanish.
+    const columns = await page.locator('ion-datetime#busqueda-datei ion-picker-column').evaluateAll((els) => els.map((el) => el.className.match(/(day|month|year)-column/)?.[1]));
+    expect(columns).toEqual(['day', 'month', 'year']);
+  });
+
   test('the site and category pickers list the server\'s names', async ({ page }) => {
     await loginAs(page, DEMO_USERS.ana);
     const busqueda = await openSearch(page);
