@@ -7,9 +7,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestServer } from '../server/testing/start.ts';
-import { DEMO_AREAS, DEMO_USERS } from '../server/seed/demo.ts';
+import { DEMO_AREAS } from '../server/seed/demo.ts';
 import { putEntries } from '../e2e/store.ts';
 import { ensureChromium, median } from './lib.mjs';
+import { login, shown } from './bench-app.mjs';
 
 const OPEN_TARGET_MS = 400;
 const TAP_TARGET_MS = 50;
@@ -45,18 +46,6 @@ function bigChecklist(n) {
     programacion: [{ hora_ini: '00:00', hora_fin: '23:59', sede: 'Sede Central', sector: 'Edificio A', area: 'Recepción' }],
     preguntas: Array.from({ length: n }, (_, i) => ({ pregunta_codigo: 1000 + i, pregunta_texto: `Pregunta número ${i + 1}: ¿está en orden?`, respuesta: '' })),
   };
-}
-
-const shown = (page, name) => page.locator(`${name}:not(.ion-page-hidden)`);
-
-async function login(page) {
-  await page.goto('/');
-  await shown(page, 'page-tutorial').getByTestId('tutorial-login').click();
-  const form = shown(page, 'page-login');
-  await form.getByTestId('login-email').locator('input').fill(DEMO_USERS.ana.usuario);
-  await form.getByTestId('login-password').locator('input').fill(DEMO_USERS.ana.password);
-  await form.getByTestId('login-submit').click();
-  await shown(page, 'page-home').waitFor();
 }
 
 async function openAreaScreen(page) {

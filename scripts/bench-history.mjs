@@ -6,8 +6,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestServer } from '../server/testing/start.ts';
-import { DEMO_USERS } from '../server/seed/demo.ts';
 import { ensureChromium, median } from './lib.mjs';
+import { login, shown } from './bench-app.mjs';
 
 const SIZES = [50, 500, 2000];
 const RUNS = 5;
@@ -36,15 +36,8 @@ function entries(n) {
   }));
 }
 
-const shown = (page, name) => page.locator(`${name}:not(.ion-page-hidden)`);
-
 async function openSearch(page) {
-  await page.goto('/');
-  await shown(page, 'page-tutorial').getByTestId('tutorial-login').click();
-  const form = shown(page, 'page-login');
-  await form.getByTestId('login-email').locator('input').fill(DEMO_USERS.ana.usuario);
-  await form.getByTestId('login-password').locator('input').fill(DEMO_USERS.ana.password);
-  await form.getByTestId('login-submit').click();
+  await login(page);
   await shown(page, 'page-home').locator('ion-fab > ion-fab-button').click();
   await shown(page, 'page-home').getByTestId('home-search').click();
   await shown(page, 'page-busqueda').getByTestId('busqueda-buscar').waitFor();
