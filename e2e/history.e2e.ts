@@ -142,6 +142,10 @@ test.describe('history search', () => {
     expect(await rows.count()).toBeLessThan(30);
     await expectAccessible(page);
 
+    // Rows drawn further down start closed, whatever was open above.
+    await rowOf(page, 30, 'Lista número 31');
+    await expect(list.locator('.item-sliding-active-options-end')).toHaveCount(0);
+
     const last = await rowOf(page, 1999, 'Lista número 2000');
     await expect(last).toContainText('Lista número 2000');
     expect(await rows.count()).toBeLessThan(30);
