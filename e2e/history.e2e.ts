@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { expectAccessible } from './checklist.helpers';
@@ -35,6 +36,17 @@ test.describe('history search', () => {
     await expect(busqueda).toBeVisible();
   });
 
+  test('the date wheels name the months in the interface language', async ({ page }) => {
+    await loginAs(page, DEMO_USERS.bruno);
+    await (await openSearch(page)).getByTestId('busqueda-datei').click();
+    const months = page.locator('ion-datetime#busqueda-datei .month-column ion-picker-column-option');
+    await expect(months.getByText('January', { exact: true })).toHaveCount(1);
+    await expect(months.getByText('enero', { exact: true })).toHaveCount(0);
+    // Day, month and year, in that order, as in Spanish.
+    const columns = await page.locator('ion-datetime#busqueda-datei ion-picker-column').evaluateAll((els) => els.map((el) => el.className.match(/(day|month|year)-column/)?.[1]));
+    expect(columns).toEqual(['day', 'month', 'year']);
+  });
+
   test('the site and category pickers list the server\'s names', async ({ page }) => {
     await loginAs(page, DEMO_USERS.ana);
     const busqueda = await openSearch(page);
@@ -56,7 +68,6 @@ test.describe('history search', () => {
 
     const list = screen(page, 'page-busqueda-list');
     const rows = list.getByTestId('historial-row');
-    await expect(rows).toHaveCount(entries.length);
     await expect(rows.first()).toContainText('Horarios:');
     await expect(rows.first()).toContainText(`${entries[0].fecha_inicio} - ${entries[0].fecha_final}`);
     await expect(rows.first()).toContainText(entries[0].nombre_lista);
@@ -65,8 +76,7 @@ test.describe('history search', () => {
     const n = entries.findIndex((e) => e.url_foto !== '' && e.url_firma !== '');
     expect(n).toBeGreaterThanOrEqual(0);
     const entry = entries[n];
-    const row = rows.nth(n);
-    await row.scrollIntoViewIfNeeded();
+    const row = await rowOf(page, n, `${entry.fecha_inicio} - ${entry.fecha_final}`);
     await row.evaluate((el: HTMLElement & { open(side: string): Promise<void> }) => el.open('end'));
     await row.getByTestId('historial-info').click();
 
@@ -108,6 +118,83 @@ test.describe('history search', () => {
 
     await summary.locator('ion-back-button').click();
     await expect(list).toBeVisible();
-    await expect(rows).toHaveCount(entries.length);
+    await expect(row).toContainText(entry.nombre_lista);
+  });
+
+  test('two thousand entries: only about a screenful of rows exists, and each still slides and answers the keyboard', async ({ page }) => {
+    const entries = Array.from({ length: 2000 }, (_, i) => ({
+      ...SAMPLE_ENTRY,
+      codigo_lista: i + 1,
+      nombre_lista: `Lista número ${i + 1}`,
+    }));
+    await page.route('**/ROOT/API/**request=historiales**', (route) => route.fulfill({ json: { status: true, data: entries } }));
+    await loginAs(page, DEMO_USERS.ana);
+    await openSearch(page);
+    await screen(page, 'page-busqueda').getByTestId('busqueda-buscar').click();
+    const list = screen(page, 'page-busqueda-list');
+    const rows = list.getByTestId('historial-row');
+
+    // The first slide, the moment the list shows, uncovers "Info".
+    await expect(rows.first()).toContainText('Lista número 1');
+    await slideOpen(page, rows.first());
+    await expect(rows.first().getByTestId('historial-info')).toBeInViewport();
+    await expect(rows.first()).toHaveClass(/item-sliding-active-options-end/);
+    expect(await rows.count()).toBeLessThan(30);
+    await expectAccessible(page);
+
+    // Rows drawn further down start closed, whatever was open above.
+    await rowOf(page, 30, 'Lista número 31');
+    await expect(list.locator('.item-sliding-active-options-end')).toHaveCount(0);
+
+    const last = await rowOf(page, 1999, 'Lista número 2000');
+    await expect(last).toContainText('Lista número 2000');
+    expect(await rows.count()).toBeLessThan(30);
+    await slideOpen(page, last);
+    await expect(last.getByTestId('historial-info')).toBeInViewport();
+
+    // From the keyboard: Enter on a row uncovers its button, Tab reaches it, Enter opens the summary.
+    const row = await rowOf(page, 1000, 'Lista número 1001');
+    await row.locator('ion-item').focus();
+    await page.keyboard.press('Enter');
+    await expect(row.getByTestId('historial-info')).toBeInViewport();
+    await page.keyboard.press('Tab');
+    await expect(row.getByTestId('historial-info')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'page-resumen-info-historial').locator('ion-title')).toHaveText('Lista 1001');
   });
 });
+
+const SAMPLE_ENTRY = {
+  fecha_inicio: '2026-01-05 08:00:00',
+  fecha_final: '2026-01-05 08:20:00',
+  categoria: 'Calidad',
+  requiere_foto: 0,
+  requiere_firma: 0,
+  url_foto: '',
+  url_firma: '',
+  programacion: [],
+};
+
+/** The row of entry `index`, which shows `text`, scrolled into the list's viewport (rows out of view do not exist). */
+async function rowOf(page: Page, index: number, text: string): Promise<Locator> {
+  const list = screen(page, 'page-busqueda-list');
+  await list.locator('cdk-virtual-scroll-viewport').evaluate((el, at) => {
+    const viewport = el as HTMLElement;
+    const row = viewport.querySelector<HTMLElement>('[data-testid="historial-row"]');
+    viewport.scrollTop = at * (row?.offsetHeight ?? 0);
+  }, index);
+  const row = list.getByTestId('historial-row').filter({ hasText: text });
+  await expect(row).toHaveCount(1);
+  return row;
+}
+
+/** A finger's swipe from the row's right edge leftwards. */
+async function slideOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not laid out');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 230, y, { steps: 12 });
+  await page.mouse.up();
+}

@@ -34,15 +34,26 @@ export async function readStore<T = unknown>(page: Page, key: StoreKey): Promise
  * The app must have opened its store once; it reads what was written here after a reload.
  */
 export async function writeStore(page: Page, values: Partial<Record<StoreKey, unknown>>): Promise<void> {
+  const entries = Object.entries(values).flatMap(([key, value]) => {
+    const { stored, entries: texts } = storedForm(key, value);
+    return [...texts, [key, stored] as [string, unknown]];
+  });
+  await putEntries(page, entries);
+}
+
+/** A value of `key` in the store's own form: large texts replaced by references, and the entries that hold them. */
+export function storedForm(key: string, value: unknown): { stored: unknown; entries: [string, unknown][] } {
   const entries: [string, unknown][] = [];
-  for (const [key, value] of Object.entries(values)) {
-    const stored = new Snapshot(value).seal((text) => {
-      const id = newTextId();
-      entries.push([blobKey(key, id), text]);
-      return id;
-    });
-    entries.push([key, stored]);
-  }
+  const stored = new Snapshot(value).seal((text) => {
+    const id = newTextId();
+    entries.push([blobKey(key, id), text]);
+    return id;
+  });
+  return { stored, entries };
+}
+
+/** Puts raw entries into the app's store (Ionic Storage on IndexedDB) as they are, in one transaction. */
+export async function putEntries(page: Page, entries: [string, unknown][]): Promise<void> {
   await page.evaluate(
     async ([database, objectStore, written]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -67,7 +78,7 @@ export async function writeStore(page: Page, values: Partial<Record<StoreKey, un
 }
 
 /** The raw entries under the given keys, null for each one absent. */
-function readEntries(page: Page, keys: string[]): Promise<unknown[]> {
+export function readEntries(page: Page, keys: string[]): Promise<unknown[]> {
   if (keys.length === 0) return Promise.resolve([]);
   return page.evaluate(
     async ([database, objectStore, wanted]) => {

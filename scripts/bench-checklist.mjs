@@ -2,11 +2,15 @@
 // opening a checklist of 200 questions and an answer tap's request, at 4x CPU slowdown; and a local
 // closing with 50 completed checklists (1 MB photo, 50 KB signature each) already on the device.
 // Run with tsx loaded (node --import tsx), given the built app's folder.
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestServer } from '../server/testing/start.ts';
-import { DEMO_AREAS, DEMO_USERS } from '../server/seed/demo.ts';
+import { DEMO_AREAS } from '../server/seed/demo.ts';
+import { putEntries } from '../e2e/store.ts';
+import { ensureChromium, median } from './lib.mjs';
+import { login, shown } from './bench-app.mjs';
 
 const OPEN_TARGET_MS = 400;
 const TAP_TARGET_MS = 50;
@@ -22,14 +26,6 @@ const BENCH_AREA = '9999';
 const www = process.argv[2];
 if (!www || !existsSync(join(www, 'index.html'))) throw new Error(`bench-checklist: no built app in ${www}`);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'chromium')).find(existsSync);
-  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 function report(label, times, target) {
   const ms = median(times);
   const verdict = ms < target ? `within the ${target} ms target` : `MISSES the ${target} ms target`;
@@ -50,18 +46,6 @@ function bigChecklist(n) {
     programacion: [{ hora_ini: '00:00', hora_fin: '23:59', sede: 'Sede Central', sector: 'Edificio A', area: 'Recepción' }],
     preguntas: Array.from({ length: n }, (_, i) => ({ pregunta_codigo: 1000 + i, pregunta_texto: `Pregunta número ${i + 1}: ¿está en orden?`, respuesta: '' })),
   };
-}
-
-const shown = (page, name) => page.locator(`${name}:not(.ion-page-hidden)`);
-
-async function login(page) {
-  await page.goto('/');
-  await shown(page, 'page-tutorial').getByTestId('tutorial-login').click();
-  const form = shown(page, 'page-login');
-  await form.getByTestId('login-email').locator('input').fill(DEMO_USERS.ana.usuario);
-  await form.getByTestId('login-password').locator('input').fill(DEMO_USERS.ana.password);
-  await form.getByTestId('login-submit').click();
-  await shown(page, 'page-home').waitFor();
 }
 
 async function openAreaScreen(page) {
@@ -157,40 +141,12 @@ async function benchAnswering(context) {
   await page.close();
 }
 
-/** A data URL of about `bytes` bytes of random JPEG-like data. */
-const randomDataUrl = (bytes) => `(() => {
-  const data = new Uint8Array(${Math.floor((bytes * 3) / 4)});
-  for (let i = 0; i < data.length; i += 65536) crypto.getRandomValues(data.subarray(i, i + 65536));
-  let binary = '';
-  for (let i = 0; i < data.length; i += 8192) binary += String.fromCharCode(...data.subarray(i, i + 8192));
-  return 'data:image/jpeg;base64,' + btoa(binary);
-})()`;
+/** Images the store is seeded with, named in seeded values as "@image:<name>". */
+const IMAGES = { photo: `data:image/jpeg;base64,${randomBytes(768 * 1024).toString('base64')}`, signature: `data:image/jpeg;base64,${randomBytes(38_400).toString('base64')}` };
 
 /** Puts values straight into the app's store, in its stored form (large texts under keys of their own). */
-function seedStore(page, entries) {
-  return page.evaluate(
-    async ({ entries, photo, signature }) => {
-      const images = { photo: eval(photo), signature: eval(signature) };
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('_ionicstorage');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const tx = db.transaction('_ionickv', 'readwrite');
-      const store = tx.objectStore('_ionickv');
-      for (const [key, value] of entries) {
-        const resolved = JSON.parse(JSON.stringify(value), (_, v) => (typeof v === 'string' && v.startsWith('@image:') ? images[v.slice(7)] : v));
-        store.put(resolved, key);
-      }
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { entries, photo: randomDataUrl(1024 * 1024), signature: randomDataUrl(50 * 1024) },
-  );
-}
+const seedStore = (page, entries) =>
+  putEntries(page, entries.map(([key, value]) => [key, JSON.parse(JSON.stringify(value), (_, v) => (typeof v === 'string' && v.startsWith('@image:') ? IMAGES[v.slice(7)] : v))]));
 
 async function benchLocalClosing(context) {
   const page = await context.newPage();
@@ -266,7 +222,7 @@ async function benchLocalClosing(context) {
 }
 
 const server = await startTestServer({ wwwDir: www });
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
 try {
   for (const bench of [benchAnswering, benchLocalClosing]) {
     await server.reset();

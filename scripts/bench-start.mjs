@@ -2,6 +2,7 @@
 // the demo server, headless Chromium at 4x CPU slowdown, each run a cold start (new profile, empty
 // cache, no service worker). A plain HTML page with the same splash grid is the floor.
 import { chromium } from 'playwright-core';
+import { median } from './lib.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -49,7 +50,6 @@ async function coldStart(browser, url, waitForTutorial) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n) => `${Math.round(n)} ms`;
 
 /** Measures the app at `url` beside the floor page at `floorUrl`; prints the medians against the targets. */

@@ -5,10 +5,11 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { ensureChromium, median } from './lib.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET_MS = 100;
@@ -117,13 +118,6 @@ window.benchDraft = async (kind, runs) => {
 window.benchReady = true;
 `;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'chromium')).find(existsSync);
-  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
 async function bundle() {
   const result = await build({
     stdin: { contents: PAGE_SOURCE, resolveDir: ROOT, loader: 'ts', sourcefile: 'bench-page.ts' },
@@ -152,8 +146,6 @@ function serve(script) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 function report(label, times, target) {
   const ms = median(times);
   const verdict = !target ? '' : ms < target ? `, within the ${target} ms target` : `, MISSES the ${target} ms target`;
@@ -163,7 +155,7 @@ function report(label, times, target) {
 const server = await serve(await bundle());
 // A profile on disk: an incognito context keeps IndexedDB in memory, which would flatter the figures.
 const profile = mkdtempSync(join(tmpdir(), 'bench-store-'));
-const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true });
+const context = await chromium.launchPersistentContext(profile, { executablePath: ensureChromium(), headless: true });
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('bench page:', e.message));

@@ -27,8 +27,7 @@ if (!existsSync(join(www, 'index.html'))) {
   console.error(`sync bench: no built app in ${www}; run "npm run bench", or build it and name its folder`);
   process.exit(1);
 }
-const { Snapshot, blobKey } = await tsImport('../src/storage/value-codec.ts', import.meta.url);
-const { newTextId } = await tsImport('../src/storage/text-index.ts', import.meta.url);
+const { storedForm: encode, putEntries, readEntries } = await tsImport('../e2e/store.ts', import.meta.url);
 const { DEMO_USERS } = await tsImport('../server/seed/demo.ts', import.meta.url);
 const ana = DEMO_USERS.ana;
 
@@ -57,46 +56,8 @@ async function api(url, query) {
 
 const dataUrl = (type, bytes) => `data:${type};base64,${randomBytes(bytes).toString('base64')}`;
 
-/** A value of `key` in the store's own form: large texts replaced by references, and the entries that hold them. */
-function encode(key, value) {
-  const entries = [];
-  const stored = new Snapshot(value).seal((text) => {
-    const id = newTextId();
-    entries.push([blobKey(key, id), text]);
-    return id;
-  });
-  return { stored, entries };
-}
-
-/** Puts raw entries into the app's store (Ionic Storage on IndexedDB) in one transaction, then reads the raw value of `read`. */
-async function rawStore(page, written, read) {
-  return page.evaluate(
-    async ([entries, key]) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('_ionicstorage');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      try {
-        const transaction = db.transaction('_ionickv', 'readwrite');
-        const store = transaction.objectStore('_ionickv');
-        for (const [name, value] of entries) store.put(value, name);
-        const value = key === null ? null : store.get(key);
-        await new Promise((resolve, reject) => {
-          transaction.oncomplete = resolve;
-          transaction.onerror = () => reject(transaction.error);
-        });
-        return value?.result ?? null;
-      } finally {
-        db.close();
-      }
-    },
-    [written, read],
-  );
-}
-
-const put = (page, entries) => rawStore(page, entries, null);
-const stored = (page, key) => rawStore(page, [], key);
+const put = putEntries;
+const stored = async (page, key) => (await readEntries(page, [key]))[0];
 
 /**
  * The work, written record by record so that neither side holds it all: each closing's images go

@@ -10,6 +10,7 @@ import { FaultInjector } from './testing/faults';
 import { RequestLog } from './testing/request-log';
 import { registerTestRoutes } from './testing/routes';
 import { registerCors } from './web/cors';
+import { registerHostCheck } from './web/host';
 import { serverOrigin } from './web/origin';
 import { registerWeb } from './web/routes';
 
@@ -19,9 +20,20 @@ export const DEFAULT_APP_VERSION = APP_VERSION;
 /**
  * A connection that sends nothing for this long is closed, and a request must have arrived whole
  * within the second limit: a client that declares more body than it sends cannot hold a connection.
- * The request limit leaves room for a 10 MB picture over a slow mobile link.
+ * The request limit leaves room for a 10 MB picture over a slow mobile link; headers are a few
+ * hundred bytes, so they get far less. A kept-alive connection waits for its next request no longer
+ * than Node's usual 5 s, and never past the idle limit.
  */
-export const DEFAULT_TIME_LIMITS = { idleMs: 30_000, requestMs: 120_000 };
+export const DEFAULT_TIME_LIMITS: TimeLimits = { idleMs: 30_000, requestMs: 120_000, headersMs: 10_000 };
+
+export interface TimeLimits {
+  idleMs: number;
+  requestMs: number;
+  headersMs: number;
+}
+
+/** Open connections beyond this are closed on arrival, so slow clients cannot exhaust the process. */
+export const DEFAULT_MAX_CONNECTIONS = 1024;
 
 export interface BuildOptions {
   /** SQLite file; ":memory:" (the default) for a private database that lives as long as the server. */
@@ -39,7 +51,9 @@ export interface BuildOptions {
   /** The address handed out for this server ("http://192.168.1.20:8100"); by default the address a connection arrived on. */
   publicUrl?: string;
   /** Connection and request time limits; tests shorten them. */
-  timeLimits?: { idleMs: number; requestMs: number };
+  timeLimits?: TimeLimits;
+  /** Open connections at most; tests lower it. */
+  maxConnections?: number;
 }
 
 /** The checklist server, ready to listen; its database closes with it. */
@@ -57,10 +71,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: false,
     connectionTimeout: limits.idleMs,
     requestTimeout: limits.requestMs,
-    // Node takes the request limit only when the server is created (setting it later is ignored), and
-    // looks for overdue requests on the checking period, by default only every 30 s.
-    http: { requestTimeout: limits.requestMs, connectionsCheckingInterval: Math.min(limits.requestMs, 1000) },
+    keepAliveTimeout: Math.min(5000, limits.idleMs),
+    // Node takes the request and header limits only when the server is created (setting them later is
+    // ignored), and looks for overdue requests on the checking period, by default only every 30 s.
+    http: {
+      requestTimeout: limits.requestMs,
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      connectionsCheckingInterval: Math.min(limits.headersMs, limits.requestMs, 1000),
+    },
   });
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.addHook('onClose', async () => db.close());
 
   // An empty JSON body (a DELETE from a test client, say) means no body, not a broken one.
@@ -79,6 +99,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(status).send({ status: false, data: {}, error: status === 500 ? 'internal server error' : error.message });
   });
 
+  registerHostCheck(app, options.publicUrl);
   // Before any route, so that every reply (the app's code above all) goes out compressed.
   await app.register(compress);
   await registerCors(app);

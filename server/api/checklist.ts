@@ -1,7 +1,7 @@
 import { findChecklist, questionBelongsTo, questionsWithAnswers } from '../db/checklists';
 import { closeRevision, closedRevisionsBetween, findRevision, openRevision, recordAnswer, revisionsOfSlotDay } from '../db/revisions';
-import { findSlot, sameAreaCode, slotIsDue, slotsOfChecklist, slotsOfUser } from '../db/schedule';
-import { hourMinute, isoDay, parseDayMonthYear, timestamp, weekdayMondayFirst } from '../clock';
+import { findSlot, sameAreaCode, slotDueSince, slotsOfChecklist, slotsOfUser } from '../db/schedule';
+import { daysBefore, hourMinute, isoDay, parseDayMonthYear, timestamp, weekdayMondayFirst } from '../clock';
 import { none, ok, type ApiContext, type Handler } from './context';
 import { checklistEntry, flags, offlineAreaCode, questionJson, slotJson } from './entries';
 import { imageAddressIfStored } from './images';
@@ -14,9 +14,15 @@ function scan({ db, query, now }: ApiContext) {
   const usuario = query.code('usuario');
   const weekday = weekdayMondayFirst(now);
   const time = hourMinute(now);
-  const dia = isoDay(now);
-  const due = slotsOfUser(db, usuario).filter((s) => sameAreaCode(area, s.codigo_area) && slotIsDue(s, weekday, time));
-  return ok(due.map((s) => checklistEntry(db, s, revisionsOfSlotDay(db, s.programacion, usuario, dia))));
+  const entries = [];
+  for (const slot of slotsOfUser(db, usuario)) {
+    if (!sameAreaCode(area, slot.codigo_area)) continue;
+    const since = slotDueSince(slot, weekday, time);
+    if (since === undefined) continue;
+    // After midnight a slot's revisions are still those of the day its run began.
+    entries.push(checklistEntry(db, slot, revisionsOfSlotDay(db, slot.programacion, usuario, isoDay(daysBefore(now, since)))));
+  }
+  return ok(entries);
 }
 
 /** Opens a revision of the user's slot; a slot that is not theirs, or not of that checklist, opens nothing. */
@@ -26,7 +32,8 @@ function newRevision({ db, query, now }: ApiContext) {
   const usuario = query.code('usuario');
   const slot = findSlot(db, programacion);
   if (!slot || slot.lista !== lista || slot.usuario !== usuario) return none([]);
-  const codigo = openRevision(db, { programacion, lista, usuario, dia: isoDay(now), fecha_inicio: timestamp(now) });
+  const since = slotDueSince(slot, weekdayMondayFirst(now), hourMinute(now)) ?? 0;
+  const codigo = openRevision(db, { programacion, lista, usuario, dia: isoDay(daysBefore(now, since)), fecha_inicio: timestamp(now) });
   return ok([{ revison: String(codigo) }]);
 }
 

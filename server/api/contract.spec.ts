@@ -4,6 +4,7 @@ import { buildAddress, type Query } from '../../src/providers/api/query';
 import { ENDPOINTS } from '../../src/providers/config/index.endpoints';
 import { DEMO_USERS } from '../seed/demo';
 import { demoSignature } from '../seed/pictures';
+import { multipartBody, rawRequest } from '../testing/raw-http';
 import { startTestServer, type TestServer } from '../testing/start';
 
 const enc = encodeURIComponent;
@@ -107,6 +108,53 @@ describe('the endpoint catalogue', () => {
   it('treats an area code holding SQL as just a code that matches nothing', async () => {
     const { status, body } = await server.api('API_checklist.php', `request=scan&area=${enc("0001' OR '1'='1")}&usuario=1`);
     expect([status, body.data]).toEqual([200, []]);
+  });
+
+  describe('writes from a browser', () => {
+    // Node's fetch writes its own Sec-Fetch-Mode, so these go out as written.
+    let mode: Record<string, string> = {};
+    const get = (path: string) => rawRequest(server.url, path, { headers: { 'Content-Type': 'application/json', ...mode } });
+    const WRITES: [string, () => Promise<{ status: number }>][] = [
+      ['an answer', () => get(`/ROOT/API/API_checklist.php?request=responder&lista=1&revision=${revision}&pregunta=101&respuesta=1`)],
+      ['a closing', () => get(`/ROOT/API/API_checklist.php?request=cerrar&revision=${revision}&obs=`)],
+      ['a new revision', () => get('/ROOT/API/API_checklist.php?request=new_revision&lista=1&programacion=1&usuario=1')],
+      ['a profile change', () => get('/ROOT/API/API_ajustes.php?request=set_perfil&usuario=1&nombre=Ana&mail=a%40x.test&telefono=1')],
+      ['a settings change', () => get('/ROOT/API/API_ajustes.php?request=set_ajustes&usuario=1&idioma=ES&notificaciones=1')],
+      [
+        'an upload',
+        () => {
+          const body = multipartBody('b0undary', { usuario: '1' }, demoSignature(1));
+          const headers = { 'Content-Type': 'multipart/form-data; boundary=b0undary', 'Content-Length': String(body.length), ...mode };
+          return rawRequest(server.url, `/ROOT${ENDPOINTS.Imgs.cambiarImgPerfil}`, { method: 'POST', headers, body });
+        },
+      ],
+    ];
+    const cases = WRITES.flatMap(([what, send]) =>
+      [
+        ['no-cors', 403],
+        ['navigate', 403],
+        ['websocket', 403],
+        ['cors', 200],
+        ['same-origin', 200],
+        [undefined, 200],
+      ].map(([fetchMode, status]) => [what, fetchMode, status, send] as const),
+    );
+
+    it.each(cases)('%s sent in mode %s gets %s', async (_what, fetchMode, status, send) => {
+      mode = fetchMode === undefined ? {} : { 'Sec-Fetch-Mode': fetchMode as string };
+      expect((await send()).status).toBe(status);
+    });
+
+    it('still lets any page read what is not a write', async () => {
+      mode = { 'Sec-Fetch-Mode': 'no-cors' };
+      expect((await get('/ROOT/API/API_login.php?request=versionamiento')).status).toBe(200);
+    });
+  });
+
+  it('reads the path of a request target in absolute form, as a proxy sends it', async () => {
+    const reply = await rawRequest(server.url, `${server.url}/ROOT/API/API_checklist.php?request=scan&area=0001&usuario=1`);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body).data).toEqual(expect.any(Array));
   });
 
   it('refuses a POST to a data script and keeps serving afterwards', async () => {

@@ -12,10 +12,14 @@ export class ApiError extends Error {
   }
 }
 
+/** A request target in absolute form ("http://host:port/ROOT/…", as proxies send it) up to its path. */
+const SCHEME_AND_AUTHORITY = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i;
+
 /** Splits a raw request target into its path and the raw query after the first "?". */
 export function splitTarget(rawUrl: string): { path: string; query: string } {
-  const at = rawUrl.indexOf('?');
-  return at < 0 ? { path: rawUrl, query: '' } : { path: rawUrl.slice(0, at), query: rawUrl.slice(at + 1) };
+  const target = rawUrl.replace(SCHEME_AND_AUTHORITY, '');
+  const at = target.indexOf('?');
+  return at < 0 ? { path: target, query: '' } : { path: target.slice(0, at), query: target.slice(at + 1) };
 }
 
 const CODE = /^\d{1,12}$/;

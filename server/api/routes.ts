@@ -10,7 +10,7 @@ import { CHECKLIST_SCRIPT } from './checklist';
 import type { Handler, ServerState } from './context';
 import { registerImageRoutes } from './images';
 import { ApiError, Query, splitTarget } from './query';
-import { MAX_UPLOAD_BYTES, receiveUpload, storeUpload, UPLOADS } from './uploads';
+import { MAX_UPLOAD_BYTES, receiveUpload, refuseUnreadableUpload, storeUpload, UPLOADS } from './uploads';
 import { UTIL_SCRIPT } from './util';
 
 /** The data scripts; each serves several selectors, chosen by `request=`. */
@@ -32,15 +32,34 @@ export interface ApiDeps {
 
 const PREFIX = '/ROOT/API/';
 
+/** The selectors that change data; the uploads change data too. */
+const WRITES: ReadonlySet<string> = new Set(['set_perfil', 'set_ajustes', 'new_revision', 'responder', 'cerrar']);
+
+/**
+ * Writes are GETs, so an <img> or a link on any page could send one: a browser request that is not a
+ * script's CORS request (Sec-Fetch-Mode other than cors or same-origin) may not write. Clients that
+ * send no Sec-Fetch-Mode (the phone's native HTTP, test tools) are not browsers acting for a page.
+ */
+function refuseCrossSiteWrite(request: FastifyRequest): void {
+  const mode = request.headers['sec-fetch-mode'];
+  if (mode !== undefined && mode !== 'cors' && mode !== 'same-origin') throw new ApiError(403, 'writes are sent by the app, not by a page or a form');
+}
+
 export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 12, fieldSize: 64 * 1024 } });
   registerImageRoutes(app, deps.db);
   app.route({
     method: ['GET', 'POST'],
     url: `${PREFIX}*`,
+    // Before the body is read: an encoded upload would otherwise wait on the decompressor until the idle limit.
+    onRequest: async (request) => {
+      if (!Object.hasOwn(UPLOADS, scriptOf(request))) return;
+      refuseCrossSiteWrite(request);
+      refuseUnreadableUpload(request);
+    },
     handler: (request, reply) => {
-      const { path, query } = splitTarget(request.raw.url ?? '');
-      const script = path.slice(PREFIX.length);
+      const { query } = splitTarget(request.raw.url ?? '');
+      const script = scriptOf(request);
       if (Object.hasOwn(UPLOADS, script)) return upload(script as keyof typeof UPLOADS, request, reply, deps);
       if (!Object.hasOwn(SCRIPTS, script)) throw new ApiError(404, `no API script ${script}`);
       return data(SCRIPTS[script], query, request, reply, deps);
@@ -48,11 +67,16 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
   });
 }
 
+function scriptOf(request: FastifyRequest): string {
+  return splitTarget(request.raw.url ?? '').path.slice(PREFIX.length);
+}
+
 async function data(selectors: Record<string, Handler>, rawQuery: string, request: FastifyRequest, reply: FastifyReply, deps: ApiDeps) {
   if (request.method !== 'GET') throw new ApiError(405, 'data requests are GET requests');
   const query = Query.parse(rawQuery);
   const selector = query.text('request', 40);
   if (!Object.hasOwn(selectors, selector)) throw new ApiError(400, `unknown request "${selector}"`);
+  if (WRITES.has(selector)) refuseCrossSiteWrite(request);
   if (await deps.faults?.intercept(selector, request, reply)) return reply;
   return selectors[selector]({ db: deps.db, query, origin: deps.originOf(request), now: deps.clock(), state: deps.state });
 }

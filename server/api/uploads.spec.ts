@@ -1,3 +1,4 @@
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/providers/config/index.endpoints';
 import { multipartBody, rawRequest, stalledRequest } from '../testing/raw-http';
@@ -75,10 +76,32 @@ describe('uploads', () => {
     expect((await upload('API_foto.php', { revision }, jpeg(10 * 1024 * 1024))).status).toBe(200);
   });
 
-  it('refuses a GET to an upload script and a body that is not multipart', async () => {
+  it('refuses a GET to an upload script', async () => {
     expect((await fetch(`${server.url}/ROOT/API/API_foto.php`)).status).toBe(405);
-    const json = await fetch(`${server.url}/ROOT/API/API_foto.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-    expect(json.status).toBe(400);
+  });
+
+  describe('a body that is not a plain multipart form', () => {
+    const boundary = 'X-BOUNDARY-2';
+    const form = () => multipartBody(boundary, { revision }, jpeg(4096));
+    const multipartType = `multipart/form-data; boundary=${boundary}`;
+    const CASES: [string, () => { type: string; encoding?: string; body: Buffer }][] = [
+      ['JSON', () => ({ type: 'application/json', body: Buffer.from('{}') })],
+      ['plain text', () => ({ type: 'text/plain', body: Buffer.from('photo') })],
+      ['a bare picture', () => ({ type: 'image/jpeg', body: jpeg(64) })],
+      ['a gzip-coded form', () => ({ type: multipartType, encoding: 'gzip', body: gzipSync(form()) })],
+      ['a deflate-coded form', () => ({ type: multipartType, encoding: 'deflate', body: deflateSync(form()) })],
+      ['a brotli-coded form', () => ({ type: multipartType, encoding: 'br', body: brotliCompressSync(form()) })],
+      ['a form under an unknown coding', () => ({ type: multipartType, encoding: 'zstd', body: form() })],
+    ];
+    it.each(CASES)('answers 415 at once to %s and stores nothing', async (_case, make) => {
+      const { type, encoding, body } = make();
+      const headers: Record<string, string> = { 'Content-Type': type, 'Content-Length': String(body.length) };
+      if (encoding) headers['Content-Encoding'] = encoding;
+      const reply = await rawRequest(server.url, `/ROOT${ENDPOINTS.Imgs.revisionUploadImg}`, { method: 'POST', headers, body });
+      expect(reply.status).toBe(415);
+      expect(JSON.parse(reply.body)).toMatchObject({ status: false });
+      expect((await fetch(`${server.url}/ROOT/img/foto/${revision}`)).status).toBe(404);
+    });
   });
 
   describe('a body the multipart parser cannot read', () => {
@@ -106,19 +129,20 @@ describe('uploads', () => {
   describe('time limits', () => {
     let limited: TestServer;
     beforeAll(async () => {
-      limited = await startTestServer({ timeLimits: { idleMs: 300, requestMs: 1000 } });
+      limited = await startTestServer({ timeLimits: { idleMs: 300, requestMs: 1000, headersMs: 1000 } });
     });
     afterAll(() => limited.close());
 
     const head = (length: number) =>
       `POST /ROOT${ENDPOINTS.Imgs.revisionUploadImg} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: ${length}\r\n\r\n--B\r\n`;
 
-    // Without the limits both connections would stay open past the test's own time-out.
+    // Without the limits both connections would stay open past the test's own time-out. A silent
+    // connection is dropped without a word; one that dribbles is told its request took too long.
     it.each([
-      ['stops sending', [], ''],
-      ['sends a byte now and then, never the whole', Array(200).fill('x'), '408'],
+      ['stops sending', [], /^$/],
+      ['sends a byte now and then, never the whole', Array(200).fill('x'), /^HTTP\/1\.1 408 /],
     ])('cuts off an upload that declares more body than it %s', { timeout: 8000 }, async (_case, chunks, answer) => {
-      expect(await stalledRequest(limited.url, head(100_000), chunks, 100)).toContain(answer);
+      expect(await stalledRequest(limited.url, head(100_000), chunks, 100)).toMatch(answer);
       expect((await limited.api('API_login.php', 'request=versionamiento')).status).toBe(200);
     });
   });

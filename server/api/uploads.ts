@@ -27,12 +27,21 @@ export interface ReceivedUpload {
   parts: LoggedPart[];
 }
 
+/** An upload is a plain multipart body: any other type, or any content coding, is 415. */
+export function refuseUnreadableUpload(request: FastifyRequest): void {
+  const encoding = request.headers['content-encoding'];
+  if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+    throw new ApiError(415, 'an upload is sent without a content coding');
+  }
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (request.method === 'POST' && type !== 'multipart/form-data') throw new ApiError(415, 'an upload is sent as multipart/form-data');
+}
+
 /**
  * Reads the whole multipart body; the file part is "photo", a larger file is refused with 413. A body
  * the multipart parser cannot read (no boundary, another boundary, cut short) is the client's fault.
  */
 export async function receiveUpload(request: FastifyRequest): Promise<ReceivedUpload> {
-  if (!request.isMultipart()) throw new ApiError(400, 'an upload is sent as multipart/form-data');
   try {
     return await readParts(request);
   } catch (error) {

@@ -47,9 +47,17 @@ export function findSlot(db: Db, programacion: number): SlotRow | undefined {
   return db.prepare(`${SELECT_SLOTS} WHERE p.codigo = ?`).get(programacion) as SlotRow | undefined;
 }
 
-/** Whether the slot runs on the given weekday (0 Monday … 6 Sunday) at the given "HH:MM". */
-export function slotIsDue(slot: Pick<SlotRow, 'dias' | 'hora_ini' | 'hora_fin'>, weekday: number, time: string): boolean {
-  return slot.dias[weekday] === '1' && slot.hora_ini <= time && time <= slot.hora_fin;
+/**
+ * How many days ago the run of the slot that covers the given weekday (0 Monday … 6 Sunday) and
+ * "HH:MM" began: 0 today, 1 for the small hours of a slot that crosses midnight (22:00–02:00 runs on
+ * the day it starts); undefined when the slot is not due then.
+ */
+export function slotDueSince(slot: Pick<SlotRow, 'dias' | 'hora_ini' | 'hora_fin'>, weekday: number, time: string): 0 | 1 | undefined {
+  const runs = (daysBack: number) => slot.dias[(weekday + 7 - daysBack) % 7] === '1';
+  if (slot.hora_ini <= slot.hora_fin) return runs(0) && slot.hora_ini <= time && time <= slot.hora_fin ? 0 : undefined;
+  if (time >= slot.hora_ini && runs(0)) return 0;
+  if (time <= slot.hora_fin && runs(1)) return 1;
+  return undefined;
 }
 
 /**

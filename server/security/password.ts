@@ -14,14 +14,37 @@ export function hashPassword(password: string): string {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+/**
+ * Password checks run on Node's small thread pool, which compression and file reads share: a burst of
+ * logins waits its turn here instead of holding every thread.
+ */
+export const PASSWORD_CHECKS_AT_ONCE = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  if (running >= PASSWORD_CHECKS_AT_ONCE) await new Promise<void>((start) => waiting.push(start));
+  else running++;
+  try {
+    return await task();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = await new Promise<Buffer>((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, expected.length, { N, r, p }, (err, key) => (err ? reject(err) : resolve(key))),
+  const actual = await inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password.normalize('NFC'), salt, expected.length, { N, r, p }, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
   return timingSafeEqual(actual, expected);
 }

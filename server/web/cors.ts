@@ -1,8 +1,11 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
-/** A development build served from another port on this machine (ng serve, a second server). */
-const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+/**
+ * A development build served from another port on this machine (ng serve, a second server), and the
+ * phone's web view, whose pages come from capacitor://localhost (iOS) or http(s)://localhost (Android).
+ */
+const APP_ORIGIN = /^(?:https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?|capacitor:\/\/localhost)$/i;
 
 /**
  * The app's GETs carry "Content-Type: application/json", so browsers preflight them; loopback
@@ -10,7 +13,7 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?
  */
 export async function registerCors(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
-    origin: LOOPBACK_ORIGIN,
+    origin: APP_ORIGIN,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,

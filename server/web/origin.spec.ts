@@ -45,7 +45,7 @@ describe('the addresses the server hands out', () => {
   });
 
   const cases = HANDING_OUT.flatMap(([what, send]) =>
-    ['evil.example', 'localhost:4321', '127.0.0.1:9', 'x"><script>'].map((host) => [what, host, send] as const),
+    ['localhost:4321', 'LOCALHOST.', '127.0.0.1:9'].map((host) => [what, host, send] as const),
   );
 
   it.each(cases)('%s names the listening address whatever the Host header (%s)', async (_what, host, send) => {
@@ -55,7 +55,31 @@ describe('the addresses the server hands out', () => {
   });
 
   it.each(HANDING_OUT)('%s names the public address when one is given', async (_what, send) => {
-    expect(new Set(addressesIn(await send(published, 'evil.example')))).toEqual(new Set(['http://192.168.1.20:8100']));
+    expect(new Set(addressesIn(await send(published, 'localhost:8100')))).toEqual(new Set(['http://192.168.1.20:8100']));
+  });
+
+  const strangers = HANDING_OUT.flatMap(([what, send]) =>
+    ['evil.example', 'localhost.evil.example', '127.0.0.1.nip.example:80', 'x"><script>'].map((host) => [what, host, send] as const),
+  );
+
+  it.each(strangers)('%s is refused for a Host the server does not go by (%s)', async (_what, host, send) => {
+    const body = await send(server, host);
+    expect(JSON.parse(body)).toMatchObject({ status: false, error: expect.any(String) });
+    expect(body).not.toContain(host);
+  });
+
+  it.each([
+    ['its public name', 'http://192.168.1.20:8100/', '192.168.1.20:8100', 200],
+    ['its public name in capitals', 'https://Laptop.local:8443/', 'LAPTOP.local:8443', 200],
+    ['the address it listens on', undefined, '127.0.0.1', 200],
+    ['another name when a public one is given', 'https://laptop.local:8443/', 'evil.example', 421],
+  ])('answers a request addressed to %s', async (_case, publicUrl, host, status) => {
+    const named = await startTestServer({ publicUrl });
+    try {
+      expect((await rawRequest(named.url, '/ROOT/API/API_login.php?request=versionamiento', { headers: { Host: host } })).status).toBe(status);
+    } finally {
+      await named.close();
+    }
   });
 
   it.each(['192.168.1.20:8100', 'ftp://192.168.1.20', 'http://192.168.1.20:8100/ROOT', 'http://u:p@192.168.1.20', 'http://h/?x=1'])(

@@ -120,7 +120,8 @@ describe('web serving', () => {
         headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type' },
       });
 
-    it.each(['http://localhost:4200', 'http://127.0.0.1:8101', 'http://[::1]:4200'])('lets %s preflight and read', async (origin) => {
+    const APP_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:8101', 'http://[::1]:4200', 'capacitor://localhost', 'http://localhost', 'https://localhost'];
+    it.each(APP_ORIGINS)('lets %s preflight and read', async (origin) => {
       const reply = await preflight(origin);
       expect(reply.status).toBe(204);
       expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
@@ -129,7 +130,7 @@ describe('web serving', () => {
       expect(get.headers.get('access-control-allow-origin')).toBe(origin);
     });
 
-    it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])('gives %s nothing', async (origin) => {
+    it.each(['https://evil.example', 'http://localhost.evil.example', 'capacitor://evil.example', 'null'])('gives %s nothing', async (origin) => {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
     });
   });

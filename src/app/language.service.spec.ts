@@ -54,6 +54,16 @@ describe('Language', () => {
   });
 
   it.each([
+    ['es', 'es-ES'],
+    ['en', 'en-GB'],
+  ] as const)('dates in %s use the %s locale', async (lang, locale) => {
+    const { language } = setup();
+    language.use(lang);
+    await settle();
+    expect(language.dateLocale()).toBe(locale);
+  });
+
+  it.each([
     ['EN', 'Home'],
     ['ES', 'Inicio'],
     ['en', 'Inicio'],

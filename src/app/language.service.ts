@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { log } from '../platform/log';
@@ -15,6 +15,12 @@ export const DEFAULT_LANG: Lang = 'es';
 @Injectable({ providedIn: 'root' })
 export class Language {
   private readonly translate = inject(TranslateService);
+
+  /**
+   * The locale of dates shown in the current language (month names in date pickers); British English
+   * keeps the day, month, year order that Spanish has.
+   */
+  readonly dateLocale = computed(() => (this.translate.currentLang() === 'en' ? 'en-GB' : 'es-ES'));
 
   use(lang: Lang): void {
     this.translate.use(lang).subscribe({ error: (e: unknown) => log('Texts could not be loaded:', lang, e) });

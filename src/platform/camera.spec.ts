@@ -10,6 +10,11 @@ vi.mock('@capacitor/camera', async (original) => ({
   Camera: { getPhoto },
 }));
 
+// The real loader fetches the camera elements' code, which the test page cannot run: left to itself it
+// rejects after the test has ended and fails the run.
+const defineCustomElements = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('@ionic/pwa-elements/loader', () => ({ defineCustomElements }));
+
 const JPEG = btoa('\xff\xd8\xff\xe0');
 const PNG = btoa('\x89PNG\r\n\x1a\n');
 
@@ -37,6 +42,18 @@ describe('DeviceCamera', () => {
     getPhoto.mockResolvedValue({ base64String: JPEG, format: 'jpeg' });
     await expect(camera().camera.takePhoto()).resolves.toBe(`data:image/jpeg;base64,${JPEG}`);
     expect(getPhoto).toHaveBeenCalledWith({ quality: 70, resultType: 'base64', source: 'CAMERA' });
+  });
+
+  it('registers the web camera elements once, before the first photo', async () => {
+    getPhoto.mockImplementation(async () => {
+      expect(defineCustomElements).toHaveBeenCalledOnce();
+      return { base64String: JPEG, format: 'jpeg' };
+    });
+    const { camera: device } = camera();
+    await device.takePhoto();
+    await device.takePhoto();
+    expect(defineCustomElements).toHaveBeenCalledOnce();
+    expect(getPhoto).toHaveBeenCalledTimes(2);
   });
 
   it.each([

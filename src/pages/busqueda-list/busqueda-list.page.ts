@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +11,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -23,7 +23,11 @@ import { HistoryEntry } from '../../providers/models';
   selector: 'page-busqueda-list',
   templateUrl: './busqueda-list.page.html',
   styleUrl: './busqueda-list.page.scss',
+  host: { '[style.--row-height.px]': 'rowHeight', '[class.entering]': 'entering()' },
   imports: [
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
     IonAvatar,
     IonBackButton,
     IonButtons,
@@ -35,7 +39,6 @@ import { HistoryEntry } from '../../providers/models';
     IonItemOptions,
     IonItemSliding,
     IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
   ],
@@ -43,10 +46,23 @@ import { HistoryEntry } from '../../providers/models';
 export class BusquedaListPage {
   private readonly nav = inject(NavService);
 
+  /** Rows in pixels: three lines of text beside the icon. */
+  protected readonly rowHeight = 88;
   protected readonly list: readonly HistoryEntry[] = listOf(injectNavParams<{ list: unknown }>().list);
+
+  /** While the screen slides in; Ionic takes pointer input away from the page until it has. */
+  protected readonly entering = signal(false);
 
   constructor() {
     addIcons({ informationCircle, list });
+  }
+
+  ionViewWillEnter(): void {
+    this.entering.set(true);
+  }
+
+  ionViewDidEnter(): void {
+    this.entering.set(false);
   }
 
   openInfo(entry: HistoryEntry): void {

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { calendar, list, location, search as searchIcon } from 'ionicons/icons';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { Dialogs } from '../../app/dialogs.service';
+import { Language } from '../../app/language.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { RecursosProvider } from '../../providers/recursos/recursos.provider';
 import { Codigo, NamedRecord } from '../../providers/models';
@@ -71,6 +72,7 @@ export class BusquedaPage {
   private readonly recursos = inject(RecursosProvider);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
+  protected readonly dateLocale = inject(Language).dateLocale;
 
   readonly id_usuario: Codigo = injectNavParams<{ id_usuario: Codigo }>().id_usuario ?? '';
   readonly search = signal<Criterios>({ datei: localIso(new Date()), datef: localIso(new Date()) });
