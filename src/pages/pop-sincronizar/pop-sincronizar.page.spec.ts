@@ -5,8 +5,8 @@ import { Language } from '../../app/language.service';
 import { NavService } from '../../app/nav.service';
 import { FakeAlerts, FakeLanguage, FakeNav } from '../../testing/fakes';
 import { PopSincronizarPage } from './pop-sincronizar.page';
-import { SyncRunService } from './sync-run.service';
-import { Stored, USER, answer, closing, completed, syncOn } from './sync.testing';
+import { SyncRunService } from '../../sync/sync-run.service';
+import { Stored, USER, answer, closing, completed, syncOn } from '../../sync/sync.testing';
 
 async function openPage(stored: Stored) {
   const sync = await syncOn(stored);

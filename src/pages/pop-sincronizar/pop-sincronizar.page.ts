@@ -15,7 +15,7 @@ import { home } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs.service';
 import { NavService } from '../../app/nav.service';
 import { syncAlert } from './sync-notices';
-import { SyncRunService } from './sync-run.service';
+import { SyncRunService } from '../../sync/sync-run.service';
 
 /** Uploads the work done without network. The run belongs to the app, not to the screen: leaving does not stop it. */
 @Component({

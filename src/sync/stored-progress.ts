@@ -1,8 +1,8 @@
-import { Codigo } from '../../providers/models';
-import { log } from '../../platform/log';
-import { OfflineRecords } from '../../storage/offline-records';
-import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
-import { STORE_KEYS } from '../../storage/store.keys';
+import { Codigo } from '../providers/models';
+import { log } from '../platform/log';
+import { OfflineRecords } from '../storage/offline-records';
+import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { STORE_KEYS } from '../storage/store.keys';
 
 export type ImageField = 'firma' | 'img';
 

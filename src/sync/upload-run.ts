@@ -1,15 +1,15 @@
-import { ImgsProvider } from '../../providers/imgs/imgs.provider';
-import { Codigo, UserRecord } from '../../providers/models';
-import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { revisionCodeOf, unreadableRevisionReply } from '../../providers/preguntas/revision-code';
-import { NetworkState } from '../../platform/network';
-import { log } from '../../platform/log';
-import { LazyRecord, LocalStore } from '../../storage/local-store';
-import { OfflineRecords } from '../../storage/offline-records';
-import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
-import { STORE_KEYS } from '../../storage/store.keys';
+import { ImgsProvider } from '../providers/imgs/imgs.provider';
+import { Codigo, UserRecord } from '../providers/models';
+import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
+import { revisionCodeOf, unreadableRevisionReply } from '../providers/preguntas/revision-code';
+import { NetworkState } from '../platform/network';
+import { log } from '../platform/log';
+import { LazyRecord, LocalStore } from '../storage/local-store';
+import { OfflineRecords } from '../storage/offline-records';
+import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { STORE_KEYS } from '../storage/store.keys';
 import { ImageField, StoredProgress } from './stored-progress';
-import { SyncNotice } from './sync-notices';
+import { SyncNotice } from './sync-notice';
 import { SyncView } from './sync-view';
 
 export const REVISION_SPACING_MS = 3000;

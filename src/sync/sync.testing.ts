@@ -1,16 +1,16 @@
 import { Injector } from '@angular/core';
 import { vi } from 'vitest';
-import { ImgsProvider } from '../../providers/imgs/imgs.provider';
-import { ApiError } from '../../providers/api/api-error';
-import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { NetworkState } from '../../platform/network';
-import { LocalStore } from '../../storage/local-store';
-import { OfflineRecords } from '../../storage/offline-records';
-import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
-import { STORE_ENGINE, StoreEngine } from '../../storage/store-engine';
-import { LARGE_TEXT } from '../../storage/value-codec';
-import { FakeNetwork } from '../../testing/fakes';
-import { SyncNotice } from './sync-notices';
+import { ImgsProvider } from '../providers/imgs/imgs.provider';
+import { ApiError } from '../providers/api/api-error';
+import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
+import { NetworkState } from '../platform/network';
+import { LocalStore } from '../storage/local-store';
+import { OfflineRecords } from '../storage/offline-records';
+import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { STORE_ENGINE, StoreEngine } from '../storage/store-engine';
+import { LARGE_TEXT } from '../storage/value-codec';
+import { FakeNetwork } from '../testing/fakes';
+import { SyncNotice } from './sync-notice';
 import { SyncRunService } from './sync-run.service';
 
 export type Op = 'revision' | 'cerrar' | 'responder' | 'firma' | 'foto';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STORE_KEYS } from '../../storage/store.keys';
+import { STORE_KEYS } from '../storage/store.keys';
 import { FakeServer, InstantEngine, USER, answer, closing, completed, image, syncOn } from './sync.testing';
 import { CLOSINGS_AT_ONCE, STATUS_LISTAS, STATUS_PREGUNTAS } from './upload-run';
 

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ImgsProvider } from '../../providers/imgs/imgs.provider';
-import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { NetworkState } from '../../platform/network';
-import { log } from '../../platform/log';
-import { LocalStore } from '../../storage/local-store';
-import { OfflineRecords } from '../../storage/offline-records';
-import { STORE_KEYS } from '../../storage/store.keys';
-import { SyncNotice } from './sync-notices';
+import { ImgsProvider } from '../providers/imgs/imgs.provider';
+import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
+import { NetworkState } from '../platform/network';
+import { log } from '../platform/log';
+import { LocalStore } from '../storage/local-store';
+import { OfflineRecords } from '../storage/offline-records';
+import { STORE_KEYS } from '../storage/store.keys';
+import { SyncNotice } from './sync-notice';
 import { SyncView } from './sync-view';
 import { UploadRun, UploadServices } from './upload-run';
 
