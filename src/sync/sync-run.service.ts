@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ImgsProvider } from '../providers/imgs/imgs.provider';
 import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
 import { NetworkState } from '../platform/network';
 import { log } from '../platform/log';
@@ -8,17 +7,24 @@ import { OfflineRecords } from '../storage/offline-records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { SyncNotice } from './sync-notice';
 import { SyncView } from './sync-view';
-import { UploadRun, UploadServices } from './upload-run';
+import { AnswerDelivery } from './answer-delivery';
+import { ClosingSender } from './closing-sender';
+import { RunOutcome, UploadRun, UploadServices } from './upload-run';
 
 /**
- * The app's one synchronisation: a run goes on when its screen is left, and no second run starts
- * while one is under way.
+ * The app's one delivery of stored work: closings, answers, completed offline checklists and their
+ * images. A run goes on when its screen is left, and no second run starts while one is under way.
+ *
+ * `start(notify)` is the whole entry point for whoever triggers a delivery (the synchronisation
+ * screen's button today): it resolves with the run's outcome, or with null when no run started
+ * because one is under way; `view` publishes the progress of the run shown.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncRunService {
   private readonly services: UploadServices = {
     preguntas: inject(PreguntasProvider),
-    imgs: inject(ImgsProvider),
+    closings: inject(ClosingSender),
+    answers: inject(AnswerDelivery),
     records: inject(OfflineRecords),
     store: inject(LocalStore),
     network: inject(NetworkState),
@@ -33,30 +39,43 @@ export class SyncRunService {
     this.view.idle();
     const owner = {};
     this.view.owner = owner;
-    const count = await this.services.records.pendingCount();
-    if (this.view.owner === owner) this.view.pendientes.set(count);
+    const [count, answers] = await Promise.all([this.services.records.pendingCount(), this.services.records.pendingAnswers()]);
+    if (this.view.owner !== owner) return;
+    this.view.pendientes.set(count);
+    this.view.respuestas.set(answers);
   }
 
   /** Starts a run unless one is under way or the screen's button is disabled; `notify` tells the user. */
-  async start(notify: (notice: SyncNotice) => void): Promise<void> {
-    if (this.busy || this.view.disabled()) return;
+  async start(notify: (notice: SyncNotice) => void): Promise<RunOutcome | null> {
+    if (this.busy || this.view.disabled()) return null;
     this.starting = true;
     try {
-      if ((await this.services.network.type()) === 'none') return notify({ kind: 'sinRed' });
       const { records } = this.services;
-      let closings, checklists;
+      if ((await this.services.network.type()) === 'none') {
+        notify({ kind: 'sinRed' });
+        return { sent: 0, pending: await records.unsyncedCount().catch(() => NaN), failure: 'noNetwork' };
+      }
+      let closings, checklists, answers;
       try {
-        [closings, checklists] = await Promise.all([records.lazyList(STORE_KEYS.datalist), records.lazyList(STORE_KEYS.listasoffasync)]);
+        [closings, checklists, answers] = await Promise.all([
+          records.lazyList(STORE_KEYS.datalist),
+          records.lazyList(STORE_KEYS.listasoffasync),
+          records.pendingAnswers(),
+        ]);
       } catch (error) {
         log('Synchronisation: the stored work could not be read:', error);
-        return notify({ kind: 'sinAlmacenamiento' });
+        notify({ kind: 'sinAlmacenamiento' });
+        return { sent: 0, pending: NaN };
       }
-      if (closings.length + checklists.length === 0) return notify({ kind: 'nadaPendiente' });
+      if (closings.length + checklists.length + answers === 0) {
+        notify({ kind: 'nadaPendiente' });
+        return { sent: 0, pending: 0 };
+      }
       // A logout during the run clears the store; what the run writes after that must not reach the next user's store.
       const session = { ...this.services, records: records.forSession(this.services.store.session) };
       const run = new UploadRun(session, this.view, notify);
       this.starting = false;
-      await run.run(closings, checklists);
+      return await run.run(closings, checklists);
     } finally {
       this.starting = false;
     }

@@ -11,6 +11,8 @@ import { STORE_ENGINE, StoreEngine } from '../storage/store-engine';
 import { LARGE_TEXT } from '../storage/value-codec';
 import { FakeNetwork } from '../testing/fakes';
 import { SyncNotice } from './sync-notice';
+import { AnswerDelivery } from './answer-delivery';
+import { ClosingSender } from './closing-sender';
 import { SyncRunService } from './sync-run.service';
 
 export type Op = 'revision' | 'cerrar' | 'responder' | 'firma' | 'foto';
@@ -25,14 +27,14 @@ export interface Call {
 
 /**
  * The checklist server as the synchronisation sees it. Each call is logged when it arrives; its
- * reply comes after `latency` milliseconds (never for 'hold'), failing when `fails` says so.
+ * reply comes after `latency` milliseconds (never for 'hold'), failing when `fails` says so: with an error status, or with no reply for 'connection'.
  */
 export class FakeServer {
   readonly calls: Call[] = [];
   /** Calls whose reply has arrived, successful or not. */
   readonly answered: Call[] = [];
   latency: (op: Op, about: unknown) => number | 'hold' = () => 0;
-  fails: (op: Op, about: unknown) => boolean = () => false;
+  fails: (op: Op, about: unknown) => boolean | 'connection' = () => false;
   revisionReply: (lista: unknown) => unknown = () => ({ data: [{ revison: `N${++this.opened}` }] });
   private opened = 0;
   private t0 = Date.now();
@@ -71,7 +73,9 @@ export class FakeServer {
       });
     }
     this.answered.push(call);
-    if (this.fails(op, about)) throw new ApiError('status', 500);
+    const fails = this.fails(op, about);
+    if (fails === 'connection') throw new ApiError('connection');
+    if (fails) throw new ApiError('status', 500);
     return value();
   }
 }
@@ -150,6 +154,8 @@ export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEn
       LocalStore,
       OfflineRecords,
       SyncRunService,
+      ClosingSender,
+      AnswerDelivery,
       { provide: PreguntasProvider, useValue: server.preguntas },
       { provide: ImgsProvider, useValue: server.imgs },
       { provide: NetworkState, useValue: network },
