@@ -34,6 +34,8 @@ export class AnswerDelivery {
   private readonly turns = new Map<string, Promise<unknown>>();
   /** The newest answer seen per question; kept once sent, so an older copy read from the store earlier is never sent after it. */
   private readonly newest = new Map<string, AnswerRecord>();
+  /** The last answer the server took per question: handed over again (by a run and a closing alike), it is not sent twice. */
+  private readonly lastSent = new Map<string, AnswerRecord>();
 
   /** `records` are those the answer is stored through, bound to a session when a run sends it. */
   send(answer: AnswerRecord, records: OfflineRecords): Promise<AnswerOutcome> {
@@ -60,12 +62,14 @@ export class AnswerDelivery {
   private async sendNow(question: string, answer: AnswerRecord, records: OfflineRecords): Promise<AnswerOutcome> {
     const newest = this.newest.get(question);
     if (newest && !sameRecord(newest, answer)) return { sent: false };
+    if (sameRecord(this.lastSent.get(question), answer)) return { sent: true };
     try {
       await this.preguntas.handleRespPregunta(answer);
     } catch (error) {
       log('Answer not sent, it stays stored:', answer, error);
       return { sent: false, failure: failureOf(error) };
     }
+    this.lastSent.set(question, answer);
     await records.remove(STORE_KEYS.dataresp, answer).catch((error: unknown) => log('A sent answer stays stored:', error));
     return { sent: true };
   }

@@ -64,17 +64,20 @@ export class ClosingSender {
   /** The signature, then the photo, of a record with a revision; each that went is emptied in the store. True per image that went. */
   uploadImages(progress: StoredProgress, revision: Codigo, images: Record<ImageField, string>): Promise<boolean>[] {
     if (revision === '') return [];
-    const uploads: [ImageField, (img: string, revision: Codigo) => Promise<boolean>][] = [
-      ['firma', (img, rev) => this.imgs.subirFirma(img, rev)],
-      ['img', (img, rev) => this.imgs.subirFoto(img, rev)],
-    ];
-    return uploads
-      .filter(([field]) => images[field] !== '')
-      .map(async ([field, upload]) => {
-        const sent = await upload(images[field], revision);
-        log('Upload:', field, 'of revision', revision, sent ? 'went' : 'did not go');
+    const fields: ImageField[] = ['firma', 'img'];
+    return fields
+      .filter((field) => images[field] !== '')
+      .map(async (field) => {
+        const sent = await this.uploadImage(field, images[field], revision);
         if (sent) await progress.imageSent(field);
         return sent;
       });
+  }
+
+  /** Every photo and signature of a revision goes up here. True when the server took it. */
+  async uploadImage(field: ImageField, dataUrl: string, revision: Codigo): Promise<boolean> {
+    const sent = await (field === 'firma' ? this.imgs.subirFirma(dataUrl, revision) : this.imgs.subirFoto(dataUrl, revision));
+    log('Upload:', field, 'of revision', revision, sent ? 'went' : 'did not go');
+    return sent;
   }
 }
