@@ -251,7 +251,7 @@ describe('nothing is lost', () => {
   });
 
   it('keeps an image that failed after its closing went as a closing record of the new revision, and the next run sends only it', async () => {
-    const sync = await syncOn({ user: USER, listasoffasync: [completed(1, { firma: image(1), img: image(2) })] });
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1, { img: image(2) })] });
     vi.useFakeTimers();
     sync.server.fails = (op) => op === 'foto';
     void sync.start();
@@ -271,11 +271,12 @@ describe('nothing is lost', () => {
   });
 
   it.each([
-    ['the photo fails after the closing went', (op: string) => op === 'foto', { firma: '', img: image(2), cerrada: true as const }],
-    ['the closing fails after the images went', (op: string) => op === 'cerrar', { firma: '', img: '' }],
-    ['everything fails', () => true, { firma: image(1), img: image(2) }],
-  ])('keeps of a closing record what did not go when %s', async (_name, fails, left) => {
-    const sync = await syncOn({ user: USER, datalist: [closing('R1', { firma: image(1), img: image(2) })] });
+    ['the photo fails after the closing went', (op: string) => op === 'foto', { firma: image(1), img: image(2) }, { firma: '', img: image(2), cerrada: true as const }],
+    ['its only image fails after the closing went', (op: string) => op === 'foto', { img: image(2) }, { firma: '', img: image(2), cerrada: true as const }],
+    ['the closing fails after the images went', (op: string) => op === 'cerrar', { firma: image(1), img: image(2) }, { firma: '', img: '' }],
+    ['everything fails', () => true, { firma: image(1), img: image(2) }, { firma: image(1), img: image(2) }],
+  ])('keeps of a closing record what did not go when %s', async (_name, fails, held, left) => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1', held)] });
     vi.useFakeTimers();
     sync.server.fails = fails;
     void sync.start();

@@ -12,6 +12,7 @@ import { LARGE_TEXT } from '../storage/value-codec';
 import { FakeNetwork } from '../testing/fakes';
 import { SyncNotice } from './sync-notice';
 import { AnswerDelivery } from './answer-delivery';
+import { ChecklistWork } from './checklist-work.service';
 import { ClosingSender } from './closing-sender';
 import { SyncRunService } from './sync-run.service';
 
@@ -156,6 +157,7 @@ export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEn
       SyncRunService,
       ClosingSender,
       AnswerDelivery,
+      ChecklistWork,
       { provide: PreguntasProvider, useValue: server.preguntas },
       { provide: ImgsProvider, useValue: server.imgs },
       { provide: NetworkState, useValue: network },
@@ -170,6 +172,7 @@ export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEn
     view: service.view,
     store,
     records: injector.get(OfflineRecords),
+    work: injector.get(ChecklistWork),
     server,
     network,
     engine,

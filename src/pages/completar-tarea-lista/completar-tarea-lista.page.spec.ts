@@ -167,7 +167,8 @@ describe('CompletarTareaListaPage online', () => {
   });
 
   it('a closing the server does not take stays on the device with its comment and images for the next delivery, and says it was saved on the device', async () => {
-    const { page, alerts, records, imgs } = await open({ params: chosen(checklist({ codigo_revision: 'R3' })), closing: async () => Promise.reject(new Error('x')) });
+    const entry = checklist({ codigo_revision: 'R3' });
+    const { page, alerts, records, imgs } = await open({ params: chosen(entry), closing: async () => Promise.reject(new Error('x')) });
     await records.keepImage('imgLocal', 'data:image/jpeg;base64,UEhPVE8=');
     imgs.subirFoto.mockResolvedValue(false);
     page.comentario.set('Sin luz');
@@ -176,6 +177,8 @@ describe('CompletarTareaListaPage online', () => {
     expect(alerts.last()?.header).toBe('CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo');
     expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: 'Sin luz', firma: '', img: 'data:image/jpeg;base64,UEhPVE8=' }]);
     expect(await records.keptImages()).toEqual({ img: '', firma: '' });
+    // The chooser that lists the record again refuses to open it a second time.
+    expect(entry.revision_ejecutada).toBe('R3');
   });
 
   it('sends the untouched comment as empty text, and opens the photo and signature screens with the revision', async () => {
