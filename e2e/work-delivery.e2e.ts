@@ -41,7 +41,13 @@ async function pendingOnDevice(page: Page): Promise<number> {
 async function dismissAlert(page: Page): Promise<void> {
   const shown = page.locator('ion-alert:not(.overlay-hidden)');
   if ((await shown.count()) === 0) return;
-  await shown.last().getByRole('button').last().click();
+  // One already on its way out is detached before the click lands: it is gone all the same.
+  await shown
+    .last()
+    .getByRole('button')
+    .last()
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
   await expect(shown).toHaveCount(0);
 }
 
