@@ -49,16 +49,22 @@ test.describe('photo', () => {
     expect([facts.width, facts.height]).toEqual([320, 240]);
   });
 
-  test('an upload the server fails shows the failure alert and goes back to the answering screen all the same', async ({ page, server }) => {
+  test('an upload the server fails keeps the photo on the device for the closing, which then sends it', async ({ page, server }) => {
     await loginAs(page, ana);
     const revision = await openChecklist(page, DEMO_AREAS.singleWithPhoto);
     await server.fault('foto', { status: 500 });
     await answering(page).getByTestId('open-camera').click();
     await (await openFakeCamera(page)).shoot();
-    await expect(alert(page)).toContainText('La imagen no pudo ser subida, reporta al administrador.');
+    await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
+    await alert(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(answering(page)).toBeVisible();
     expect(await storedImage(page.request, 'foto', revision)).toBeNull();
-    expect(await readStore(page, 'imgLocal')).toBeNull();
+    expect(await readStore<string>(page, 'imgLocal')).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+
+    await answering(page).getByTestId('guardar').click();
+    await expect(alert(page)).toContainText('Checklist Guardada con exito');
+    expect(isJpeg(await storedImage(page.request, 'foto', revision))).toBe(true);
+    expect(await readStore(page, 'imgLocal')).toBe('');
   });
 
   test('without network, the photo is kept under "imgLocal" as a JPEG and nothing is sent', async ({ page, server, network }) => {
@@ -118,17 +124,16 @@ test.describe('signature', () => {
     expect(await padInk()).toBe(0);
 
     await drawSignature(page, 'firma-pad');
-    await server.fault('firma', { status: 500 });
-    await firma.getByTestId('firma-guardar').click();
-    await expect(alert(page)).toContainText('La firma no pudo ser subida, reporta al administrador.');
-    await alert(page).getByRole('button', { name: 'Aceptar' }).click();
-    await expect(firma).toBeVisible();
     const ink = await padInk();
     expect(ink).toBeGreaterThan(200);
-
+    await server.fault('firma', { status: 500 });
     await firma.getByTestId('firma-guardar').click();
-    await expect(alert(page)).toContainText('La firma fue subida exitosamente.');
+    // Not uploaded, the signature is kept on the device and goes with the checklist's closing.
+    await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
+    await alert(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(answering(page)).toBeVisible();
+    await answering(page).getByTestId('guardar').click();
+    await expect(alert(page)).toContainText('Checklist Guardada con exito');
     expect((await pictureFacts(page, `/ROOT/img/firma/${revision}`, [PEN])).near[PEN]).toBe(ink);
   });
 

@@ -39,8 +39,8 @@ test.describe('answering without network', () => {
     await expect(screen(page, 'page-qr')).toBeVisible();
 
     expect(await readStore<AnswerRecord[]>(page, 'dataresp')).toEqual([
-      { id_lista: 1, revision, id_pregunta: 102, id_respuesta: 2 },
-      { id_lista: 1, revision, id_pregunta: 103, id_respuesta: 3 },
+      { id_lista: 1, revision, id_pregunta: 102, id_respuesta: 2, n: expect.any(Number) },
+      { id_lista: 1, revision, id_pregunta: 103, id_respuesta: 3, n: expect.any(Number) },
     ]);
     expect(await readStore<ClosingRecord[]>(page, 'datalist')).toEqual([{ revision, obs: comment, firma: '', img: '' }]);
     await network.online();

@@ -153,7 +153,10 @@ export async function audit(page: Page, server: ServerControl, work: StoredWork)
   const result: Audit = { lost: [], twoRevisions: [], repeated: [], closedAgain: [], extraRevisions: 0 };
   const closings = acted(requests, 'cerrar').map(queryOf);
   const uploads = (kind: string, revision: string) => acted(requests, kind).filter((r) => revisionField(r) === revision).length;
-  const expectedAnswers: AnswerRecord[] = [...work.dataresp];
+  // Of the answers stored, only each question's last reaches the server: the ones it superseded are dropped.
+  const expectedAnswers: AnswerRecord[] = work.dataresp.filter(
+    (a, i) => !work.dataresp.slice(i + 1).some((later) => later.revision === a.revision && later.id_pregunta === a.id_pregunta),
+  );
 
   const checkImages = (label: string, revision: string, item: { firma: string; img: string }, stillStored: (kind: 'firma' | 'img') => boolean) => {
     for (const [field, kind] of [['firma', 'firma'], ['img', 'foto']] as const) {

@@ -1,31 +1,32 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialogs } from './dialogs.service';
-import { log } from '../platform/log';
-import { KeptImageKey, OfflineRecords } from '../storage/offline-records';
+import { Codigo } from '../providers/models';
+import { ChecklistWork, ImageKind } from '../sync/checklist-work.service';
 
 const KEPT = { title: 'AlertasGenerales.imgGuardadaLocalmente.titulo', message: 'AlertasGenerales.imgGuardadaLocalmente.contenido' };
 const NOT_KEPT = { title: 'AlertasGenerales.imgNoGuardadaLocalmente.titulo', message: 'AlertasGenerales.imgNoGuardadaLocalmente.contenido' };
 
-/** Keeps a photo or signature taken without network for the next local closing, and tells the user. */
+/** What a photo or signature screen tells once its image is uploaded, and the acknowledge text of its alerts. */
+export interface ImageTexts {
+  uploaded: { title: string; message: string };
+  button: string;
+}
+
+/** Hands a photo or signature to the checklist's work and tells the user where it went. */
 @Injectable({ providedIn: 'root' })
 export class ImageKeeper {
-  private readonly records = inject(OfflineRecords);
+  private readonly work = inject(ChecklistWork);
   private readonly dialogs = inject(Dialogs);
 
   /**
-   * True once the image is written, and only then announced as kept: a write that failed (storage
-   * full) is told as such, so the user can try again rather than lose the image unknowingly.
-   * `button` is the screen's own acknowledge text.
+   * True once the image is kept on the device, uploaded or waiting for its closing; only then is it
+   * announced. A write that failed (storage full) is told as such, so the user can try again rather
+   * than lose the image unknowingly.
    */
-  async keep(key: KeptImageKey, dataUrl: string, button: string): Promise<boolean> {
-    try {
-      await this.records.keepImage(key, dataUrl);
-    } catch (e) {
-      log(`Image could not be kept under "${key}":`, e);
-      void this.dialogs.alert({ ...NOT_KEPT, buttons: [button] });
-      return false;
-    }
-    void this.dialogs.alert({ ...KEPT, buttons: [button] });
-    return true;
+  async attach(kind: ImageKind, dataUrl: string, revision: Codigo | undefined, texts: ImageTexts): Promise<boolean> {
+    const outcome = await this.dialogs.withLoading(() => this.work.attach(kind, dataUrl, revision));
+    const said = outcome === 'sent' ? texts.uploaded : outcome === 'kept' ? KEPT : NOT_KEPT;
+    void this.dialogs.alert({ ...said, buttons: [texts.button] });
+    return outcome !== 'notKept';
   }
 }

@@ -37,8 +37,9 @@ function interleavings<T>(a: T[], b: T[]): T[][] {
 
 describe('OfflineRecords operations', () => {
   it.each([
-    ['adds an answer at the end', [answer(1)], (r: OfflineRecords) => r.addAnswer(answer(2)), [answer(1), answer(2)], undefined],
-    ['keeps a question answered twice twice', [answer(1)], (r: OfflineRecords) => r.addAnswer(answer(1)), [answer(1), answer(1)], undefined],
+    ['adds an answer at the end', [answer(1)], (r: OfflineRecords) => r.putAnswer(answer(2)), [answer(1), answer(2)], undefined],
+    ['keeps only the last answer to a question', [answer(1), answer(2)], (r: OfflineRecords) => r.putAnswer(answer(1, 2)), [answer(2), answer(1, 2)], undefined],
+    ['keeps the same question of another revision', [answer(1)], (r: OfflineRecords) => r.putAnswer({ ...answer(1, 2), revision: 'r8' }), [answer(1), { ...answer(1, 2), revision: 'r8' }], undefined],
     ['removes the record equal to the one given', [answer(1), answer(2), answer(3)], (r: OfflineRecords) => r.remove(dataresp, answer(2)), [answer(1), answer(3)], true],
     ['removes one of two equal records', [answer(1), answer(1)], (r: OfflineRecords) => r.remove(dataresp, answer(1)), [answer(1)], true],
     ['tells that a record is no longer there', [answer(1)], (r: OfflineRecords) => r.remove(dataresp, answer(1, 2)), [answer(1)], false],
@@ -51,10 +52,12 @@ describe('OfflineRecords operations', () => {
     expect(await records.list(dataresp)).toEqual(after);
   });
 
-  it('writes an absent answers key as no answers when the answers are taken for sending', async () => {
+  it('drops the answers superseded by a later one to the same question, as an earlier version stored them, before they are sent', async () => {
     const { records, store } = recordsOn();
-    expect(await records.answers()).toEqual([]);
-    expect(await store.get(dataresp)).toEqual([]);
+    await store.set(dataresp, [answer(1, 1), answer(2), answer(1, 3), { ...answer(1, 2), revision: 'r8' }]);
+    const latest = [answer(2), answer(1, 3), { ...answer(1, 2), revision: 'r8' }];
+    expect(await records.latestAnswers()).toEqual(latest);
+    expect(await store.get(dataresp)).toEqual(latest);
   });
 
   it('stores closings and completed checklists under their own keys, absent reading as none', async () => {
@@ -93,8 +96,8 @@ describe('OfflineRecords and concurrent work', () => {
       const ops: Record<string, () => Promise<unknown>> = {
         'take a': () => records.remove(dataresp, answer(1)),
         'take b': () => records.remove(dataresp, answer(2)),
-        'add c': () => records.addAnswer(answer(3)),
-        'add d': () => records.addAnswer(answer(4)),
+        'add c': () => records.putAnswer(answer(3)),
+        'add d': () => records.putAnswer(answer(4)),
       };
       await Promise.all((order as string[]).map((name) => ops[name]()));
       expect(await records.list(dataresp)).toEqual([answer(3), answer(4)]);
@@ -158,13 +161,13 @@ describe('OfflineRecords bound to a session', () => {
   it('writes until the store is cleared, and fails every write issued after that', async () => {
     const { records, store } = recordsOn();
     const bound = records.forSession(store.session);
-    await bound.addAnswer(answer(1));
+    await bound.putAnswer(answer(1));
     expect(await records.list(dataresp)).toEqual([answer(1)]);
     const clearing = store.clear();
-    await expect(bound.addAnswer(answer(2))).rejects.toThrow(/session/);
+    await expect(bound.putAnswer(answer(2))).rejects.toThrow(/session/);
     await expect(bound.addClosing(closing('r1'))).rejects.toThrow(/session/);
     await clearing;
-    await records.addAnswer(answer(3));
+    await records.putAnswer(answer(3));
     expect(await records.list(dataresp)).toEqual([answer(3)]);
     expect(await records.list(datalist)).toEqual([]);
   });

@@ -17,7 +17,7 @@ export const NO_KEPT_IMAGES: KeptImages = { img: '', firma: '' };
 /** The keys a local closing is stored under. */
 export type ClosingKey = typeof STORE_KEYS.datalist | typeof STORE_KEYS.listasoffasync;
 
-/** The records the pending count announces: closings and completed offline checklists, not answers. */
+/** The records the pending count announces: closings and completed offline checklists; answers are counted apart. */
 export const PENDING_COUNT_KEYS = [STORE_KEYS.datalist, STORE_KEYS.listasoffasync] as const;
 
 /** Every key whose records are work not yet synchronised. */
@@ -55,13 +55,16 @@ export class OfflineRecords {
     return this.store.lazyList(key);
   }
 
-  /** The answers kept for sending; an absent key is written as no answers. */
-  async answers(): Promise<AnswerRecord[]> {
-    return this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => current ?? []));
+  /** Keeps an answer in the place of any older one to the same question of the same revision: only the last given is sent. */
+  async putAnswer(record: AnswerRecord): Promise<void> {
+    await this.guard(() =>
+      this.store.update(STORE_KEYS.dataresp, (current) => [...(current ?? []).filter((kept) => !sameQuestion(kept, record)), record]),
+    );
   }
 
-  addAnswer(record: AnswerRecord): Promise<void> {
-    return this.guard(() => this.store.append(STORE_KEYS.dataresp, record));
+  /** The answers kept for sending, each question's last one only: those it superseded are dropped from the store first. */
+  latestAnswers(): Promise<AnswerRecord[]> {
+    return this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => lastPerQuestion(current ?? [])));
   }
 
   /** Several answers at the end of "dataresp" in one write: all of them are kept, or none. */
@@ -147,6 +150,11 @@ export class OfflineRecords {
     return this.count(PENDING_COUNT_KEYS);
   }
 
+  /** The answers waiting under "dataresp". */
+  pendingAnswers(): Promise<number> {
+    return this.store.length(STORE_KEYS.dataresp);
+  }
+
   /** Everything that logout would lose: pending records, answers, unfinished checklists, and a kept photo or signature. */
   async unsyncedCount(): Promise<number> {
     const [records, kept] = await Promise.all([this.count([...UNSYNCED_KEYS, STORE_KEYS.borradores]), this.keptImages()]);
@@ -165,4 +173,13 @@ export class OfflineRecords {
     const counts = await Promise.all(keys.map((key) => this.store.length(key)));
     return counts.reduce((a, b) => a + b, 0);
   }
+}
+
+export function sameQuestion(a: AnswerRecord, b: AnswerRecord): boolean {
+  return String(a.revision) === String(b.revision) && String(a.id_pregunta) === String(b.id_pregunta);
+}
+
+/** Of the answers in store order, the last one to each question, in the order those were given. */
+function lastPerQuestion(answers: readonly AnswerRecord[]): AnswerRecord[] {
+  return answers.filter((answer, i) => !answers.slice(i + 1).some((later) => sameQuestion(later, answer)));
 }

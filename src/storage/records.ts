@@ -10,6 +10,12 @@ export interface AnswerRecord {
   revision: Codigo;
   id_pregunta: Codigo;
   id_respuesta: AnswerCode;
+  /**
+   * When the answer was given, a local stamp that grows with every answer on this device: it tells a
+   * newer answer to the same question from an older one, and two taps of the same value apart.
+   * Absent on answers stored by earlier versions, which count as older than any stamped one.
+   */
+  n?: number;
 }
 
 /** One closing made offline of a checklist that already has a revision ("datalist"). */
@@ -20,6 +26,8 @@ export interface ClosingRecord {
   firma: string;
   /** Data URL of the kept photo, or empty text. */
   img: string;
+  /** Set once the server has taken the closing itself: only the images left in the record wait. */
+  cerrada?: true;
 }
 
 /**

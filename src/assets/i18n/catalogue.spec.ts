@@ -24,6 +24,9 @@ function leaves(node: Catalogue, prefix = ''): Map<string, unknown> {
 
 /** Texts the app shows beyond the catalogue it was given. */
 const ADDED = [
+  'sincronizarPage.camposTexto.respuestasPendientes',
+  'AlertasGenerales.respuestaNoGuardada.titulo',
+  'AlertasGenerales.respuestaNoGuardada.contenido',
   'sideMenu.Alertas.pendientes.titulo',
   'sideMenu.Alertas.pendientes.contenidoAntes',
   'sideMenu.Alertas.pendientes.contenidoDespues',

@@ -11,15 +11,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs.service';
-import { ImageKeeper } from '../../app/image-keeper.service';
+import { ImageKeeper, ImageTexts } from '../../app/image-keeper.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
-import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { Codigo } from '../../providers/models';
-import { isCodigo } from '../../providers/codigo';
 import { DeviceCamera } from '../../platform/camera';
 import { log } from '../../platform/log';
-import { NetworkState } from '../../platform/network';
-import { STORE_KEYS } from '../../storage/store.keys';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
@@ -27,14 +23,13 @@ const CAMERA_FAILED: AlertKeys = [
   'AlertasGenerales.errorCamara.errorAbrirCamara.titulo',
   'AlertasGenerales.errorCamara.errorAbrirCamara.contenido',
 ];
-const UPLOADED: AlertKeys = ['AlertasGenerales.uploadImage.imagenSubida.titulo', 'AlertasGenerales.uploadImage.imagenSubida.contenido'];
-const UPLOAD_FAILED: AlertKeys = [
-  'AlertasGenerales.uploadImage.imagenSubidaError.titulo',
-  'AlertasGenerales.uploadImage.imagenSubidaError.contenido',
-];
 const ACEPTAR = 'AlertasGenerales.uploadImage.buttonsAlerta.aceptar';
+const TEXTS: ImageTexts = {
+  uploaded: { title: 'AlertasGenerales.uploadImage.imagenSubida.titulo', message: 'AlertasGenerales.uploadImage.imagenSubida.contenido' },
+  button: ACEPTAR,
+};
 
-/** Takes one photo for the revision being answered: sent at once, or kept on the device without network. */
+/** Takes one photo for the revision being answered: kept on the device, and sent at once with network. */
 @Component({
   selector: 'page-camara',
   templateUrl: './camara.page.html',
@@ -43,8 +38,6 @@ const ACEPTAR = 'AlertasGenerales.uploadImage.buttonsAlerta.aceptar';
 })
 export class CamaraPage {
   private readonly camera = inject(DeviceCamera);
-  private readonly network = inject(NetworkState);
-  private readonly imgsProvider = inject(ImgsProvider);
   private readonly keeper = inject(ImageKeeper);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
@@ -77,24 +70,9 @@ export class CamaraPage {
     }
   }
 
-  /**
-   * Read once the photo is taken. A checklist without a revision (taken from the offline store, or
-   * whose revision could not be opened) has nothing to send the photo to: it is kept for its closing.
-   */
+  /** Once the photo is taken; one the device could not keep keeps the screen, to take it again. */
   async statusNetwork(): Promise<void> {
-    const offline = (await this.network.type()) === 'none';
-    await (offline || !isCodigo(this.id_revision) ? this.subirFotoOffline() : this.subirFoto());
-  }
-
-  async subirFoto(): Promise<void> {
-    const revision = this.id_revision ?? '';
-    const uploaded = await this.dialogs.withLoading(() => this.imgsProvider.subirFoto(this.myphoto(), revision));
-    void this.alertMsj(uploaded ? UPLOADED : UPLOAD_FAILED);
-    this.leave();
-  }
-
-  async subirFotoOffline(): Promise<void> {
-    if (await this.keeper.keep(STORE_KEYS.imgLocal, this.myphoto(), ACEPTAR)) this.leave();
+    if (await this.keeper.attach('foto', this.myphoto(), this.id_revision, TEXTS)) this.leave();
   }
 
   private leave(): void {

@@ -30,6 +30,7 @@ describe('CompletarTareaListaPage without network', () => {
       ['revision', 'R3'],
       ['id_pregunta', 501],
       ['id_respuesta', 3],
+      ['n', expect.any(Number)],
     ]);
     const [closing] = await records.list('datalist');
     expect(Object.entries(closing)).toEqual([
@@ -46,7 +47,7 @@ describe('CompletarTareaListaPage without network', () => {
     expect(await records.list('listasoffasync')).toEqual([]);
   });
 
-  it('stores two quick taps as two records in tap order, even when the network reads come back the other way', async () => {
+  it('keeps the last of two quick taps to one question, in tap order even when the network reads come back the other way', async () => {
     const { page, records, network } = await open({ params: online(checklist({ codigo_revision: 'R3' })) });
     let firstRead: (type: string) => void = () => {};
     network.type.mockImplementationOnce(() => new Promise((resolve) => (firstRead = resolve))).mockResolvedValueOnce('none');
@@ -55,7 +56,7 @@ describe('CompletarTareaListaPage without network', () => {
     firstRead('none');
     await Promise.all(taps);
     await flush();
-    expect((await records.list('dataresp')).map((r) => r.id_respuesta)).toEqual([1, 2]);
+    expect((await records.list('dataresp')).map((r) => r.id_respuesta)).toEqual([2]);
     expect(page.preguntas()[0].respuesta).toBe('2');
   });
 
@@ -162,7 +163,7 @@ describe('CompletarTareaListaPage and the images kept for its checklist', () => 
     expect(await records.keptImages()).toEqual({ img: '', firma: SIGNATURE });
   });
 
-  it('an online closing uploads the images kept for it with its revision, and drops each one the server took', async () => {
+  it('an online closing uploads the images kept for it with its revision; one that fails stays on its closed record for the next delivery alone', async () => {
     const { page, records, imgs, preguntas } = await open({ params: online(checklist({ codigo_revision: 'R3' })) });
     await records.keepImage('imgLocal', PHOTO);
     await records.keepImage('firmaLocal', SIGNATURE);
@@ -172,7 +173,8 @@ describe('CompletarTareaListaPage and the images kept for its checklist', () => 
     expect(preguntas.handlecompletarPreguntas).toHaveBeenCalledWith({ revision: 'R3', obs: '' });
     expect(imgs.subirFoto).toHaveBeenCalledWith(PHOTO, 'R3');
     expect(imgs.subirFirma).toHaveBeenCalledWith(SIGNATURE, 'R3');
-    expect(await records.keptImages()).toEqual({ img: '', firma: SIGNATURE });
+    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
+    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: '', cerrada: true }]);
   });
 
   it('"Salir" drops the images kept for the checklist, and leaves one kept before it opened', async () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
+import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { checklist, flush, open } from './completar-tarea-lista.testing';
 
 const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
@@ -36,16 +37,28 @@ describe('CompletarTareaListaPage start', () => {
     expect(page.id_revision).toBe('R3');
   });
 
-  it('opens a revision for a chooser\'s checklist with network, and tells of the missing connection without it', async () => {
-    const online = await open({ params: chosen(checklist()) });
-    expect(online.page.id_revision).toBe('R9');
-    expect(online.page.preguntas()).toHaveLength(2);
+  it.each([
+    ['wifi', 1, [], [true, 2, 'R9']],
+    ['none', 0, ['AlertasGenerales.errorConexion.titulo'], [false, 0, '']],
+  ])('a chooser\'s checklist on network %j asks for %i revisions, alerts %j and shows [loaded, questions, revision] %j', async (network, asked, shown, state) => {
+    const { page, preguntas, alerts } = await open({ params: chosen(checklist()), network });
+    expect(preguntas.handleGetCodigoRev).toHaveBeenCalledTimes(asked);
+    expect(alerts.shown.map((a) => a.header)).toEqual(shown);
+    expect([page.loaded(), page.preguntas().length, page.id_revision]).toEqual(state);
+  });
+
+  it('a chooser\'s checklist left with "Salir" and opened again continues the revision it opened, and its answers', async () => {
+    const entry = checklist();
+    const first = await open({ params: chosen(entry) });
+    await first.page.handleValidationRespPregunta(2, 501, 0);
+    first.page.salirPage();
+    await flush();
     TestBed.resetTestingModule();
 
-    const offline = await open({ params: chosen(checklist()), network: 'none' });
-    expect(offline.preguntas.handleGetCodigoRev).not.toHaveBeenCalled();
-    expect(offline.alerts.shown.map((a) => a.header)).toEqual(['AlertasGenerales.errorConexion.titulo']);
-    expect([offline.page.loaded(), offline.page.preguntas(), offline.page.id_revision]).toEqual([false, [], '']);
+    const again = await open({ params: chosen(entry) });
+    expect(again.preguntas.handleGetCodigoRev).not.toHaveBeenCalled();
+    expect(again.page.id_revision).toBe('R9');
+    expect(again.page.preguntas()[0].respuesta).toBe('2');
   });
 
   it.each([
@@ -88,18 +101,54 @@ describe('CompletarTareaListaPage start', () => {
 describe('CompletarTareaListaPage online', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('sends every tap at once, the same answer twice as two requests, and keeps the colour when one fails', async () => {
-    let fail = true;
-    const { page, preguntas } = await open({
-      params: chosen(checklist({ codigo_revision: 'R3' })),
-      answer: async () => (fail ? Promise.reject(new Error('x')) : { data: {} }),
+  it('keeps each tap on the device, sends it at once and takes it off once the server took it; the same answer twice goes twice', async () => {
+    const { page, preguntas, records } = await open({ params: chosen(checklist({ codigo_revision: 'R3' })) });
+    let keptWhenSent: unknown[] = [];
+    preguntas.handleRespPregunta.mockImplementation(async () => {
+      keptWhenSent = await records.list('dataresp');
+      return { data: {} };
     });
-    const first = page.handleValidationRespPregunta(1, 501, 0);
-    fail = false;
-    await Promise.all([first, page.handleValidationRespPregunta(2, 502, 1), page.handleValidationRespPregunta(2, 502, 1)]);
-    const sent = (id_pregunta: number, id_respuesta: number) => [{ id_lista: 5, revision: 'R3', id_pregunta, id_respuesta }];
-    expect(preguntas.handleRespPregunta.mock.calls).toEqual([sent(501, 1), sent(502, 2), sent(502, 2)]);
-    expect(page.preguntas().map((p) => p.respuesta)).toEqual(['1', '2']);
+    await Promise.all([page.handleValidationRespPregunta(2, 502, 1), page.handleValidationRespPregunta(2, 502, 1)]);
+    await flush();
+    const sent = (id_pregunta: number, id_respuesta: number) => expect.objectContaining({ id_lista: 5, revision: 'R3', id_pregunta, id_respuesta });
+    expect(preguntas.handleRespPregunta.mock.calls).toEqual([[sent(502, 2)], [sent(502, 2)]]);
+    expect(keptWhenSent).toEqual([sent(502, 2)]);
+    expect(await records.list('dataresp')).toEqual([]);
+    expect(page.preguntas()[1].respuesta).toBe('2');
+  });
+
+  it('a tap whose request fails stays on the device, shown as chosen, and goes first when the checklist closes', async () => {
+    const { page, preguntas, records } = await open({
+      params: chosen(checklist({ codigo_revision: 'R3' })),
+      answer: async () => Promise.reject(new Error('x')),
+    });
+    await page.handleValidationRespPregunta(1, 501, 0);
+    await flush();
+    expect(await records.list('dataresp')).toEqual([expect.objectContaining({ id_pregunta: 501, id_respuesta: 1 })]);
+    expect(page.preguntas()[0].respuesta).toBe('1');
+
+    const order: string[] = [];
+    const reply = (what: string) => async () => {
+      order.push(what);
+      return { data: {} };
+    };
+    preguntas.handleRespPregunta.mockImplementation(reply('answer'));
+    preguntas.handlecompletarPreguntas.mockImplementation(reply('closing'));
+    await page.tareaValidation();
+    await flush();
+    expect(order).toEqual(['answer', 'closing']);
+    expect(await records.list('dataresp')).toEqual([]);
+  });
+
+  it.each([['wifi'], ['none']])('on network %j, a tap the device cannot keep says so, is not shown as chosen and is not sent', async (network) => {
+    const engine = new MemoryStoreEngine();
+    const { page, preguntas, alerts } = await open({ params: chosen(checklist({ codigo_revision: 'R3' })), engine, network });
+    engine.failWrite = (key) => key === 'dataresp';
+    await page.handleValidationRespPregunta(3, 501, 0);
+    await flush();
+    expect(alerts.shown.map((a) => a.header)).toEqual(['AlertasGenerales.respuestaNoGuardada.titulo']);
+    expect(page.preguntas()[0].respuesta).toBe('');
+    expect(preguntas.handleRespPregunta).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -117,13 +166,19 @@ describe('CompletarTareaListaPage online', () => {
     expect(loadings.showing).toBe(0);
   });
 
-  it('a failed closing says so and pops, even for a chooser\'s checklist', async () => {
-    const { page, alerts, nav } = await open({ params: chosen(checklist({ codigo_revision: 'R3' })), closing: async () => Promise.reject(new Error('x')) });
+  it('a closing the server does not take stays on the device with its comment and images for the next delivery, and says it was saved on the device', async () => {
+    const entry = checklist({ codigo_revision: 'R3' });
+    const { page, alerts, records, imgs } = await open({ params: chosen(entry), closing: async () => Promise.reject(new Error('x')) });
+    await records.keepImage('imgLocal', 'data:image/jpeg;base64,UEhPVE8=');
+    imgs.subirFoto.mockResolvedValue(false);
+    page.comentario.set('Sin luz');
     await page.tareaValidation();
     await flush();
-    expect(alerts.last()?.header).toBe('CompletarLista.camposTexto.Alertas.server.errorListaGuardada.titulo');
-    expect(nav.pop).toHaveBeenCalledTimes(1);
-    expect(nav.roots).toEqual([]);
+    expect(alerts.last()?.header).toBe('CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo');
+    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: 'Sin luz', firma: '', img: 'data:image/jpeg;base64,UEhPVE8=' }]);
+    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
+    // The chooser that lists the record again refuses to open it a second time.
+    expect(entry.revision_ejecutada).toBe('R3');
   });
 
   it('sends the untouched comment as empty text, and opens the photo and signature screens with the revision', async () => {

@@ -16,8 +16,6 @@ import { isFlagSet } from '../../app/flag';
 import { firstSlot } from '../../app/first-slot';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { hasCodigo } from '../../app/user';
-import { isCodigo } from '../../providers/codigo';
-import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { ChecklistEntry, Codigo, Question } from '../../providers/models';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
 import { revisionCodeOf } from '../../providers/preguntas/revision-code';
@@ -25,9 +23,11 @@ import { NetworkState } from '../../platform/network';
 import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
-import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
+import { AnswerCode } from '../../storage/records';
 import { STORE_KEYS } from '../../storage/store.keys';
-import { CHOSEN, ONLINE_CHECKLIST, SINGLE, answerRoute, closingRoute, startPath } from './routing';
+import { ChecklistWork, OpenChecklist } from '../../sync/checklist-work.service';
+import { CHOSEN, SINGLE, startPath } from './routing';
+import { ONLINE_CHECKLIST, closingRoute } from '../../sync/work-routes';
 
 type Params = {
   data_list: ChecklistEntry | ChecklistEntry[];
@@ -45,10 +45,6 @@ const SAVED: AlertKeys = [
   'CompletarLista.camposTexto.Alertas.server.listaGuardada.titulo',
   'CompletarLista.camposTexto.Alertas.server.listaGuardada.contenido',
 ];
-const NOT_SAVED: AlertKeys = [
-  'CompletarLista.camposTexto.Alertas.server.errorListaGuardada.titulo',
-  'CompletarLista.camposTexto.Alertas.server.errorListaGuardada.contenido',
-];
 const SAVED_LOCALLY: AlertKeys = [
   'CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo',
   'CompletarLista.camposTexto.Alertas.local.listaGuardada.contenido',
@@ -57,6 +53,7 @@ const NOT_SAVED_LOCALLY: AlertKeys = [
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.titulo',
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.contenido',
 ];
+const ANSWER_NOT_KEPT: AlertKeys = ['AlertasGenerales.respuestaNoGuardada.titulo', 'AlertasGenerales.respuestaNoGuardada.contenido'];
 const NO_REVISION = 'Error al generar codigo de revision';
 
 /** The answering screen: one checklist, answered question by question and closed with a comment. */
@@ -69,14 +66,12 @@ const NO_REVISION = 'Error al generar codigo de revision';
 export class CompletarTareaListaPage {
   private readonly params = injectNavParams<Params>();
   private readonly preguntasProvider = inject(PreguntasProvider);
-  private readonly imgs = inject(ImgsProvider);
   private readonly network = inject(NetworkState);
   private readonly store = inject(LocalStore);
   private readonly records = inject(OfflineRecords);
+  private readonly work = inject(ChecklistWork);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
-  /** Each tap reads the network in its turn, so taps are routed, and stored, in the order made. */
-  private tapTurn: Promise<unknown> = Promise.resolve();
   private closing = false;
   /**
    * The photo and signature kept on the device when the screen opened: only those kept since were
@@ -188,6 +183,7 @@ export class CompletarTareaListaPage {
     // The single checklist's question request goes out with the record's own (empty) code.
     void this.handleGetPreguntas(entry);
     this.id_revision = code;
+    this.work.rememberRevision(entry, code);
   }
 
   /** The single checklist's questions come from the server; a chooser's are the record's own. */
@@ -203,38 +199,14 @@ export class CompletarTareaListaPage {
     }
   }
 
-  /** An answer tap, sent or kept at once; a tap on the answer already chosen counts again. */
+  /**
+   * An answer tap: shown once the device has kept it (and, with network, it leaves at once); a tap
+   * on the answer already chosen counts again. An answer the device could not keep shows nothing.
+   */
   async handleValidationRespPregunta(value: AnswerCode, pregunta: Codigo, index: number): Promise<void> {
-    const turn = this.tapTurn.then(() => this.network.type());
-    this.tapTurn = turn.catch(() => undefined);
-    this.typeNetwork = await turn;
-    switch (answerRoute(this.networkStatus, this.typeNetwork, this.id_revision)) {
-      case 'server':
-        return this.handleRespPregunta(value, pregunta, index);
-      case 'dataresp':
-        this.colorResp(value, index);
-        return this.handleLocalRespPregunta({ id_lista: this.id_lista ?? '', revision: this.id_revision, id_pregunta: pregunta, id_respuesta: value });
-      case 'question':
-        return this.colorResp(value, index);
-    }
-  }
-
-  /** The colour shows at once; the reply, or a failure, only reaches the log. */
-  handleRespPregunta(value: AnswerCode, pregunta: Codigo, index: number): Promise<void> {
+    const kept = await this.work.answer(this.openChecklist(), pregunta, value);
+    if (!kept) return this.alertMsj(...ANSWER_NOT_KEPT);
     this.colorResp(value, index);
-    const answer = { id_lista: this.id_lista ?? '', revision: this.id_revision, id_pregunta: pregunta, id_respuesta: value };
-    return this.preguntasProvider.handleRespPregunta(answer).then(
-      (reply) => log('Answer sent:', reply),
-      (e: unknown) => log('Answer failed:', e),
-    );
-  }
-
-  async handleLocalRespPregunta(answer: AnswerRecord): Promise<void> {
-    try {
-      await this.records.addAnswer(answer);
-    } catch (e) {
-      log('Answer could not be kept on the device:', e);
-    }
   }
 
   colorResp(value: AnswerCode, index: number): void {
@@ -244,86 +216,36 @@ export class CompletarTareaListaPage {
     this.preguntas.set(this.preguntas());
   }
 
-  /** "Guardar" acts once: taps that come while a closing is handled are ignored. */
+  /**
+   * "Guardar" acts once: taps that come while a closing is handled are ignored. The closing is kept
+   * on the device first; with network it then goes at once, and one the server does not take waits
+   * on the device for the next synchronisation, comment and images with it, so the screen is left
+   * either way. Only a closing the device could not keep keeps the screen, to try again.
+   */
   async tareaValidation(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
-    this.typeNetwork = await this.network.type();
-    const route = closingRoute(this.networkStatus, this.typeNetwork, this.id_revision);
-    if (route === 'server') return this.completarTarea();
-    if (route === 'nothing') {
-      this.closing = false;
-      return;
-    }
-    return this.handleLocalCompletarTarea({ revision: this.id_revision, obs: this.comentario(), firma: '', img: '' });
-  }
-
-  async completarTarea(): Promise<void> {
-    const closing = { revision: this.id_revision, obs: this.comentario() };
-    const before = await this.keptBefore;
-    const closed = await this.dialogs.withLoading(async () => {
-      const [done] = await Promise.all([
-        this.preguntasProvider.handlecompletarPreguntas(closing).then(
-          () => true,
-          (e: unknown) => {
-            log('Closing failed:', e);
-            return false;
-          },
-        ),
-        this.uploadKeptImages(before),
-      ]);
-      return done;
-    });
-    void this.alertMsj(...(closed ? SAVED : NOT_SAVED));
-    // After a chooser's checklist, the chooser leaves the stack with it.
-    if (closed && this.tipoLista === CHOSEN) void this.nav.setRoot('QrPage');
-    else void this.nav.pop();
-  }
-
-  /**
-   * A photo or signature kept on the device for this checklist goes up with its revision when it
-   * closes online; each one leaves the device only once the server has it.
-   */
-  private async uploadKeptImages(before: KeptImages): Promise<void> {
-    if (!isCodigo(this.id_revision)) return;
-    const revision = this.id_revision;
-    try {
-      const kept = await this.records.keptSince(before);
-      const [img, firma] = await Promise.all([
-        kept.img !== '' && this.imgs.subirFoto(kept.img, revision),
-        kept.firma !== '' && this.imgs.subirFirma(kept.firma, revision),
-      ]);
-      await this.records.releaseKeptImages({ img: img ? kept.img : '', firma: firma ? kept.firma : '' });
-    } catch (e) {
-      log('Kept images could not be uploaded:', e);
-    }
-  }
-
-  /**
-   * Stores the closing, or the whole checklist, with the photo and signature kept on the device. The
-   * saved alert waits for the write; a failed write keeps the screen, its answers and the images.
-   */
-  async handleLocalCompletarTarea(closing: ClosingRecord): Promise<void> {
-    const route = closingRoute(this.networkStatus, 'none', this.id_revision);
-    const entry = this.entry();
-    const before = await this.keptBefore;
-    try {
-      if (route === STORE_KEYS.datalist) {
-        await this.records.closeWithKeptImages(STORE_KEYS.datalist, ({ firma, img }) => ({ ...closing, firma, img }), before);
-      } else if (route === STORE_KEYS.listasoffasync && entry) {
-        const build = ({ firma, img }: KeptImages) => this.completed(entry, closing.obs, firma, img);
-        await this.records.closeWithKeptImages(STORE_KEYS.listasoffasync, build, before);
-      } else {
+    const closing = { obs: this.comentario(), preguntas: this.preguntas(), keptBefore: await this.keptBefore };
+    const online = closingRoute(this.networkStatus, await this.network.type(), this.id_revision) === 'server';
+    const outcome = online
+      ? await this.dialogs.withLoading(() => this.work.close(this.openChecklist(), closing))
+      : await this.work.close(this.openChecklist(), closing);
+    switch (outcome) {
+      case 'notStored':
+        this.closing = false;
+        return this.alertMsj(...NOT_SAVED_LOCALLY);
+      case 'nothing':
         this.closing = false;
         return;
-      }
-    } catch (e) {
-      log('The checklist could not be kept on the device:', e);
-      this.closing = false;
-      return this.alertMsj(...NOT_SAVED_LOCALLY);
+      case 'sent':
+        void this.alertMsj(...SAVED);
+        break;
+      case 'stored':
+        void this.alertMsj(...SAVED_LOCALLY);
     }
-    void this.alertMsj(...SAVED_LOCALLY);
-    void this.nav.pop();
+    // After a chooser's checklist closed online, the chooser leaves the stack with it.
+    if (online && this.tipoLista === CHOSEN) void this.nav.setRoot('QrPage');
+    else void this.nav.pop();
   }
 
   openCamera(): void {
@@ -353,10 +275,8 @@ export class CompletarTareaListaPage {
     return typeof entry === 'object' && entry !== null ? (entry as ChecklistEntry) : undefined;
   }
 
-  /** The checklist as stored for synchronisation: every field as it came, its answers, comment and images. */
-  private completed(entry: ChecklistEntry, obs: string, firma: string, img: string): CompletedChecklist {
-    const preguntas = this.preguntas().length > 0 ? this.preguntas() : questionsOf(entry);
-    return { ...entry, preguntas, obs, firma, img };
+  private openChecklist(): OpenChecklist {
+    return { network: this.networkStatus, id_lista: this.id_lista ?? '', revision: this.id_revision, entry: this.entry() };
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerRoute, closingRoute, startPath } from './routing';
+import { startPath } from './routing';
 
 describe('answering screen routing', () => {
   it.each([
@@ -26,30 +26,5 @@ describe('answering screen routing', () => {
     ['1', 1, 'R7', 'wifi', 'networkAlert'],
   ])('network %j, tipo_lista %j, revision %j, type %j: %s', (network, tipo, revision, type, step) => {
     expect(startPath(network, tipo, revision, type)).toBe(step);
-  });
-
-  it.each([
-    // network, network type, revision: answer goes to
-    [1, 'wifi', 'R7', 'server'],
-    [1, 'unknown', 'R7', 'server'],
-    [1, 'none', 'R7', 'dataresp'],
-    [1, 'none', 1007, 'dataresp'],
-    [1, 'none', '', 'question'],
-    [2, 'none', '', 'question'],
-    [2, 'wifi', '', 'question'],
-  ])('an answer on network %j with type %j and revision %j goes to %s', (network, type, revision, route) => {
-    expect(answerRoute(network, type, revision)).toBe(route);
-  });
-
-  it.each([
-    [1, 'wifi', 'R7', 'server'],
-    [1, 'wifi', '', 'server'],
-    [1, 'none', 'R7', 'datalist'],
-    [1, 'none', '', 'listasoffasync'],
-    [2, 'none', '', 'listasoffasync'],
-    [2, 'wifi', '', 'listasoffasync'],
-    [3, 'none', 'R7', 'nothing'],
-  ])('"Guardar" on network %j with type %j and revision %j goes to %s', (network, type, revision, route) => {
-    expect(closingRoute(network, type, revision)).toBe(route);
   });
 });

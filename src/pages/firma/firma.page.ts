@@ -10,24 +10,15 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Dialogs } from '../../app/dialogs.service';
-import { ImageKeeper } from '../../app/image-keeper.service';
+import { ImageKeeper, ImageTexts } from '../../app/image-keeper.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
-import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { Codigo } from '../../providers/models';
-import { isCodigo } from '../../providers/codigo';
-import { NetworkState } from '../../platform/network';
 import { PadSettings, SignatureDrawing, SignaturePads } from '../../platform/signature-pad';
-import { STORE_KEYS } from '../../storage/store.keys';
 
-type AlertKeys = readonly [titulo: string, contenido: string];
-
-const UPLOADED: AlertKeys = ['FirmaPage.Alertas.uploadFirma.firmaSubida.titulo', 'FirmaPage.Alertas.uploadFirma.firmaSubida.contenido'];
-const UPLOAD_FAILED: AlertKeys = [
-  'FirmaPage.Alertas.uploadFirma.firmaSubidaError.titulo',
-  'FirmaPage.Alertas.uploadFirma.firmaSubidaError.contenido',
-];
-const ACEPTAR = 'FirmaPage.Alertas.buttonsAlerta.aceptar';
+const TEXTS: ImageTexts = {
+  uploaded: { title: 'FirmaPage.Alertas.uploadFirma.firmaSubida.titulo', message: 'FirmaPage.Alertas.uploadFirma.firmaSubida.contenido' },
+  button: 'FirmaPage.Alertas.buttonsAlerta.aceptar',
+};
 
 export const PAD_SETTINGS: PadSettings = {
   minWidth: 2,
@@ -39,7 +30,7 @@ export const PAD_SETTINGS: PadSettings = {
 /** The thinnest stroke once the pad has its displayed size. */
 export const DISPLAYED_MIN_WIDTH = 1;
 
-/** Collects a handwritten signature for the revision being answered: sent at once, or kept without network. */
+/** Collects a handwritten signature for the revision being answered: kept on the device, and sent at once with network. */
 @Component({
   selector: 'page-firma',
   templateUrl: './firma.page.html',
@@ -48,10 +39,7 @@ export const DISPLAYED_MIN_WIDTH = 1;
 })
 export class FirmaPage implements AfterViewInit {
   private readonly pads = inject(SignaturePads);
-  private readonly network = inject(NetworkState);
-  private readonly imgsProvider = inject(ImgsProvider);
   private readonly keeper = inject(ImageKeeper);
-  private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
 
   @ViewChild('pad', { static: true }) canvas?: ElementRef<HTMLCanvasElement>;
@@ -82,30 +70,16 @@ export class FirmaPage implements AfterViewInit {
     this.signaturePad?.fitToDisplay(DISPLAYED_MIN_WIDTH);
   }
 
-  /** Read when "Guardar" is pressed. A checklist without a revision keeps its signature for its closing. */
+  /** "Guardar": the drawing as it stands; one the device could not keep keeps the screen with the drawing. */
   async statusNetwork(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      const offline = (await this.network.type()) === 'none';
-      await (offline || !isCodigo(this.id_revision) ? this.subirFirmaOffline() : this.subirFirma());
+      this.takeDrawing();
+      if (await this.keeper.attach('firma', this.myphoto, this.id_revision, TEXTS)) this.leave();
     } finally {
       this.busy = this.leaving;
     }
-  }
-
-  async subirFirma(): Promise<void> {
-    this.takeDrawing();
-    const revision = this.id_revision ?? '';
-    const uploaded = await this.dialogs.withLoading(() => this.imgsProvider.subirFirma(this.myphoto, revision));
-    if (!uploaded) return void this.alertMsj(UPLOAD_FAILED);
-    void this.alertMsj(UPLOADED);
-    this.leave();
-  }
-
-  async subirFirmaOffline(): Promise<void> {
-    this.takeDrawing();
-    if (await this.keeper.keep(STORE_KEYS.firmaLocal, this.myphoto, ACEPTAR)) this.leave();
   }
 
   private takeDrawing(): void {
@@ -115,9 +89,5 @@ export class FirmaPage implements AfterViewInit {
   private leave(): void {
     this.leaving = true;
     void this.nav.pop();
-  }
-
-  private alertMsj([title, message]: AlertKeys): Promise<void> {
-    return this.dialogs.alert({ title, message, buttons: [ACEPTAR] });
   }
 }

@@ -43,10 +43,11 @@ describe('checklist choosers', () => {
     );
   });
 
-  it('the server\'s chooser marks an empty list as all carried out', () => {
-    expect(open(MultiplesListasPage, { listas: [] }).page.validacion()).toBe(true);
-    TestBed.resetTestingModule();
-    expect(open(MultiplesListasPage, { listas: [entry(1, '')] }).page.validacion()).toBe(false);
+  it.each([
+    [[], true],
+    [[entry(1, '')], false],
+  ])('the server\'s chooser of %j marks it as all carried out: %s', (listas, all) => {
+    expect(open(MultiplesListasPage, { listas }).page.validacion()).toBe(all);
   });
 
   it('the offline chooser warns on every load and hands over the stored record itself as an offline checklist', async () => {

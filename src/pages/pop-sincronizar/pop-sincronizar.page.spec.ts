@@ -5,8 +5,8 @@ import { Language } from '../../app/language.service';
 import { NavService } from '../../app/nav.service';
 import { FakeAlerts, FakeLanguage, FakeNav } from '../../testing/fakes';
 import { PopSincronizarPage } from './pop-sincronizar.page';
-import { SyncRunService } from './sync-run.service';
-import { Stored, USER, answer, closing, completed, syncOn } from './sync.testing';
+import { SyncRunService } from '../../sync/sync-run.service';
+import { Stored, USER, answer, closing, completed, syncOn } from '../../sync/sync.testing';
 
 async function openPage(stored: Stored) {
   const sync = await syncOn(stored);
@@ -32,15 +32,15 @@ describe('PopSincronizarPage', () => {
     TestBed.resetTestingModule();
   });
 
-  it('opens idle, with the upload picture, the count of closings and completed checklists, and the button enabled', async () => {
+  it('opens idle, with the upload picture, the count of closings and completed checklists, the answers waiting beside them, and the button enabled', async () => {
     vi.useFakeTimers();
     const { sync } = await openPage({ datalist: [closing('R1')], dataresp: [answer('R1', 1)], listasoffasync: [completed(1), completed(2)] });
-    expect([sync.view.pendientes(), sync.view.imagen(), sync.view.running(), sync.view.disabled()]).toEqual([3, 1, false, false]);
+    expect([sync.view.pendientes(), sync.view.respuestas(), sync.view.stage(), sync.view.running(), sync.view.disabled()]).toEqual([3, 1, 'idle', false, false]);
   });
 
   it.each([
     ['no network', 'none', {}, 'AlertasGenerales.errorConexion.titulo', 'AlertasGenerales.errorConexion.contenido'],
-    ['nothing pending', 'wifi', { dataresp: [answer('R1', 1)] }, 'No tienes información que sincronizar', ''],
+    ['nothing pending', 'wifi', {}, 'No tienes información que sincronizar', ''],
   ])('with %s shows its alert with the screen\'s button', async (_name, network, stored, header, message) => {
     vi.useFakeTimers();
     const { page, sync, alerts } = await openPage({ user: USER, ...stored });
@@ -70,7 +70,7 @@ describe('PopSincronizarPage', () => {
     const { page, sync } = await openPage({ user: USER, datalist: [closing('R1')] });
     page.sincronizar();
     await vi.advanceTimersByTimeAsync(0);
-    expect([sync.view.disabled(), sync.view.running(), sync.view.imagen()]).toEqual([true, true, 2]);
+    expect([sync.view.disabled(), sync.view.running(), sync.view.stage()]).toEqual([true, true, 'running']);
   });
 
   it('goes home as the new root', async () => {

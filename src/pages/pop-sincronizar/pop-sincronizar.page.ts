@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,7 +15,10 @@ import { home } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs.service';
 import { NavService } from '../../app/nav.service';
 import { syncAlert } from './sync-notices';
-import { SyncRunService } from './sync-run.service';
+import { SyncRunService } from '../../sync/sync-run.service';
+import { SyncPhase } from '../../sync/sync-view';
+
+const STATUS_TEXTS: Record<SyncPhase, string> = { none: '', listas: 'Sincronizando Listas...', preguntas: 'Sincronizando Preguntas...' };
 
 /** Uploads the work done without network. The run belongs to the app, not to the screen: leaving does not stop it. */
 @Component({
@@ -29,6 +32,7 @@ export class PopSincronizarPage {
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
   protected readonly view = this.sync.view;
+  protected readonly status = computed(() => STATUS_TEXTS[this.view.phase()]);
 
   constructor() {
     addIcons({ home });

@@ -1,16 +1,5 @@
 import { AlertRequest, fixed } from '../../app/dialogs.service';
-
-/** What a synchronisation has to tell the user. */
-export type SyncNotice =
-  | { kind: 'sinRed' }
-  | { kind: 'nadaPendiente' }
-  /** The stored work could not be read. */
-  | { kind: 'sinAlmacenamiento' }
-  | { kind: 'sinUsuario' }
-  | { kind: 'sinCodigo' }
-  /** The new-revision request failed, or its reply could not be read: `text` says how. */
-  | { kind: 'errorRevision'; text: string }
-  | { kind: 'algunasFallaron' };
+import { SyncNotice } from '../../sync/sync-notice';
 
 const ACEPTAR = 'sincronizarPage.Alertas.buttonsAlerta.aceptar';
 

@@ -1,15 +1,17 @@
-import { ImgsProvider } from '../../providers/imgs/imgs.provider';
-import { Codigo, UserRecord } from '../../providers/models';
-import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { revisionCodeOf, unreadableRevisionReply } from '../../providers/preguntas/revision-code';
-import { NetworkState } from '../../platform/network';
-import { log } from '../../platform/log';
-import { LazyRecord, LocalStore } from '../../storage/local-store';
-import { OfflineRecords } from '../../storage/offline-records';
-import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
-import { STORE_KEYS } from '../../storage/store.keys';
-import { ImageField, StoredProgress } from './stored-progress';
-import { SyncNotice } from './sync-notices';
+import { Codigo, UserRecord } from '../providers/models';
+import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
+import { revisionCodeOf, unreadableRevisionReply } from '../providers/preguntas/revision-code';
+import { NetworkState } from '../platform/network';
+import { log } from '../platform/log';
+import { LazyRecord, LocalStore } from '../storage/local-store';
+import { OfflineRecords } from '../storage/offline-records';
+import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { STORE_KEYS } from '../storage/store.keys';
+import { AnswerDelivery, AnswerOutcome } from './answer-delivery';
+import { ClosingSender } from './closing-sender';
+import { DeliveryFailure, failureOf } from './delivery-failure';
+import { StoredProgress } from './stored-progress';
+import { SyncNotice } from './sync-notice';
 import { SyncView } from './sync-view';
 
 export const REVISION_SPACING_MS = 3000;
@@ -19,15 +21,21 @@ export const QUESTIONS_STATUS_DELAY_MS = 1000;
 /** Closing records loaded and sent at a time: each may hold a photo and a signature. */
 export const CLOSINGS_AT_ONCE = 4;
 
-export const STATUS_LISTAS = 'Sincronizando Listas...';
-export const STATUS_PREGUNTAS = 'Sincronizando Preguntas...';
 
 export interface UploadServices {
   preguntas: PreguntasProvider;
-  imgs: ImgsProvider;
+  closings: ClosingSender;
+  answers: AnswerDelivery;
   records: OfflineRecords;
   store: LocalStore;
   network: NetworkState;
+}
+
+/** How a run ended: the pieces the server took, the records still waiting on the device, and why the last failure failed. */
+export interface RunOutcome {
+  sent: number;
+  pending: number;
+  failure?: DeliveryFailure;
 }
 
 /** Resolves when everything a phase sent has been answered. */
@@ -52,6 +60,8 @@ const ANSWER_CODES = new Map<string, AnswerCode>([
 export class UploadRun {
   /** Positions of the completed checklists whose closing has not gone out. */
   private readonly stillPending = new Set<number>();
+  private sent = 0;
+  private failure?: DeliveryFailure;
 
   constructor(
     private readonly services: UploadServices,
@@ -59,7 +69,7 @@ export class UploadRun {
     private readonly notify: (notice: SyncNotice) => void,
   ) {}
 
-  async run(closings: LazyRecord<ClosingRecord>[], checklists: LazyRecord<CompletedChecklist>[]): Promise<void> {
+  async run(closings: LazyRecord<ClosingRecord>[], checklists: LazyRecord<CompletedChecklist>[]): Promise<RunOutcome> {
     this.view.runBy(this, closings.length + checklists.length);
     let finalCheck = false;
     try {
@@ -71,10 +81,14 @@ export class UploadRun {
       this.view.active.set(false);
     }
     if (finalCheck) this.finalCheck();
+    return { sent: this.sent, pending: await this.services.records.unsyncedCount().catch(() => NaN), failure: this.failure };
   }
 
   private async closingsPhase(closings: LazyRecord<ClosingRecord>[]): Promise<Sending> {
-    if ((await this.services.network.type()) === 'none') return { sent: Promise.resolve() };
+    if ((await this.services.network.type()) === 'none') {
+      this.failure = 'noNetwork';
+      return { sent: Promise.resolve() };
+    }
     this.addToSend(closings.length);
     const queue = [...closings];
     const workers: Promise<void>[] = [];
@@ -92,27 +106,32 @@ export class UploadRun {
   /** Resolves once the record's requests are out. */
   private async sendClosing(lazy: LazyRecord<ClosingRecord>): Promise<Sending> {
     const record = await this.load(lazy);
-    if (!record) {
+    // A closing the answering screen is sending right now is left to it.
+    const sending = record ? this.services.closings.send(this.services.records, record) : null;
+    if (!sending) {
       this.oneDone();
       return { sent: Promise.resolve() };
     }
-    const progress = new StoredProgress(this.services.records, { key: STORE_KEYS.datalist, record });
-    const closing = this.close(record.revision, record.obs);
-    const images = this.uploadImages(progress, record.revision, record);
-    const closed = closing.then(async (ok) => {
-      if (!ok) return;
-      this.closingWent();
-      await progress.closingSent();
+    const closed = sending.closed.then((outcome) => {
+      if (outcome.closed) this.closingWent();
+      else this.failed(outcome.failure);
     });
-    return { sent: Promise.all([closed, ...images]).then(() => this.oneDone()) };
+    const sent = sending.sent.then((all) => {
+      if (all) this.sent++;
+      else this.failure ??= 'refused';
+    });
+    return { sent: Promise.all([closed, sent]).then(() => this.oneDone()) };
   }
 
   private async answersPhase(): Promise<Sending & { network: string }> {
     const network = await this.services.network.type();
-    if (network === 'none') return { network, sent: Promise.resolve() };
+    if (network === 'none') {
+      this.failure = 'noNetwork';
+      return { network, sent: Promise.resolve() };
+    }
     let answers: AnswerRecord[] = [];
     try {
-      answers = await this.services.records.answers();
+      answers = await this.services.records.latestAnswers();
     } catch (error) {
       log('Synchronisation: the stored answers could not be read:', error);
     }
@@ -153,9 +172,11 @@ export class UploadRun {
     if (!checklist) return;
     const revision = checklist.revision as Codigo;
     const progress = new StoredProgress(this.services.records, { key: STORE_KEYS.listasoffasync, record: checklist });
-    const closing = this.close(revision, checklist.obs);
-    const images = this.uploadImages(progress, revision, checklist);
-    if (await closing) {
+    const closed = this.services.closings.close(revision, checklist.obs);
+    const images = this.services.closings.uploadImages(progress, revision, checklist);
+    const closing = await closed;
+    if (closing.closed) {
+      this.sent++;
       this.closingWent();
       this.stillPending.delete(at);
       const answers = answersOf(checklist, revision);
@@ -166,6 +187,7 @@ export class UploadRun {
       });
       await Promise.all([...images, ...sent]);
     } else {
+      this.failed(closing.failure);
       await Promise.all(images);
     }
   }
@@ -193,6 +215,7 @@ export class UploadRun {
     try {
       reply = await this.services.preguntas.handleGetCodigoRev(checklist.codigo_lista, checklist.codigo_programacion, user.codigo ?? '');
     } catch (error) {
+      this.failure = failureOf(error);
       this.notify({ kind: 'errorRevision', text: error instanceof Error ? error.message : String(error) });
       return '';
     }
@@ -206,49 +229,22 @@ export class UploadRun {
     return code;
   }
 
-  /** True when the closing went out; a failure is only logged. */
-  private close(revision: Codigo, obs: string | undefined): Promise<boolean> {
-    return this.services.preguntas.handlecompletarPreguntas({ revision, obs: obs ?? '' }).then(
-      () => true,
-      (error: unknown) => {
-        log('Synchronisation: closing failed for revision', revision, error);
-        return false;
-      },
-    );
-  }
-
-  /** The signature, then the photo, of a record with a revision; each that goes out is emptied in the store. */
-  private uploadImages(progress: StoredProgress, revision: Codigo, images: Record<ImageField, string>): Promise<void>[] {
-    if (revision === '') return [];
-    const uploads: [ImageField, (img: string, revision: Codigo) => Promise<boolean>][] = [
-      ['firma', (img, rev) => this.services.imgs.subirFirma(img, rev)],
-      ['img', (img, rev) => this.services.imgs.subirFoto(img, rev)],
-    ];
-    return uploads
-      .filter(([field]) => images[field] !== '')
-      .map(async ([field, upload]) => {
-        const sent = await upload(images[field], revision);
-        log('Synchronisation:', field, 'of revision', revision, sent ? 'uploaded' : 'not uploaded');
-        if (sent) await progress.imageSent(field);
-      });
-  }
-
-  /** An answer kept in "dataresp" leaves it once it went out; a failure is only logged and it stays. */
+  /** An answer kept in "dataresp" leaves it once it went out; a failed one stays for the next run. */
   private async sendAnswer(answer: AnswerRecord): Promise<void> {
-    try {
-      await this.services.preguntas.handleRespPregunta(answer);
-    } catch (error) {
-      log('Synchronisation: answer not sent:', answer, error);
-      return;
-    }
-    await this.services.records.remove(STORE_KEYS.dataresp, answer).catch((error: unknown) => log('Synchronisation: a sent answer stays stored:', error));
+    const outcome: AnswerOutcome = await this.services.answers.send(answer, this.services.records);
+    if (outcome.sent) this.sent++;
+    else this.failed(outcome.failure);
+  }
+
+  private failed(failure: DeliveryFailure | undefined): void {
+    if (failure) this.failure = failure;
   }
 
   private finalCheck(): void {
     if (this.stillPending.size > 0) {
       this.notify({ kind: 'algunasFallaron' });
     } else if (this.shown) {
-      this.view.imagen.set(3);
+      this.view.stage.set('allSent');
       this.view.running.set(false);
     }
   }
@@ -270,12 +266,12 @@ export class UploadRun {
   private closingWent(): void {
     if (!this.shown) return;
     this.view.pendientes.set(this.view.pendientes() - 1);
-    this.view.estado.set(STATUS_LISTAS);
+    this.view.phase.set('listas');
   }
 
   private questionsStatusLater(): void {
     setTimeout(() => {
-      if (this.shown) this.view.estado.set(STATUS_PREGUNTAS);
+      if (this.shown) this.view.phase.set('preguntas');
     }, QUESTIONS_STATUS_DELAY_MS);
   }
 

@@ -1,16 +1,22 @@
 import { computed, signal } from '@angular/core';
 
-/** 1: the upload picture, before a run; 2: no picture, during one; 3: the check picture, after a run in which every checklist went. */
-export type SyncPicture = 1 | 2 | 3;
+/** Before a run; during one; after a run in which every checklist went. */
+export type SyncStage = 'idle' | 'running' | 'allSent';
+
+/** What a run is sending as last reported: nothing yet, checklists' closings, or questions' answers. */
+export type SyncPhase = 'none' | 'listas' | 'preguntas';
 
 /**
- * What the synchronisation screen shows. It outlives the screen, so that the screen opened again
+ * The progress a synchronisation publishes, which its screen turns into texts and pictures. It outlives the screen, so that the screen opened again
  * during a run shows that run; a run writes here only while it is the one shown.
  */
 export class SyncView {
+  /** Closings and completed checklists waiting. */
   readonly pendientes = signal(0);
-  readonly estado = signal('');
-  readonly imagen = signal<SyncPicture>(1);
+  /** Answers waiting under "dataresp", shown beside the checklists. */
+  readonly respuestas = signal(0);
+  readonly phase = signal<SyncPhase>('none');
+  readonly stage = signal<SyncStage>('idle');
   /** Shows the status line and the progress bar. */
   readonly running = signal(false);
   readonly disabled = signal(false);
@@ -27,8 +33,9 @@ export class SyncView {
   idle(): void {
     this.owner = null;
     this.pendientes.set(0);
-    this.estado.set('');
-    this.imagen.set(1);
+    this.respuestas.set(0);
+    this.phase.set('none');
+    this.stage.set('idle');
     this.running.set(false);
     this.disabled.set(false);
     this.done.set(0);
@@ -41,8 +48,8 @@ export class SyncView {
     this.active.set(true);
     this.disabled.set(true);
     this.running.set(true);
-    this.imagen.set(2);
-    this.estado.set('');
+    this.stage.set('running');
+    this.phase.set('none');
     this.pendientes.set(pending);
     this.done.set(0);
     this.total.set(0);

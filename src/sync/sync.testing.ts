@@ -1,16 +1,19 @@
 import { Injector } from '@angular/core';
 import { vi } from 'vitest';
-import { ImgsProvider } from '../../providers/imgs/imgs.provider';
-import { ApiError } from '../../providers/api/api-error';
-import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { NetworkState } from '../../platform/network';
-import { LocalStore } from '../../storage/local-store';
-import { OfflineRecords } from '../../storage/offline-records';
-import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
-import { STORE_ENGINE, StoreEngine } from '../../storage/store-engine';
-import { LARGE_TEXT } from '../../storage/value-codec';
-import { FakeNetwork } from '../../testing/fakes';
-import { SyncNotice } from './sync-notices';
+import { ImgsProvider } from '../providers/imgs/imgs.provider';
+import { ApiError } from '../providers/api/api-error';
+import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
+import { NetworkState } from '../platform/network';
+import { LocalStore } from '../storage/local-store';
+import { OfflineRecords } from '../storage/offline-records';
+import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { STORE_ENGINE, StoreEngine } from '../storage/store-engine';
+import { LARGE_TEXT } from '../storage/value-codec';
+import { FakeNetwork } from '../testing/fakes';
+import { SyncNotice } from './sync-notice';
+import { AnswerDelivery } from './answer-delivery';
+import { ChecklistWork } from './checklist-work.service';
+import { ClosingSender } from './closing-sender';
 import { SyncRunService } from './sync-run.service';
 
 export type Op = 'revision' | 'cerrar' | 'responder' | 'firma' | 'foto';
@@ -25,14 +28,14 @@ export interface Call {
 
 /**
  * The checklist server as the synchronisation sees it. Each call is logged when it arrives; its
- * reply comes after `latency` milliseconds (never for 'hold'), failing when `fails` says so.
+ * reply comes after `latency` milliseconds (never for 'hold'), failing when `fails` says so: with an error status, or with no reply for 'connection'.
  */
 export class FakeServer {
   readonly calls: Call[] = [];
   /** Calls whose reply has arrived, successful or not. */
   readonly answered: Call[] = [];
   latency: (op: Op, about: unknown) => number | 'hold' = () => 0;
-  fails: (op: Op, about: unknown) => boolean = () => false;
+  fails: (op: Op, about: unknown) => boolean | 'connection' = () => false;
   revisionReply: (lista: unknown) => unknown = () => ({ data: [{ revison: `N${++this.opened}` }] });
   private opened = 0;
   private t0 = Date.now();
@@ -71,7 +74,9 @@ export class FakeServer {
       });
     }
     this.answered.push(call);
-    if (this.fails(op, about)) throw new ApiError('status', 500);
+    const fails = this.fails(op, about);
+    if (fails === 'connection') throw new ApiError('connection');
+    if (fails) throw new ApiError('status', 500);
     return value();
   }
 }
@@ -150,6 +155,9 @@ export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEn
       LocalStore,
       OfflineRecords,
       SyncRunService,
+      ClosingSender,
+      AnswerDelivery,
+      ChecklistWork,
       { provide: PreguntasProvider, useValue: server.preguntas },
       { provide: ImgsProvider, useValue: server.imgs },
       { provide: NetworkState, useValue: network },
@@ -164,6 +172,7 @@ export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEn
     view: service.view,
     store,
     records: injector.get(OfflineRecords),
+    work: injector.get(ChecklistWork),
     server,
     network,
     engine,

@@ -1,8 +1,8 @@
-import { Codigo } from '../../providers/models';
-import { log } from '../../platform/log';
-import { OfflineRecords } from '../../storage/offline-records';
-import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
-import { STORE_KEYS } from '../../storage/store.keys';
+import { Codigo } from '../providers/models';
+import { log } from '../platform/log';
+import { OfflineRecords } from '../storage/offline-records';
+import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { STORE_KEYS } from '../storage/store.keys';
 
 export type ImageField = 'firma' | 'img';
 
@@ -15,7 +15,7 @@ type Held =
  * step and in order: an image that went out is emptied in the record; a closing record leaves
  * "datalist" once its closing and its images went out; a completed checklist whose closing went out
  * becomes its answers under "dataresp" and, while one of its images is still on its way, a closing
- * record of its revision holding only that image, and leaves "listasoffasync". So a run cut short at
+ * record of its revision holding only that image and marked as closed, and leaves "listasoffasync". So a run cut short at
  * any moment leaves nothing sent twice but what was in flight, and loses nothing.
  */
 export class StoredProgress {
@@ -41,7 +41,7 @@ export class StoredProgress {
     return this.step(async (held) => {
       await this.records.addAnswers(answers);
       const { firma, img } = held.record;
-      const rest: ClosingRecord | null = firma !== '' || img !== '' ? { revision, obs: held.record.obs ?? '', firma, img } : null;
+      const rest: ClosingRecord | null = firma !== '' || img !== '' ? { revision, obs: held.record.obs ?? '', firma, img, cerrada: true } : null;
       if (rest) await this.records.addClosing(rest);
       await this.records.remove(held.key, held.record);
       this.closed = true;
@@ -57,14 +57,16 @@ export class StoredProgress {
       this.held = null;
       return;
     }
-    if (firma === held.record.firma && img === held.record.img) return;
+    // A closing record whose closing went is marked so, so that the next run sends only its images.
+    const marking = this.closed && held.key === STORE_KEYS.datalist && !held.record.cerrada;
+    if (firma === held.record.firma && img === held.record.img && !marking) return;
     this.held = await this.replace(held, firma, img);
   }
 
   /** The record with its images as given, in its place; null when it is no longer there. */
   private async replace(held: Held, firma: string, img: string): Promise<Held | null> {
     if (held.key === STORE_KEYS.datalist) {
-      const record = { ...held.record, firma, img };
+      const record: ClosingRecord = { ...held.record, firma, img, ...(this.closed ? { cerrada: true as const } : {}) };
       return (await this.records.swap(held.key, held.record, record)) ? { key: held.key, record } : null;
     }
     const record = { ...held.record, firma, img };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STORE_KEYS } from '../../storage/store.keys';
+import { STORE_KEYS } from '../storage/store.keys';
 import { FakeServer, InstantEngine, USER, answer, closing, completed, image, syncOn } from './sync.testing';
-import { CLOSINGS_AT_ONCE, STATUS_LISTAS, STATUS_PREGUNTAS } from './upload-run';
+import { CLOSINGS_AT_ONCE } from './upload-run';
 
 const { datalist, dataresp, listasoffasync } = STORE_KEYS;
 
@@ -53,10 +53,10 @@ describe('a run, in order', () => {
     void sync.start();
     await vi.advanceTimersByTimeAsync(14_999);
     expect(sync.server.of('revision').map((c) => c.at)).toEqual([0, 3000, 6000]);
-    expect(sync.view.imagen()).toBe(2);
+    expect(sync.view.stage()).toBe('running');
     expect(sync.view.running()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sync.view.imagen()).toBe(3);
+    expect(sync.view.stage()).toBe('allSent');
     expect(sync.view.running()).toBe(false);
     expect(sync.view.disabled()).toBe(true);
     expect(await sync.records.list(listasoffasync)).toEqual([]);
@@ -74,8 +74,8 @@ describe('a run, in order', () => {
     expect(counts.mock.calls.map(([n]) => n)).toEqual([2, 1, 0]);
     expect(await sync.records.list(datalist)).toEqual([]);
     expect(sync.view.running()).toBe(true);
-    expect(sync.view.imagen()).toBe(2);
-    expect(sync.view.estado()).toBe(STATUS_LISTAS);
+    expect(sync.view.stage()).toBe('running');
+    expect(sync.view.phase()).toBe('listas');
     expect(sync.view.active()).toBe(false);
   });
 
@@ -84,9 +84,9 @@ describe('a run, in order', () => {
     vi.useFakeTimers();
     void sync.start();
     await vi.advanceTimersByTimeAsync(999);
-    expect(sync.view.estado()).toBe(STATUS_LISTAS);
+    expect(sync.view.phase()).toBe('listas');
     await vi.advanceTimersByTimeAsync(1);
-    expect(sync.view.estado()).toBe(STATUS_PREGUNTAS);
+    expect(sync.view.phase()).toBe('preguntas');
   });
 
   it('sends only the closing of a record without images', async () => {
@@ -115,7 +115,6 @@ describe('a run, in order', () => {
 
 describe('a run that does not start', () => {
   it.each([
-    ['answers alone', { dataresp: [answer('R1', 1)] }, 'wifi', 'nadaPendiente'],
     ['nothing at all', {}, 'wifi', 'nadaPendiente'],
     ['no network', { datalist: [closing('R1')], dataresp: [answer('R1', 1)] }, 'none', 'sinRed'],
   ])('with %s tells so, sends nothing, leaves the store and the button as they were', async (_name, stored, network, kind) => {
@@ -159,7 +158,7 @@ describe('a run in which checklists fail', () => {
     expect(sync.view.active()).toBe(false);
 
     await sync.service.open();
-    expect([sync.view.pendientes(), sync.view.disabled(), sync.view.imagen(), sync.view.running()]).toEqual([1, false, 1, false]);
+    expect([sync.view.pendientes(), sync.view.disabled(), sync.view.stage(), sync.view.running()]).toEqual([1, false, 'idle', false]);
   });
 
   it.each([
@@ -185,7 +184,7 @@ describe('a run in which checklists fail', () => {
     expect(sync.notices).toEqual([{ kind: 'sinUsuario' }]);
     expect(sync.server.calls.map((c) => c.op)).toEqual(['cerrar']);
     expect(await sync.records.list(listasoffasync)).toEqual([completed(1)]);
-    expect([sync.view.running(), sync.view.imagen(), sync.view.active()]).toEqual([true, 2, false]);
+    expect([sync.view.running(), sync.view.stage(), sync.view.active()]).toEqual([true, 'running', false]);
   });
 
   it('with the network gone when the answers start asks for no revision and reports every checklist at the final check', async () => {
@@ -200,6 +199,30 @@ describe('a run in which checklists fail', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(sync.notices).toEqual([{ kind: 'algunasFallaron' }]);
     expect(await sync.records.list(listasoffasync)).toEqual([completed(1), completed(2)]);
+  });
+});
+
+describe('answers waiting on their own', () => {
+  it('start a run that sends each question\'s last answer only, dropping the superseded ones from the store', async () => {
+    const sync = await syncOn({ user: USER, dataresp: [answer('R1', 1, 1), answer('R1', 2), answer('R1', 1, 3)] });
+    const outcome = await sync.start();
+    expect(sync.notices).toEqual([]);
+    expect(sync.server.of('responder').map((c) => c.about)).toEqual([answer('R1', 2), answer('R1', 1, 3)]);
+    expect(await sync.records.list(dataresp)).toEqual([]);
+    expect(outcome).toEqual({ sent: 2, pending: 0, failure: undefined });
+  });
+});
+
+describe('a run\'s outcome', () => {
+  it.each([
+    ['a refused closing', (op: string) => op === 'cerrar', { sent: 1, pending: 1, failure: 'refused' }],
+    ['a closing without reply', (op: string) => (op === 'cerrar' ? 'connection' : false), { sent: 1, pending: 1, failure: 'noReply' }],
+    ['a refused answer', (op: string) => op === 'responder', { sent: 1, pending: 1, failure: 'refused' }],
+    ['nothing failing', () => false, { sent: 2, pending: 0, failure: undefined }],
+  ])('after %s counts what went, what waits and why', async (_name, fails, outcome) => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')], dataresp: [answer('R2', 1)] });
+    sync.server.fails = fails;
+    expect(await sync.start()).toEqual(outcome);
   });
 });
 
@@ -228,14 +251,14 @@ describe('nothing is lost', () => {
   });
 
   it('keeps an image that failed after its closing went as a closing record of the new revision, and the next run sends only it', async () => {
-    const sync = await syncOn({ user: USER, listasoffasync: [completed(1, { firma: image(1), img: image(2) })] });
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1, { img: image(2) })] });
     vi.useFakeTimers();
     sync.server.fails = (op) => op === 'foto';
     void sync.start();
     await vi.advanceTimersByTimeAsync(5000);
     expect(sync.notices).toEqual([]);
     expect(await sync.records.list(listasoffasync)).toEqual([]);
-    expect(await sync.records.list(datalist)).toEqual([{ revision: 'N1', obs: 'obs 1', firma: '', img: image(2) }]);
+    expect(await sync.records.list(datalist)).toEqual([{ revision: 'N1', obs: 'obs 1', firma: '', img: image(2), cerrada: true }]);
 
     sync.server.fails = () => false;
     sync.server.calls.length = 0;
@@ -243,19 +266,17 @@ describe('nothing is lost', () => {
     expect(sync.view.pendientes()).toBe(1);
     void sync.start();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sync.server.calls.map((c) => [c.op, c.about])).toEqual([
-      ['cerrar', { revision: 'N1', obs: 'obs 1' }],
-      ['foto', 'N1'],
-    ]);
+    expect(sync.server.calls.map((c) => [c.op, c.about])).toEqual([['foto', 'N1']]);
     expect(await sync.records.list(datalist)).toEqual([]);
   });
 
   it.each([
-    ['the photo fails after the closing went', (op: string) => op === 'foto', { firma: '', img: image(2) }],
-    ['the closing fails after the images went', (op: string) => op === 'cerrar', { firma: '', img: '' }],
-    ['everything fails', () => true, { firma: image(1), img: image(2) }],
-  ])('keeps of a closing record what did not go when %s', async (_name, fails, left) => {
-    const sync = await syncOn({ user: USER, datalist: [closing('R1', { firma: image(1), img: image(2) })] });
+    ['the photo fails after the closing went', (op: string) => op === 'foto', { firma: image(1), img: image(2) }, { firma: '', img: image(2), cerrada: true as const }],
+    ['its only image fails after the closing went', (op: string) => op === 'foto', { img: image(2) }, { firma: '', img: image(2), cerrada: true as const }],
+    ['the closing fails after the images went', (op: string) => op === 'cerrar', { firma: image(1), img: image(2) }, { firma: '', img: '' }],
+    ['everything fails', () => true, { firma: image(1), img: image(2) }, { firma: image(1), img: image(2) }],
+  ])('keeps of a closing record what did not go when %s', async (_name, fails, held, left) => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1', held)] });
     vi.useFakeTimers();
     sync.server.fails = fails;
     void sync.start();
@@ -337,12 +358,12 @@ describe('no duplicates from timing', () => {
     sync.server.latency = (op) => (op === 'cerrar' ? 8000 : 0);
     void sync.start();
     await vi.advanceTimersByTimeAsync(7_999);
-    expect(sync.view.imagen()).toBe(2);
+    expect(sync.view.stage()).toBe('running');
     expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { revision: 'N1' })]);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(sync.notices).toEqual([]);
-    expect(sync.view.imagen()).toBe(3);
+    expect(sync.view.stage()).toBe('allSent');
     expect(await sync.records.list(listasoffasync)).toEqual([]);
   });
 });
@@ -377,7 +398,7 @@ describe('work made during a run', () => {
     sync.server.latency = () => 50;
     void sync.start();
     await vi.advanceTimersByTimeAsync(10);
-    await Promise.all([sync.records.addClosing(closing('R9')), sync.records.addAnswer(answer('R9', 1)), sync.records.addCompleted(completed(9))]);
+    await Promise.all([sync.records.addClosing(closing('R9')), sync.records.putAnswer(answer('R9', 1)), sync.records.addCompleted(completed(9))]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(sync.server.calls.map((c) => c.about)).not.toContainEqual(expect.objectContaining({ revision: 'R9' }));
     expect(sync.server.of('revision').map((c) => c.about)).toEqual([1]);

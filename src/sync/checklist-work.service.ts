@@ -1,0 +1,159 @@
+import { Injectable, inject } from '@angular/core';
+import { isCodigo } from '../providers/codigo';
+import { ChecklistEntry, Codigo, Question } from '../providers/models';
+import { log } from '../platform/log';
+import { NetworkState } from '../platform/network';
+import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../storage/offline-records';
+import { AnswerCode, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { STORE_KEYS } from '../storage/store.keys';
+import { answerRoute, closingRoute } from './work-routes';
+import { AnswerDelivery, answerStamp } from './answer-delivery';
+import { ClosingSender } from './closing-sender';
+
+/** The checklist being answered, as the answering screen holds it. */
+export interface OpenChecklist {
+  /** 1 obtained online, 2 taken from the device's offline checklists. */
+  network: unknown;
+  id_lista: Codigo;
+  /** Empty text while no revision is open. */
+  revision: Codigo;
+  /** The checklist record itself, whose revision and closing are remembered on it. */
+  entry?: ChecklistEntry;
+}
+
+/** The closing as the user made it, with the images kept on the device when its screen opened. */
+export interface Closing {
+  obs: string;
+  preguntas: Question[];
+  keptBefore: KeptImages;
+}
+
+/** "sent": the server took the closing; "stored": it waits on the device for the next delivery; "notStored": the write failed. */
+export type CloseOutcome = 'sent' | 'stored' | 'notStored' | 'nothing';
+
+/** "sent": the server has the image; "kept": it waits on the device for the closing; "notKept": the write failed. */
+export type AttachOutcome = 'sent' | 'kept' | 'notKept';
+
+export type ImageKind = 'foto' | 'firma';
+
+const KEPT_KEY = { foto: STORE_KEYS.imgLocal, firma: STORE_KEYS.firmaLocal } as const;
+
+/**
+ * The one owner of checklist work: answers, closings, photos and signatures. Each is written to
+ * the device first and shown as done only once written; then, with network, it is sent at once, and
+ * it leaves the device only once the server took it. What does not go waits for the next delivery.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChecklistWork {
+  private readonly records = inject(OfflineRecords);
+  private readonly network = inject(NetworkState);
+  private readonly answers = inject(AnswerDelivery);
+  private readonly closings = inject(ClosingSender);
+  /** Answers are written in the order tapped, whatever order the network reads come back in. */
+  private answerTurn: Promise<unknown> = Promise.resolve();
+  /** Photos and signatures still going up: a closing waits for them, so no image goes twice. */
+  private attaching: Promise<unknown> = Promise.resolve();
+
+  /**
+   * An answer tap. True once it is kept (in "dataresp" under its revision, or, for a checklist
+   * without one, in its question, which the caller writes); false when the device could not keep it.
+   * With network it leaves at once, after any older answer to the same question.
+   */
+  answer(checklist: OpenChecklist, id_pregunta: Codigo, id_respuesta: AnswerCode): Promise<boolean> {
+    const n = answerStamp();
+    const turn = this.answerTurn.then(async () => {
+      const route = answerRoute(checklist.network, await this.network.type(), checklist.revision);
+      if (route === 'question') return true;
+      const record = { id_lista: checklist.id_lista, revision: checklist.revision, id_pregunta, id_respuesta, n };
+      try {
+        await this.records.putAnswer(record);
+      } catch (e) {
+        log('Answer could not be kept on the device:', e);
+        return false;
+      }
+      if (route === 'server') void this.answers.send(record, this.records);
+      return true;
+    });
+    this.answerTurn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /**
+   * "Guardar": the closing, or the whole checklist without a revision, is stored with the images
+   * kept for it; with network its closing then goes at once, after the revision's answers. A closing
+   * the server does not take stays stored, comment and images with it, for the next delivery.
+   */
+  async close(checklist: OpenChecklist, closing: Closing): Promise<CloseOutcome> {
+    const route = closingRoute(checklist.network, await this.network.type(), checklist.revision);
+    const { entry, revision } = checklist;
+    if (route === 'nothing' || (route === STORE_KEYS.listasoffasync && !entry)) return 'nothing';
+    await this.attaching;
+    let stored: ClosingRecord | null = null;
+    try {
+      if (route === STORE_KEYS.listasoffasync && entry) {
+        await this.records.closeWithKeptImages(route, ({ firma, img }) => completed(entry, closing, firma, img), closing.keptBefore);
+      } else {
+        const build = ({ firma, img }: KeptImages): ClosingRecord => ({ revision, obs: closing.obs, firma, img });
+        stored = await this.records.closeWithKeptImages(STORE_KEYS.datalist, build, closing.keptBefore);
+      }
+    } catch (e) {
+      log('The checklist could not be kept on the device:', e);
+      return 'notStored';
+    }
+    // A chooser lists the record again: closed once, it is not opened and closed a second time.
+    if (entry && isCodigo(revision)) entry.revision_ejecutada = revision;
+    if (route !== 'server' || !stored) return 'stored';
+    return (await this.deliver(revision, stored)) ? 'sent' : 'stored';
+  }
+
+  /**
+   * A photo or signature for the checklist being answered: kept on the device first, then, with
+   * network and a revision, uploaded; once uploaded it is no longer kept. One not uploaded stays for
+   * the checklist's closing, which carries it.
+   */
+  attach(kind: ImageKind, dataUrl: string, revision: Codigo | undefined): Promise<AttachOutcome> {
+    const attached = this.keepAndSend(kind, dataUrl, revision);
+    this.attaching = Promise.all([this.attaching, attached]).catch(() => undefined);
+    return attached;
+  }
+
+  /** A revision opened for a checklist is remembered on its record, so that leaving it and opening it again continues that revision. */
+  rememberRevision(entry: ChecklistEntry | undefined, revision: Codigo): void {
+    if (entry && isCodigo(revision)) entry.codigo_revision = revision;
+  }
+
+  private async keepAndSend(kind: ImageKind, dataUrl: string, revision: Codigo | undefined): Promise<AttachOutcome> {
+    try {
+      await this.records.keepImage(KEPT_KEY[kind], dataUrl);
+    } catch (e) {
+      log(`The ${kind} could not be kept on the device:`, e);
+      return 'notKept';
+    }
+    if (!isCodigo(revision) || (await this.network.type()) === 'none') return 'kept';
+    const field = kind === 'foto' ? 'img' : 'firma';
+    if (!(await this.closings.uploadImage(field, dataUrl, revision))) return 'kept';
+    const taken = { ...NO_KEPT_IMAGES, [field]: dataUrl };
+    await this.records.releaseKeptImages(taken).catch((e: unknown) => log(`An uploaded ${kind} stays kept:`, e));
+    return 'sent';
+  }
+
+  /** The revision's stored answers first, then its closing. True when the server took the closing. */
+  private async deliver(revision: Codigo, record: ClosingRecord): Promise<boolean> {
+    try {
+      const waiting = (await this.records.latestAnswers()).filter((answer) => String(answer.revision) === String(revision));
+      await Promise.all(waiting.map((answer) => this.answers.send(answer, this.records)));
+    } catch (e) {
+      log('The answers of a closing could not be read:', e);
+    }
+    const sending = this.closings.send(this.records, record);
+    if (!sending) return false;
+    const [{ closed }] = await Promise.all([sending.closed, sending.sent]);
+    return closed;
+  }
+}
+
+/** The checklist as stored for synchronisation: every field as it came, its answers, comment and images. */
+function completed(entry: ChecklistEntry, closing: Closing, firma: string, img: string): CompletedChecklist {
+  const preguntas = closing.preguntas.length > 0 ? closing.preguntas : Array.isArray(entry.preguntas) ? entry.preguntas : [];
+  return { ...entry, preguntas, obs: closing.obs, firma, img };
+}
