@@ -12,6 +12,7 @@ const UPLOADED = 'FirmaPage.Alertas.uploadFirma.firmaSubida.titulo';
 const UPLOAD_FAILED = 'FirmaPage.Alertas.uploadFirma.firmaSubidaError.titulo';
 const KEPT = 'AlertasGenerales.imgGuardadaLocalmente.titulo';
 const NOT_KEPT = 'AlertasGenerales.imgNoGuardadaLocalmente.titulo';
+const EMPTY = 'FirmaPage.Alertas.firmaVacia.titulo';
 
 /** A pad whose drawing is whatever `drawing` says; every call is recorded in `calls`, in order. */
 class FakePad {
@@ -20,6 +21,8 @@ class FakePad {
   readonly clear = vi.fn(() => void this.calls.push('clear'));
   readonly fitToDisplay = vi.fn((minWidth: number) => void this.calls.push(`fit ${minWidth}`));
   readonly toDataURL = vi.fn(() => this.drawing);
+  readonly isEmpty = vi.fn(() => this.drawing === '');
+  readonly destroy = vi.fn();
 }
 
 function open(options: ScreenFakeOptions & { uploaded?: boolean } = {}) {
@@ -125,6 +128,22 @@ describe('FirmaPage', () => {
     expect(alerts.shown.map((a) => a.header)).toEqual([NOT_KEPT]);
     expect(nav.pop).not.toHaveBeenCalled();
     expect(pad.clear).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['wifi', 'none'])('with %s, refuses an empty pad: says so, sends and keeps nothing, and stays', async (network) => {
+    const { page, pad, imgs, alerts, nav, store } = open({ network });
+    pad.drawing = '';
+    await save(page);
+    expect(alerts.shown).toMatchObject([{ header: EMPTY, buttons: [OK] }]);
+    expect(imgs.subirFirma).not.toHaveBeenCalled();
+    expect(store.set).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('lets the pad go when the screen is destroyed', () => {
+    const { page, pad } = open();
+    page.ngOnDestroy();
+    expect(pad.destroy).toHaveBeenCalledTimes(1);
   });
 
   it('reads the network at the press, and saves once however quickly it is pressed again', async () => {

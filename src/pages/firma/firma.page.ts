@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,6 +27,7 @@ const UPLOAD_FAILED: AlertKeys = [
   'FirmaPage.Alertas.uploadFirma.firmaSubidaError.titulo',
   'FirmaPage.Alertas.uploadFirma.firmaSubidaError.contenido',
 ];
+const EMPTY_PAD: AlertKeys = ['FirmaPage.Alertas.firmaVacia.titulo', 'FirmaPage.Alertas.firmaVacia.contenido'];
 const ACEPTAR = 'FirmaPage.Alertas.buttonsAlerta.aceptar';
 
 export const PAD_SETTINGS: PadSettings = {
@@ -46,7 +47,7 @@ export const DISPLAYED_MIN_WIDTH = 1;
   styleUrl: './firma.page.scss',
   imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, TranslatePipe],
 })
-export class FirmaPage implements AfterViewInit {
+export class FirmaPage implements AfterViewInit, OnDestroy {
   private readonly pads = inject(SignaturePads);
   private readonly network = inject(NetworkState);
   private readonly imgsProvider = inject(ImgsProvider);
@@ -74,6 +75,10 @@ export class FirmaPage implements AfterViewInit {
     this.drawClear();
   }
 
+  ngOnDestroy(): void {
+    this.signaturePad?.destroy();
+  }
+
   drawClear(): void {
     this.signaturePad?.clear();
   }
@@ -84,6 +89,7 @@ export class FirmaPage implements AfterViewInit {
 
   /** Read when "Guardar" is pressed. A checklist without a revision keeps its signature for its closing. */
   async statusNetwork(): Promise<void> {
+    if (this.refuseEmpty()) return;
     if (this.busy) return;
     this.busy = true;
     try {
@@ -106,6 +112,13 @@ export class FirmaPage implements AfterViewInit {
   async subirFirmaOffline(): Promise<void> {
     this.takeDrawing();
     if (await this.keeper.keep(STORE_KEYS.firmaLocal, this.myphoto, ACEPTAR)) this.leave();
+  }
+
+  /** A blank pad is no signature: neither sent nor kept. */
+  private refuseEmpty(): boolean {
+    if (!this.signaturePad?.isEmpty()) return false;
+    void this.alertMsj(EMPTY_PAD);
+    return true;
   }
 
   private takeDrawing(): void {
