@@ -97,6 +97,8 @@ describe('signature pad', () => {
     shownAt(canvas, 800, 300);
     window.dispatchEvent(new Event('resize'));
     expect(`${canvas.width}x${canvas.height}`).toBe('800x300');
+    // The resize wiped the canvas: background and strokes are painted again at the new size.
+    expect(created[0].sizesAtClear.at(-1)).toBe('800x300');
     expect(created[0].strokes).toEqual(['stroke']);
     expect(drawing.isEmpty()).toBe(false);
 
