@@ -45,6 +45,15 @@ const ADDED = [
   'PerfilUsuario.Alertas.perfilNoRecibido.contenido',
   'sincronizarPage.camposTexto.inicio',
   'sincronizarPage.camposTexto.progreso',
+  'FirmaPage.camposTexto.texto3',
+  'FirmaPage.Alertas.firmaVacia.titulo',
+  'FirmaPage.Alertas.firmaVacia.contenido',
+  'HomePage.estado.sinConexion',
+  'HomePage.estado.servidorNoDisponible',
+  'HomePage.estado.ahora',
+  'BusquedaPage.Alertas.fechasInvertidas.titulo',
+  'BusquedaPage.Alertas.fechasInvertidas.contenido',
+  'PerfilUsuario.divider1.sinFoto',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */
