@@ -31,3 +31,6 @@ export async function loginAs(page: Page, user: DemoUser): Promise<void> {
 export function alert(page: Page) {
   return page.locator('ion-alert[role="dialog"], ion-alert .alert-wrapper').first();
 }
+
+/** A phone's screen: the size, pixel density and touch of the cheap phones field staff carry. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;

@@ -93,6 +93,7 @@ test.describe('signature', () => {
     await expectAccessible(page);
 
     await drawSignature(page, 'firma-pad');
+    const shown = await firma.getByTestId('firma-pad').evaluate((c: HTMLCanvasElement) => [c.offsetWidth, c.offsetHeight]);
     await firma.getByTestId('firma-guardar').click();
     await expect(alert(page)).toContainText('La firma fue subida exitosamente.');
     await expect(answering(page)).toBeVisible();
@@ -103,8 +104,8 @@ test.describe('signature', () => {
       expect.objectContaining({ name: 'photo', kind: 'file', contentType: 'image/jpeg' }),
     ]);
     const facts = await pictureFacts(page, `/ROOT/img/firma/${revision}`, [PEN, BACKGROUND]);
-    // Drawn at the size the pad is shown: the full width, 200 pixels high.
-    expect(facts.height).toBe(200);
+    // Drawn at the size the pad is shown (at this screen's one pixel per CSS pixel).
+    expect([facts.width, facts.height]).toEqual(shown);
     expect(facts.width).toBeGreaterThan(300);
     expect(facts.near[PEN]).toBeGreaterThan(200);
     expect(facts.near[BACKGROUND]).toBeGreaterThan(facts.width * facts.height * 0.8);

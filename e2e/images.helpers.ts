@@ -85,3 +85,14 @@ export async function drawSignature(page: Page, testId: string): Promise<void> {
   }
   await page.mouse.up();
 }
+
+/** A finger drawn along `points` (page coordinates), as a phone's touch screen reports it. */
+export async function fingerStroke(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: readonly [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at[0], y: at[1] }] : [] });
+  await touch('touchStart', points[0]);
+  for (const at of points.slice(1)) await touch('touchMove', at);
+  await touch('touchEnd');
+  await cdp.detach();
+}

@@ -76,4 +76,28 @@ test.describe('profile', () => {
     await perfil.getByTestId('perfil-inicio').click();
     await expect(screen(page, 'page-home')).toBeVisible();
   });
+
+  for (const [who, user, broken] of [
+    ['without a picture', DEMO_USERS.carla, false],
+    ['whose picture cannot be loaded', DEMO_USERS.ana, true],
+  ] as const) {
+    test(`a profile ${who} shows the placeholder picture`, async ({ page }) => {
+      if (broken) await page.route('**/ROOT/img/perfil/**', (route) => route.abort('connectionrefused'));
+      await loginAs(page, user);
+      const perfil = await openProfile(page);
+      const placeholder = perfil.getByTestId('perfil-sin-foto');
+      await expect(placeholder).toHaveAttribute('alt', 'Sin foto de perfil');
+      await expect.poll(() => placeholder.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect(perfil.getByTestId('perfil-img')).toHaveCount(0);
+      await expectAccessible(page);
+    });
+  }
+
+  test('the telephone is asked for on the telephone keyboard', async ({ page }) => {
+    await loginAs(page, DEMO_USERS.ana);
+    const perfil = await openProfile(page);
+    await expect(perfil.getByTestId('perfil-tel')).toContainText(DEMO_USERS.ana.telefono);
+    await perfil.getByTestId('perfil-tel').click();
+    await expect(alert(page).locator('input')).toHaveAttribute('type', 'tel');
+  });
 });

@@ -1,5 +1,5 @@
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
-import { alert, loginAs, screen } from './app';
+import { loginAs, screen } from './app';
 import { answering, expectAccessible } from './checklist.helpers';
 import { CHROMIUM_ARGS, chromiumPath } from './environment';
 import { qrVideo } from './qr-video';
@@ -29,7 +29,7 @@ test.describe('scanning an area QR code with the camera', () => {
     expect(fetched.some((url) => url.endsWith('/assets/zxing/zxing_reader.wasm'))).toBe(true);
   });
 
-  test('a cancelled scan looks up the empty text, which finds nothing', async ({ page, server }) => {
+  test('a cancelled scan looks nothing up and shows no alert', async ({ page, server }) => {
     await loginAs(page, DEMO_USERS.ana);
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu').getByText('QR', { exact: true }).click();
@@ -42,9 +42,11 @@ test.describe('scanning an area QR code with the camera', () => {
     await expect(page.getByTestId('qr-scanner')).toBeVisible();
     await expectAccessible(page);
     await page.getByTestId('qr-scanner-cancel').click();
-    await expect(alert(page)).toContainText('Checklist no disponible');
     await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
-    const [lookup] = await server.apiRequests('scan');
-    expect(new URLSearchParams(lookup.query).get('area')).toBe('');
+    await expect(screen(page, 'page-qr')).toBeVisible();
+    // Long enough for a lookup's reply and its alert to have come.
+    await page.waitForTimeout(1_000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await server.apiRequests('scan')).toEqual([]);
   });
 });

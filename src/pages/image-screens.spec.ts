@@ -51,7 +51,7 @@ function open(screen: Screen, options: ScreenFakeOptions & { uploaded?: boolean 
   const fakes = screenFakes({ params: { id_revision: 'R9' }, ...options });
   const uploaded = async () => options.uploaded ?? true;
   const imgs = { subirFoto: vi.fn(uploaded), subirFirma: vi.fn(uploaded) };
-  const pad = { clear: vi.fn(), fitToDisplay: vi.fn(), toDataURL: vi.fn(() => DRAWING) };
+  const pad = { clear: vi.fn(), fitToDisplay: vi.fn(), toDataURL: vi.fn(() => DRAWING), isEmpty: vi.fn(() => false), destroy: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,

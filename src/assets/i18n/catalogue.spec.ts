@@ -57,6 +57,15 @@ const ADDED = [
   'HomePage.Alertas.listaSinTerminar.contenido',
   'HomePage.Alertas.listaSinTerminar.continuar',
   'HomePage.Alertas.listaSinTerminar.descartar',
+  'FirmaPage.camposTexto.texto3',
+  'FirmaPage.Alertas.firmaVacia.titulo',
+  'FirmaPage.Alertas.firmaVacia.contenido',
+  'HomePage.estado.sinConexion',
+  'HomePage.estado.servidorNoDisponible',
+  'HomePage.estado.ahora',
+  'BusquedaPage.Alertas.fechasInvertidas.titulo',
+  'BusquedaPage.Alertas.fechasInvertidas.contenido',
+  'PerfilUsuario.divider1.sinFoto',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

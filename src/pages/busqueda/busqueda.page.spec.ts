@@ -77,11 +77,48 @@ describe('BusquedaPage', () => {
     expect(page.search().datei).toBe('2024-03-07');
   });
 
-  it('sends the start date later than the end date as chosen', async () => {
-    const { page, listas } = open();
-    page.setFecha('datei', '2024-05-02');
-    page.setFecha('datef', '2024-05-01');
+  it('refuses an end date before the start date, asking nothing; the same day for both is searched', async () => {
+    const { page, listas, alerts } = open();
+    page.setFecha('datei', '2024-05-02T08:00:00');
+    page.setFecha('datef', '2024-05-01T23:00:00');
     await page.recortarFecha();
-    expect(listas.handleSearchListas).toHaveBeenCalledWith(expect.objectContaining({ fechai: '02/05/2024', fechaf: '01/05/2024' }));
+    expect(listas.handleSearchListas).not.toHaveBeenCalled();
+    expect(alerts.shown).toEqual([
+      {
+        header: 'BusquedaPage.Alertas.fechasInvertidas.titulo',
+        message: 'BusquedaPage.Alertas.fechasInvertidas.contenido',
+        buttons: ['BusquedaPage.Alertas.buttonsAlerta.aceptar'],
+      },
+    ]);
+    page.setFecha('datef', '2024-05-02T07:00:00');
+    await page.recortarFecha();
+    expect(listas.handleSearchListas).toHaveBeenCalledTimes(1);
+  });
+
+  const SEDES = [{ nombre: 'Casa Matriz' }, { nombre: 'Bodega Sur' }];
+  const CATEGORIAS = [{ nombre: 'Aseo' }, { nombre: 'Seguridad' }];
+  const entry = (codigo_lista: number, categoria: string, sede: string) => ({ codigo_lista, categoria, programacion: [{ sede }] });
+  const REPLY = [entry(1, 'Aseo', 'Casa Matriz'), entry(2, 'Seguridad', 'Casa Matriz'), entry(3, 'Aseo', 'Bodega Sur')];
+
+  it.each([
+    ['the site', 0, undefined, [1, 2]],
+    ['the category', undefined, 1, [2]],
+    ['both', 1, 0, [3]],
+  ])('narrows the reply on the device to %s picked, the request unchanged', async (_case, sede, categoria, codes) => {
+    const { page, listas, nav } = open(async () => ({ data: REPLY }));
+    if (sede !== undefined) page.pick('sede', SEDES, sede);
+    if (categoria !== undefined) page.pick('categoria', CATEGORIAS, categoria);
+    await page.recortarFecha();
+    const day = expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/);
+    expect(listas.handleSearchListas).toHaveBeenCalledWith({ tipo: '1,2,3,4', id_usuario: 7, fechai: day, fechaf: day });
+    expect((nav.pushes[0].params as { list: { codigo_lista: number }[] }).list.map((e) => e.codigo_lista)).toEqual(codes);
+  });
+
+  it('says nothing was found when the picked site has no entry in the reply', async () => {
+    const { page, nav, alerts } = open(async () => ({ data: [entry(2, 'Seguridad', 'Casa Matriz')] }));
+    page.pick('sede', SEDES, 1);
+    await page.recortarFecha();
+    expect(nav.pushes).toEqual([]);
+    expect(alerts.shown.map((a) => a.header)).toEqual([NINGUNA]);
   });
 });

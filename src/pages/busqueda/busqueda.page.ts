@@ -27,6 +27,7 @@ import { RecursosProvider } from '../../providers/recursos/recursos.provider';
 import { Codigo, NamedRecord } from '../../providers/models';
 import { log } from '../../platform/log';
 import { fechaCorta, localIso } from './fecha';
+import { Picked, narrowToPicked } from './picked';
 
 /** The server's four kinds of history entry; the search always asks for all of them. */
 export const TIPO = '1,2,3,4';
@@ -34,6 +35,12 @@ export const TIPO = '1,2,3,4';
 const NINGUNA_LISTA = {
   title: 'BusquedaPage.Alertas.ningunaLista.titulo',
   message: 'BusquedaPage.Alertas.ningunaLista.contenido',
+  buttons: ['BusquedaPage.Alertas.buttonsAlerta.aceptar'],
+};
+
+const FECHAS_INVERTIDAS = {
+  title: 'BusquedaPage.Alertas.fechasInvertidas.titulo',
+  message: 'BusquedaPage.Alertas.fechasInvertidas.contenido',
   buttons: ['BusquedaPage.Alertas.buttonsAlerta.aceptar'],
 };
 
@@ -78,6 +85,8 @@ export class BusquedaPage {
   readonly search = signal<Criterios>({ datei: localIso(new Date()), datef: localIso(new Date()) });
   readonly sedes = signal<NamedRecord[]>([]);
   readonly categorias = signal<NamedRecord[]>([]);
+  /** The names picked in the site and category pickers; the reply is narrowed to them. */
+  readonly picked = signal<Picked>({});
 
   /** Both date pickers show day, month and year, in that order, as DD/MM/YYYY. */
   protected readonly dateFormat = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
@@ -85,10 +94,10 @@ export class BusquedaPage {
     { field: 'datei', label: 'BusquedaPage.camposBusqueda.texto1' },
     { field: 'datef', label: 'BusquedaPage.camposBusqueda.texto2' },
   ];
-  /** The site and category pickers: filled from the server, not tied to the search. */
+  /** The site and category pickers, filled from the server. */
   protected readonly pickers = computed(() => [
-    { testid: 'busqueda-sedes', icon: 'location', label: 'BusquedaPage.camposBusqueda.texto3', options: this.sedes() },
-    { testid: 'busqueda-categorias', icon: 'list', label: 'BusquedaPage.camposBusqueda.texto4', options: this.categorias() },
+    { field: 'sede' as const, testid: 'busqueda-sedes', icon: 'location', label: 'BusquedaPage.camposBusqueda.texto3', options: this.sedes() },
+    { field: 'categoria' as const, testid: 'busqueda-categorias', icon: 'list', label: 'BusquedaPage.camposBusqueda.texto4', options: this.categorias() },
   ]);
 
   constructor() {
@@ -120,16 +129,25 @@ export class BusquedaPage {
     if (typeof value === 'string' && value !== '') this.search.update((s) => ({ ...s, [field]: value }));
   }
 
+  /** The option at `index` of the site or category picker. */
+  pick(field: keyof Picked, options: readonly NamedRecord[], index: unknown): void {
+    const nombre = typeof index === 'number' ? options[index]?.nombre : undefined;
+    this.picked.update((p) => ({ ...p, [field]: nombre }));
+  }
+
   recortarFecha(): Promise<void> {
     const { datei, datef } = this.search();
+    // ISO dates compare as text; a range that ends before it starts can find nothing.
+    if (datef.slice(0, 10) < datei.slice(0, 10)) return this.dialogs.alert(FECHAS_INVERTIDAS);
     return this.busquedaListas(fechaCorta(datei), fechaCorta(datef));
   }
 
   async busquedaListas(fechai: string, fechaf: string): Promise<void> {
     try {
       const reply = await this.listasProvider.handleSearchListas({ tipo: TIPO, id_usuario: this.id_usuario, fechai, fechaf });
-      if (Array.isArray(reply.data) && reply.data.length > 0) {
-        void this.nav.push('BusquedaListPage', { list: reply.data });
+      const list = Array.isArray(reply.data) ? narrowToPicked(reply.data, this.picked()) : [];
+      if (list.length > 0) {
+        void this.nav.push('BusquedaListPage', { list });
         return;
       }
     } catch (e) {

@@ -5,7 +5,11 @@ import { FirmaPage } from './firma.page';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
 import { SignaturePads } from '../../platform/signature-pad';
+import { settle } from '../../testing/fakes';
 import { ScreenFakeOptions, screenFakes } from '../../testing/screen-fakes';
+
+const OK = 'FirmaPage.Alertas.buttonsAlerta.aceptar';
+const EMPTY = 'FirmaPage.Alertas.firmaVacia.titulo';
 
 /** A pad whose drawing is whatever `drawing` says; every call is recorded in `calls`, in order. */
 class FakePad {
@@ -14,6 +18,8 @@ class FakePad {
   readonly clear = vi.fn(() => void this.calls.push('clear'));
   readonly fitToDisplay = vi.fn((minWidth: number) => void this.calls.push(`fit ${minWidth}`));
   readonly toDataURL = vi.fn(() => this.drawing);
+  readonly isEmpty = vi.fn(() => this.drawing === '');
+  readonly destroy = vi.fn();
 }
 
 function open(options: ScreenFakeOptions = {}) {
@@ -51,5 +57,21 @@ describe('FirmaPage', () => {
     expect(pad.calls).toEqual(['clear', 'fit 1', 'clear']);
     page.ionViewWillEnter();
     expect(pad.calls.at(-1)).toBe('clear');
+  });
+
+  it.each(['wifi', 'none'])('with %s, refuses an empty pad: says so, keeps nothing, and stays', async (network) => {
+    const { page, pad, alerts, nav, store } = open({ network });
+    pad.drawing = '';
+    await page.statusNetwork();
+    await settle(30);
+    expect(alerts.shown).toMatchObject([{ header: EMPTY, buttons: [OK] }]);
+    expect(store.set).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('lets the pad go when the screen is destroyed', () => {
+    const { page, pad } = open();
+    page.ngOnDestroy();
+    expect(pad.destroy).toHaveBeenCalledTimes(1);
   });
 });

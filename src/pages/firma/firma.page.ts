@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,6 +10,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Dialogs } from '../../app/dialogs.service';
 import { ImageKeeper, ImageTexts } from '../../app/image-keeper.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { Codigo } from '../../providers/models';
@@ -19,6 +20,7 @@ const TEXTS: ImageTexts = {
   uploaded: { title: 'FirmaPage.Alertas.uploadFirma.firmaSubida.titulo', message: 'FirmaPage.Alertas.uploadFirma.firmaSubida.contenido' },
   button: 'FirmaPage.Alertas.buttonsAlerta.aceptar',
 };
+const EMPTY_PAD = { title: 'FirmaPage.Alertas.firmaVacia.titulo', message: 'FirmaPage.Alertas.firmaVacia.contenido' };
 
 export const PAD_SETTINGS: PadSettings = {
   minWidth: 2,
@@ -37,9 +39,10 @@ export const DISPLAYED_MIN_WIDTH = 1;
   styleUrl: './firma.page.scss',
   imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, TranslatePipe],
 })
-export class FirmaPage implements AfterViewInit {
+export class FirmaPage implements AfterViewInit, OnDestroy {
   private readonly pads = inject(SignaturePads);
   private readonly keeper = inject(ImageKeeper);
+  private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
 
   @ViewChild('pad', { static: true }) canvas?: ElementRef<HTMLCanvasElement>;
@@ -62,6 +65,10 @@ export class FirmaPage implements AfterViewInit {
     this.drawClear();
   }
 
+  ngOnDestroy(): void {
+    this.signaturePad?.destroy();
+  }
+
   drawClear(): void {
     this.signaturePad?.clear();
   }
@@ -72,6 +79,7 @@ export class FirmaPage implements AfterViewInit {
 
   /** "Guardar": the drawing as it stands; one the device could not keep keeps the screen with the drawing. */
   async statusNetwork(): Promise<void> {
+    if (this.refuseEmpty()) return;
     if (this.busy) return;
     this.busy = true;
     try {
@@ -80,6 +88,13 @@ export class FirmaPage implements AfterViewInit {
     } finally {
       this.busy = this.leaving;
     }
+  }
+
+  /** A blank pad is no signature: neither sent nor kept. */
+  private refuseEmpty(): boolean {
+    if (!this.signaturePad?.isEmpty()) return false;
+    void this.dialogs.alert({ ...EMPTY_PAD, buttons: [TEXTS.button] });
+    return true;
   }
 
   private takeDrawing(): void {

@@ -1,18 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HomePage, NEXT_PAGE_DELAY_MS, REFRESH_DELAY_MS } from './home.page';
+import { HomePage, NEXT_PAGE_DELAY_MS, NO_CONNECTION, REFRESH_DELAY_MS, SERVER_UNREACHABLE } from './home.page';
+import { NetworkState } from '../../platform/network';
 import { Events, USER_HOME } from '../../app/events.service';
 import { NavService } from '../../app/nav.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { LocalStore } from '../../storage/local-store';
 import { Language } from '../../app/language.service';
-import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle } from '../../testing/fakes';
+import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
 
 const USER = { codigo: 7, categorias_in: '1,2', nombre: 'Ana' };
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ nombre_lista: `L${i + 1}` }));
 
-function open(options: { store?: Record<string, unknown>; reply?: () => Promise<unknown> } = {}) {
+function open(options: { store?: Record<string, unknown>; reply?: () => Promise<unknown>; network?: string } = {}) {
   const store = new FakeStore({ user: USER, ...options.store });
   const nav = new FakeNav();
   const alerts = new FakeAlerts();
@@ -24,6 +25,7 @@ function open(options: { store?: Record<string, unknown>; reply?: () => Promise<
       { provide: AlertController, useValue: alerts },
       { provide: Language, useValue: new FakeLanguage() },
       { provide: ListasProvider, useValue: listas },
+      { provide: NetworkState, useValue: new FakeNetwork(options.network) },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
@@ -90,18 +92,27 @@ describe('HomePage list', () => {
     expect(page.noListas()).toBe(false);
   });
 
-  it('a failed request keeps what was shown', async () => {
+  it.each([
+    ['wifi', SERVER_UNREACHABLE],
+    ['none', NO_CONNECTION],
+  ])('a failed request on %s keeps what was shown and tells why; the next reply clears it', async (network, why) => {
     let fail = false;
-    const { page } = open({ reply: async () => (fail ? Promise.reject('x') : { data: entries(4) }) });
+    const { page } = open({ network, reply: async () => (fail ? Promise.reject('x') : { data: entries(4) }) });
     page.ionViewWillEnter();
     await settle();
+    expect(page.trouble()).toBeNull();
     fail = true;
     page.ionViewWillEnter();
     await settle();
     expect(page.listas().length).toBe(4);
+    expect(page.trouble()).toBe(why);
+    fail = false;
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.trouble()).toBeNull();
   });
 
-  it('pull to refresh waits 2000 ms, empties, reloads, and does not recount', async () => {
+  it('pull to refresh waits 2000 ms, reloads, and does not recount', async () => {
     vi.useFakeTimers();
     const { page, listas, store } = open({ reply: async () => ({ data: entries(5) }) });
     page.ionViewWillEnter();
@@ -195,7 +206,7 @@ describe('HomePage when answers arrive late', () => {
     expect(alerts.shown.map((a) => a.message)).toEqual(['Tienes 2 listas por sincronizar.']);
   });
 
-  it('empties the list when a refresh starts, before its reply is in', async () => {
+  it('keeps the list while a refresh waits for its reply, which then replaces it', async () => {
     vi.useFakeTimers();
     let reply: () => Promise<unknown> = async () => ({ data: entries(5) });
     const { page } = open({ reply: () => reply() });
@@ -205,7 +216,7 @@ describe('HomePage when answers arrive late', () => {
     reply = held.reply;
     page.doRefresh(scroll() as never);
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
-    expect(page.listas()).toEqual([]);
+    expect(page.listas().length).toBe(5);
     held.answer(0, 3);
     await vi.advanceTimersByTimeAsync(0);
     expect(page.listas().length).toBe(3);

@@ -31,6 +31,8 @@ import { Events, USER_HOME } from '../../app/events.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { HomeListEntry } from '../../providers/models';
 import { log } from '../../platform/log';
+import { NetworkState } from '../../platform/network';
+import { slotAdmits } from '../qr/offline-filter';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { OfflineRecords } from '../../storage/offline-records';
@@ -39,6 +41,10 @@ import { DraftOffer } from './draft-offer';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
 export const REFRESH_DELAY_MS = 2000;
+
+/** Why the list could not be loaded: the phone has no network, or the server did not answer it. */
+export const NO_CONNECTION = 'HomePage.estado.sinConexion';
+export const SERVER_UNREACHABLE = 'HomePage.estado.servidorNoDisponible';
 
 @Component({
   selector: 'page-home',
@@ -78,6 +84,7 @@ export class HomePage {
   private readonly events = inject(Events);
   private readonly dialogs = inject(Dialogs);
   private readonly draftOffer = inject(DraftOffer);
+  private readonly network = inject(NetworkState);
   private readonly paging = new Paging<HomeListEntry>();
   /** Tells a stale reply or count from the one of the latest entry. */
   private listRequest = 0;
@@ -86,6 +93,11 @@ export class HomePage {
   readonly listas = signal<HomeListEntry[]>([]);
   readonly noListas = signal(false);
   readonly pendientes = signal(0);
+  /** What the last load's failure is told with; null once a load succeeded. The list keeps what it showed. */
+  readonly trouble = signal<typeof NO_CONNECTION | typeof SERVER_UNREACHABLE | null>(null);
+  protected readonly noConnection = NO_CONNECTION;
+  /** The local hour the cards' "Ahora" marks are judged at, taken on each entry. */
+  private readonly hour = signal(0);
   id_usuario: string | number | undefined;
 
   constructor() {
@@ -93,6 +105,7 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
+    this.hour.set(new Date().getHours());
     this.events.publish(USER_HOME);
     void this.handleGetListas();
     void this.countPending();
@@ -112,9 +125,17 @@ export class HomePage {
       const data = Array.isArray(reply.data) ? reply.data : [];
       this.listas.set(this.paging.reset(data));
       this.noListas.set(data.length === 0);
+      this.trouble.set(null);
     } catch (e) {
       log('Home list:', e);
+      const offline = (await this.network.type()) === 'none';
+      if (request === this.listRequest) this.trouble.set(offline ? NO_CONNECTION : SERVER_UNREACHABLE);
     }
+  }
+
+  /** The card's slot holds the current hour, by the same rule the area code screen uses offline. */
+  protected isNow(lista: HomeListEntry): boolean {
+    return slotAdmits({ hora_ini: lista.horaini, hora_fin: lista.horafin }, this.hour());
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
@@ -126,8 +147,8 @@ export class HomePage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
+    // The list stays until a reply replaces it: with the server out of reach, the user keeps what they had.
     setTimeout(() => {
-      this.listas.set([]);
       void this.handleGetListas();
       void event.target.complete();
     }, REFRESH_DELAY_MS);

@@ -43,10 +43,10 @@ describe('PerfilUsuarioPage', () => {
   });
 
   it.each([
-    [1, 'Actualizar Nombre', 'Ana & María', { nombre: 'Ana & María', mail: PERFIL.mail, telefono: PERFIL.telefono }],
-    [2, 'Actualizar Correo', 'a&b=c@x.org', { nombre: PERFIL.nombre, mail: 'a&b=c@x.org', telefono: PERFIL.telefono }],
-    [3, 'Actualizar Teléfono', '', { nombre: PERFIL.nombre, mail: PERFIL.mail, telefono: '' }],
-  ] as const)('field %i sends the typed text beside the two others as shown', async (campo, _title, typed, sent) => {
+    [1, 'text', 'Ana & María', { nombre: 'Ana & María', mail: PERFIL.mail, telefono: PERFIL.telefono }],
+    [2, 'text', 'a&b=c@x.org', { nombre: PERFIL.nombre, mail: 'a&b=c@x.org', telefono: PERFIL.telefono }],
+    [3, 'tel', '', { nombre: PERFIL.nombre, mail: PERFIL.mail, telefono: '' }],
+  ] as const)('field %i asks on a %s keyboard and sends the typed text beside the two others as shown', async (campo, keyboard, typed, sent) => {
     const { page, alerts, usuario } = open();
     await settle();
     void page.HandleValidarCampo(campo);
@@ -54,7 +54,7 @@ describe('PerfilUsuarioPage', () => {
     const key = ['nombre', 'correo', 'telefono'][campo - 1];
     expect(alerts.last()).toMatchObject({
       header: `PerfilUsuario.Alertas.${key}.titulo`,
-      inputs: [{ name: 'campoUpdate', type: 'text', value: Object.values(PERFIL)[campo - 1], placeholder: `PerfilUsuario.Alertas.${key}.contenido` }],
+      inputs: [{ name: 'campoUpdate', type: keyboard, value: Object.values(PERFIL)[campo - 1], placeholder: `PerfilUsuario.Alertas.${key}.contenido` }],
     });
     await answer(alerts, 'PerfilUsuario.Alertas.buttons.texto2', typed);
     expect(usuario.handleActualizarPerfil).toHaveBeenCalledExactlyOnceWith({ id_usuario: 7, ...sent });

@@ -32,11 +32,15 @@ export interface PerfilUpdate {
   telefono: string | number;
 }
 
-const CAMPOS: Record<Campo, { field: 'nombre' | 'mail' | 'telefono'; title: string; placeholder: string }> = {
-  1: { field: 'nombre', title: 'PerfilUsuario.Alertas.nombre.titulo', placeholder: 'PerfilUsuario.Alertas.nombre.contenido' },
-  2: { field: 'mail', title: 'PerfilUsuario.Alertas.correo.titulo', placeholder: 'PerfilUsuario.Alertas.correo.contenido' },
-  3: { field: 'telefono', title: 'PerfilUsuario.Alertas.telefono.titulo', placeholder: 'PerfilUsuario.Alertas.telefono.contenido' },
+/** `keyboard`: the telephone's own keys for the number; any text is still taken as typed. */
+const CAMPOS: Record<Campo, { field: 'nombre' | 'mail' | 'telefono'; title: string; placeholder: string; keyboard: 'text' | 'tel' }> = {
+  1: { field: 'nombre', title: 'PerfilUsuario.Alertas.nombre.titulo', placeholder: 'PerfilUsuario.Alertas.nombre.contenido', keyboard: 'text' },
+  2: { field: 'mail', title: 'PerfilUsuario.Alertas.correo.titulo', placeholder: 'PerfilUsuario.Alertas.correo.contenido', keyboard: 'text' },
+  3: { field: 'telefono', title: 'PerfilUsuario.Alertas.telefono.titulo', placeholder: 'PerfilUsuario.Alertas.telefono.contenido', keyboard: 'tel' },
 };
+
+/** Shown when the user has no picture, or it cannot be loaded. */
+export const NO_PHOTO = 'assets/img/otro/sin-foto.svg';
 
 const INPUT = 'campoUpdate';
 
@@ -73,6 +77,9 @@ export class PerfilUsuarioPage {
 
   id_usuario: Codigo | undefined;
   readonly img = signal('');
+  /** Set when the picture at `img` could not be loaded. */
+  protected readonly fotoFallida = signal(false);
+  protected readonly noPhoto = NO_PHOTO;
   readonly nombre_usuario = signal('');
   readonly mail = signal('');
   readonly tel = signal<string | number>('');
@@ -112,7 +119,7 @@ export class PerfilUsuarioPage {
   async handleAlertActualizarPerfil(title: string, placeholder: string, value: string | number, campo: Campo): Promise<void> {
     const typed = await this.dialogs.prompt({
       title,
-      inputs: [{ name: INPUT, type: 'text', value, placeholder }],
+      inputs: [{ name: INPUT, type: CAMPOS[campo].keyboard, value, placeholder }],
       cancel: 'PerfilUsuario.Alertas.buttons.texto1',
       accept: 'PerfilUsuario.Alertas.buttons.texto2',
     });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QrPage } from './qr.page';
 import { ScanCodigoProvider } from '../../providers/scan-codigo/scan-codigo.provider';
 import { QrScanner } from '../../platform/qr-scanner';
+import { ApiError } from '../../providers/api/api-error';
 import { FakeStore, settle } from '../../testing/fakes';
 import { screenFakes } from '../../testing/screen-fakes';
 
@@ -52,8 +53,8 @@ describe('QrPage online', () => {
     if (shown.length) expect(alerts.last()?.buttons).toEqual(['QRPage.Alertas.buttonsAlerta.aceptar']);
   });
 
-  it('a failed lookup of a scanned code shows the reply error, of a typed one the not-available alert', async () => {
-    const failing = async () => Promise.reject(new Error('Something bad happened; please try again later.'));
+  it('a lookup the server fails shows, for a scanned code, the reply error, for a typed one the not-available alert', async () => {
+    const failing = async () => Promise.reject(new ApiError('status', 500));
     const scanned = open({ reply: failing });
     await scanned.page.scan();
     expect(scanned.alerts.shown.map((a) => a.header)).toEqual([REPLY_ERROR]);
@@ -67,10 +68,12 @@ describe('QrPage online', () => {
     expect(typed.loadings.showing).toBe(0);
   });
 
-  it('looks up a cancelled scan\'s empty text like any other, and tells a scanner failure apart', async () => {
+  it('a cancelled scan looks nothing up and says nothing; a scanner failure is told', async () => {
     const cancelled = open({ scanned: async () => '' });
     await cancelled.page.scan();
-    expect(cancelled.scanCodigo.handleListScan).toHaveBeenCalledWith({ area: '', id_usuario: 7 });
+    expect(cancelled.scanCodigo.handleListScan).not.toHaveBeenCalled();
+    expect(cancelled.alerts.shown).toEqual([]);
+    expect(cancelled.nav.pushes).toEqual([]);
     TestBed.resetTestingModule();
 
     const broken = open({ scanned: async () => Promise.reject(new Error('no camera')) });
@@ -92,6 +95,24 @@ describe('QrPage online', () => {
     expect(network.type).toHaveBeenCalledTimes(1);
     expect(scanCodigo.handleListScan).not.toHaveBeenCalled();
     expect(alerts.last()?.header).toBe(OFFLINE_NONE);
+  });
+});
+
+describe('QrPage with a weak signal', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it.each(['scan', 'codigoManual'] as const)('%s: a lookup that gets no reply opens the checklists held for the area', async (action) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 9, 30) });
+    const listaoff = [{ codigo_lista: 1, codigo_area: '0001', programacion: [{ hora_ini: '09:00', hora_fin: '10:00' }] }];
+    const { page, nav, alerts, loadings } = open({ reply: async () => Promise.reject(new ApiError('connection')), store: { listaoff } });
+    page.codigo.set('1');
+    await page[action]();
+    expect(nav.pushes).toEqual([{ name: 'ListasOfflinePage', params: { listasoff: listaoff } }]);
+    expect(alerts.shown).toEqual([]);
+    expect(loadings.showing).toBe(0);
   });
 });
 

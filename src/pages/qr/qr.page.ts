@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { cloudUpload } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs.service';
 import { NavService } from '../../app/nav.service';
+import { ApiError } from '../../providers/api/api-error';
 import { ChecklistEntry, Codigo } from '../../providers/models';
 import { ScanCodigoProvider } from '../../providers/scan-codigo/scan-codigo.provider';
 import { NetworkState } from '../../platform/network';
@@ -99,6 +100,8 @@ export class QrPage {
       log('QR scanner:', e);
       return this.alertMsj(...SCANNER_ERROR);
     }
+    // A closed scanner read nothing; that is the user's choice, not an error.
+    if (code === '') return;
     if (this.typeNetwork !== 'none') return this.handleOpenPage(code);
     return this.openPageListOffLine(code);
   }
@@ -153,6 +156,8 @@ export class QrPage {
       data = Array.isArray(reply.data) ? reply.data : [];
     } catch (e) {
       log('Area lookup failed:', e);
+      // Weak signal: the phone says online but no reply came, so the device's checklists serve, as offline.
+      if (e instanceof ApiError && e.kind === 'connection') return this.openPageListOffLine(area);
       return this.alertMsj(...failure);
     }
     if (data.length === 1) return this.openPage(data);
