@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
 import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, RecordOf } from './records';
@@ -33,6 +34,9 @@ export class OfflineRecords {
   private readonly store = inject(LocalStore);
   /** The store session the writes belong to; none for the app's own screens, which a logout takes away. */
   private session?: number;
+  private readonly written = new Subject<ArrayKey>();
+  /** Emits the key after a screen has stored new work under it: an answer or a local closing. */
+  readonly workStored: Observable<ArrayKey> = this.written.asObservable();
 
   /**
    * These records for work that outlives its screen (a synchronisation run): once the store has been
@@ -60,8 +64,9 @@ export class OfflineRecords {
     return this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => current ?? []));
   }
 
-  addAnswer(record: AnswerRecord): Promise<void> {
-    return this.guard(() => this.store.append(STORE_KEYS.dataresp, record));
+  async addAnswer(record: AnswerRecord): Promise<void> {
+    await this.guard(() => this.store.append(STORE_KEYS.dataresp, record));
+    this.written.next(STORE_KEYS.dataresp);
   }
 
   /** Several answers at the end of "dataresp" in one write: all of them are kept, or none. */
@@ -138,6 +143,7 @@ export class OfflineRecords {
     const kept = await this.keptSince(before);
     const record = build(kept);
     await this.guard(() => this.store.append(key, record));
+    this.written.next(key);
     await this.releaseKeptImages(kept).catch((e: unknown) => log('Local store: kept images stay after their closing:', e));
     return record;
   }

@@ -28,7 +28,10 @@ export interface ClosingRecord {
  */
 export type CompletedChecklist = ChecklistEntry & { obs: string; firma: string; img: string; revision?: Codigo };
 
-/** What each of the nine keys holds. "user" and "status" hold the login reply as it came. */
+/** When pending work goes up by itself: on any network, on Wi‑Fi only, or only from the synchronisation screen. */
+export type AutoSyncSetting = 'wifiYDatos' | 'soloWifi' | 'desactivada';
+
+/** What each key holds. "user" and "status" hold the login reply as it came. */
 export interface StoreValues {
   user: UserRecord | null;
   status: unknown;
@@ -39,6 +42,7 @@ export interface StoreValues {
   listasoffasync: CompletedChecklist[];
   imgLocal: string;
   firmaLocal: string;
+  syncAuto: AutoSyncSetting;
 }
 
 /** The keys whose value is an array of records. */

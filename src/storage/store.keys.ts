@@ -1,4 +1,4 @@
-/** The nine keys of the device store: every reader and writer names a key through this constant. */
+/** The keys of the device store: every reader and writer names a key through this constant. */
 export const STORE_KEYS = {
   user: 'user',
   status: 'status',
@@ -9,6 +9,8 @@ export const STORE_KEYS = {
   listasoffasync: 'listasoffasync',
   imgLocal: 'imgLocal',
   firmaLocal: 'firmaLocal',
+  /** How pending work is sent by itself: one of the automatic-delivery choices. */
+  syncAuto: 'syncAuto',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { Dialogs } from '../../app/dialogs.service';
+import { Dialogs, fixed } from '../../app/dialogs.service';
 import { ImageKeeper } from '../../app/image-keeper.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
@@ -19,6 +19,8 @@ import { isCodigo } from '../../providers/codigo';
 import { DeviceCamera } from '../../platform/camera';
 import { log } from '../../platform/log';
 import { NetworkState } from '../../platform/network';
+import { StorageSpace } from '../../platform/storage-space';
+import { OfflineRecords } from '../../storage/offline-records';
 import { STORE_KEYS } from '../../storage/store.keys';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
@@ -34,6 +36,10 @@ const UPLOAD_FAILED: AlertKeys = [
 ];
 const ACEPTAR = 'AlertasGenerales.uploadImage.buttonsAlerta.aceptar';
 
+/** Below this much free room a photo kept on the device may not fit. */
+export const LOW_SPACE_BYTES = 25 * 1024 * 1024;
+const LOW_SPACE = 'AlertasGenerales.espacioBajo.';
+
 /** Takes one photo for the revision being answered: sent at once, or kept on the device without network. */
 @Component({
   selector: 'page-camara',
@@ -48,6 +54,8 @@ export class CamaraPage {
   private readonly keeper = inject(ImageKeeper);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
+  private readonly space = inject(StorageSpace);
+  private readonly records = inject(OfflineRecords);
 
   readonly id_revision: Codigo | undefined = injectNavParams<{ id_revision: Codigo }>().id_revision;
   readonly myphoto = signal('');
@@ -63,6 +71,7 @@ export class CamaraPage {
     if (this.busy) return;
     this.busy = true;
     try {
+      if (!(await this.checkFreeSpace())) return;
       let photo: string;
       try {
         photo = await this.camera.takePhoto();
@@ -95,6 +104,20 @@ export class CamaraPage {
 
   async subirFotoOffline(): Promise<void> {
     if (await this.keeper.keep(STORE_KEYS.imgLocal, this.myphoto(), ACEPTAR)) this.leave();
+  }
+
+  /**
+   * With little room left the photo may not be kept: the user is told so, with the work still
+   * waiting to be synchronised, and chooses whether to go on. True when the camera is to open.
+   */
+  async checkFreeSpace(): Promise<boolean> {
+    const free = await this.space.freeBytes();
+    if (free === null || free >= LOW_SPACE_BYTES) return true;
+    const pending = await this.records.pendingCount().catch(() => null);
+    const megabytes = fixed(Math.floor(free / (1024 * 1024)));
+    const message = pending === null ? [LOW_SPACE + 'contenidoAntes', megabytes, LOW_SPACE + 'contenidoSinConteo'] : [LOW_SPACE + 'contenidoAntes', megabytes, LOW_SPACE + 'contenidoMedio', fixed(pending), LOW_SPACE + 'contenidoDespues'];
+    const answer = await this.dialogs.prompt({ title: LOW_SPACE + 'titulo', message, inputs: [], cancel: LOW_SPACE + 'cancelar', accept: LOW_SPACE + 'continuar' });
+    return answer !== null;
   }
 
   private leave(): void {

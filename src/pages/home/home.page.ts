@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +35,7 @@ import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { OfflineRecords } from '../../storage/offline-records';
+import { PendingBadge } from '../../sync/pending-badge';
 import { Paging } from './home.paging';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
@@ -45,6 +47,7 @@ export const REFRESH_DELAY_MS = 2000;
   styleUrl: './home.page.scss',
   imports: [
     IonAvatar,
+    IonBadge,
     IonButton,
     IonButtons,
     IonContent,
@@ -77,6 +80,7 @@ export class HomePage {
   private readonly events = inject(Events);
   private readonly dialogs = inject(Dialogs);
   private readonly paging = new Paging<HomeListEntry>();
+  protected readonly badge = inject(PendingBadge);
   /** Tells a stale reply or count from the one of the latest entry. */
   private listRequest = 0;
   private countRound = 0;
