@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { ListasProvider } from '../../providers/listas/listas.provider';
 import { LocalStore } from '../../storage/local-store';
 import { Language } from '../../app/language.service';
 import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle } from '../../testing/fakes';
+import { PendingBadge } from '../../sync/pending-badge';
 
 // Ionic defines its elements as its modules load; here they stay plain elements, so only the template is rendered.
 vi.hoisted(() => vi.spyOn(customElements, 'define').mockImplementation(() => undefined));
@@ -25,6 +26,7 @@ describe('HomePage cards', () => {
         provideTranslateService(),
         { provide: LocalStore, useValue: new FakeStore({ user: { codigo: 7 } }) },
         { provide: NavService, useValue: nav },
+        { provide: PendingBadge, useValue: { count: signal(0) } },
         { provide: AlertController, useValue: new FakeAlerts() },
         { provide: Language, useValue: new FakeLanguage() },
         { provide: ListasProvider, useValue: { handleGetListas: async () => ({ data: [{ nombre_lista: 'L1' }, { nombre_lista: 'L2' }] }) } },
