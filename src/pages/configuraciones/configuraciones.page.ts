@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -54,7 +53,6 @@ export const IDIOMAS: readonly { value: Idioma; text: string }[] = [
     IonItemDivider,
     IonItemGroup,
     IonLabel,
-    IonList,
     IonRadio,
     IonRadioGroup,
     IonSelect,
