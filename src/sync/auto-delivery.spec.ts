@@ -128,9 +128,23 @@ describe('automatic delivery', () => {
     s.delivery.outcome = () => SENT;
     await wait(4 * RETRY_FIRST_MS);
     expect(times).toHaveLength(3);
+    s.delivery.outcome = () => FAILED;
     s.stored();
     await wait(STORED_DELAY_MS);
     expect(times).toHaveLength(4);
+    const againAt = Date.now();
+    await wait(RETRY_FIRST_MS);
+    expect(times.map((t) => t - againAt).slice(4)).toEqual([RETRY_FIRST_MS]);
+  });
+
+  it('keeps an attempt that is due when a later reason comes, and makes one run for both', async () => {
+    const s = schedulerOn();
+    s.scheduler.start();
+    s.stored();
+    await wait(START_DELAY_MS);
+    expect(s.runs()).toBe(1);
+    await wait(STORED_DELAY_MS);
+    expect(s.runs()).toBe(1);
   });
 
   it('tells how the run ended in a toast, and shows no toast when no run was made', async () => {

@@ -101,7 +101,6 @@ export class AutoDelivery {
     if (toast) void this.dialogs.toast(toast).catch((error: unknown) => log('Automatic synchronisation: toast not shown:', error));
     if (!outcome.failed) {
       this.failures = 0;
-      this.retryAt = 0;
       return;
     }
     const wait = Math.min(RETRY_FIRST_MS * 2 ** this.failures, RETRY_LONGEST_MS);

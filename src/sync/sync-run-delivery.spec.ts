@@ -31,10 +31,12 @@ describe('automatic delivery through the synchronisation run', () => {
     expect(sync.server.of('cerrar')).toHaveLength(closings);
   });
 
-  it('makes no run when nothing is pending, answers alone included', async () => {
+  it('makes no run when nothing is pending, answers alone included, and leaves the screen\'s finished look', async () => {
     const { sync, delivery } = await deliveryOn({ user: USER, dataresp: [{ id_lista: 1, revision: 'R1', id_pregunta: 1, id_respuesta: 1 }] });
+    sync.view.imagen.set(3);
     expect(await delivery.deliver()).toBeNull();
     expect(sync.server.calls).toEqual([]);
+    expect(sync.view.imagen()).toBe(3);
   });
 
   it('makes no second run beside the screen\'s, and sends nothing twice', async () => {
@@ -59,13 +61,14 @@ describe('automatic delivery through the synchronisation run', () => {
     expect(await sync.records.list(STORE_KEYS.datalist)).toEqual([]);
   });
 
-  it('counts a closing stored during the run as pending, not as a failure', async () => {
+  it('counts a closing stored during the run as pending, not as a failure, and an answer as neither', async () => {
     const { sync, delivery } = await deliveryOn({ user: USER, datalist: [closing('R1')] });
     vi.useFakeTimers();
     sync.server.latency = () => 1000;
     const done = delivery.deliver();
     await vi.advanceTimersByTimeAsync(10);
     await sync.records.closeWithKeptImages(STORE_KEYS.datalist, () => closing('R2'));
+    await sync.records.addAnswer({ id_lista: 1, revision: 'R2', id_pregunta: 1, id_respuesta: 1 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(await done).toEqual({ sent: 1, pending: 1, failed: false });
   });

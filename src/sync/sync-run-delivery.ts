@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { filter, Subscription } from 'rxjs';
 import { SyncRunService } from '../pages/pop-sincronizar/sync-run.service';
-import { SyncNotice } from '../pages/pop-sincronizar/sync-notices';
 import { OfflineRecords, PENDING_COUNT_KEYS } from '../storage/offline-records';
 import type { DeliveryOutcome, DeliveryRun } from './delivery-run';
 
@@ -19,27 +18,27 @@ export class SyncRunDelivery implements DeliveryRun {
   readonly progress = this.sync.view.done;
 
   async deliver(): Promise<DeliveryOutcome | null> {
-    if (this.busy()) return null;
     const before = await this.records.pendingCount();
-    if (before === 0 || this.busy()) return null;
+    // Nothing to send: the screen keeps what it shows, a finished run's look included.
+    if (before === 0) return null;
     // The screen's look of a finished run would keep its button, and with it the run, disabled.
     await this.sync.open();
     const idle = this.sync.view.owner;
-    const notices: SyncNotice[] = [];
     let storedMeanwhile = 0;
     const counting: Subscription = this.records.workStored.pipe(filter((key) => COUNTED.has(key) && this.busy())).subscribe(() => storedMeanwhile++);
     try {
-      await this.sync.start((notice) => notices.push(notice));
+      // Whatever went wrong shows in what is left pending; the run tells the user nothing.
+      await this.sync.start(() => undefined);
     } finally {
       counting.unsubscribe();
     }
-    // A run that went leaves itself as the one shown; the screen's own run, started a moment earlier, may still be going.
+    // A run that went leaves itself as the one shown; when the screen's own run was going, this one did not start.
     if (this.sync.view.owner === idle || this.busy()) return null;
     const pending = await this.records.pendingCount();
     return {
       sent: Math.max(0, before + storedMeanwhile - pending),
       pending,
-      failed: pending > storedMeanwhile || notices.some((notice) => FAILURES.has(notice.kind)),
+      failed: pending > storedMeanwhile,
     };
   }
 }
