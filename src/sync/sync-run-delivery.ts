@@ -4,10 +4,8 @@ import { SyncRunService } from '../pages/pop-sincronizar/sync-run.service';
 import { OfflineRecords, PENDING_COUNT_KEYS } from '../storage/offline-records';
 import type { DeliveryOutcome, DeliveryRun } from './delivery-run';
 
-/** Notices of a run that stopped before sending anything, or of work it could not send. */
+/** The keys whose new records the pending count counts. */
 const COUNTED = new Set<string>(PENDING_COUNT_KEYS);
-
-const FAILURES = new Set<SyncNotice['kind']>(['sinRed', 'sinAlmacenamiento', 'sinUsuario', 'sinCodigo', 'errorRevision', 'algunasFallaron']);
 
 /** Automatic delivery through the synchronisation screen's run: the same run, its notices kept quiet. */
 @Injectable({ providedIn: 'root' })
