@@ -50,7 +50,7 @@ interface ShownButton {
 const LOADING_TEXT = 'RECURSOS.cargando';
 const TOAST_MS = 3000;
 
-/** The one way screens show alerts, prompts, action sheets and loading indicators, in the current language. */
+/** The one way screens show alerts, prompts, action sheets, toasts and loading indicators, in the current language. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly injector = inject(Injector);
