@@ -1,5 +1,7 @@
-import { InjectionToken, Signal, inject } from '@angular/core';
-import { SyncRunDelivery } from './sync-run-delivery';
+import { Injectable, InjectionToken, Injector, Signal, computed, inject, signal } from '@angular/core';
+import { loadOnce } from '../app/load-once';
+import { splashRemoved } from '../app/splash';
+import { log } from '../platform/log';
 
 /** What a run made by automatic delivery ended with. */
 export interface DeliveryOutcome {
@@ -24,4 +26,30 @@ export interface DeliveryRun {
   deliver(): Promise<DeliveryOutcome | null>;
 }
 
-export const DELIVERY_RUN = new InjectionToken<DeliveryRun>('the delivery run', { providedIn: 'root', factory: () => inject(SyncRunDelivery) });
+/**
+ * The run's code comes once the splash is gone, or with the first attempt if that is sooner, not
+ * with the app's first download; a run of the screen's is followed once it has come.
+ */
+@Injectable({ providedIn: 'root' })
+export class LazyDeliveryRun implements DeliveryRun {
+  private readonly injector = inject(Injector);
+  private readonly loaded = signal<DeliveryRun | null>(null);
+  readonly busy = computed(() => this.loaded()?.busy() ?? false);
+  readonly progress = computed(() => this.loaded()?.progress() ?? 0);
+  private readonly load = loadOnce(async () => {
+    const { SyncRunDelivery } = await import('./sync-run-delivery');
+    const run = this.injector.get(SyncRunDelivery);
+    this.loaded.set(run);
+    return run;
+  });
+
+  constructor() {
+    void splashRemoved.then(this.load).catch((e: unknown) => log('Delivery run not loaded:', e));
+  }
+
+  async deliver(): Promise<DeliveryOutcome | null> {
+    return (await this.load()).deliver();
+  }
+}
+
+export const DELIVERY_RUN = new InjectionToken<DeliveryRun>('the delivery run', { providedIn: 'root', factory: () => inject(LazyDeliveryRun) });
