@@ -177,6 +177,8 @@ try {
   }
   if (ms >= TAP_TARGET_MS) process.exitCode = 1;
   await context.close();
+  // Closings the server is still holding are let through before its database closes.
+  await new Promise((resolve) => setTimeout(resolve, CLOSING_DELAY_MS + 500));
 } finally {
   await browser.close();
   await server.close();
