@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, DEMO_AREAS, DEMO_USERS, type NetworkControl } from './fixtures';
 import { alert, loginAs, screen } from './app';
-import { readStore } from './store';
+import { readStore, writeStore } from './store';
 import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, typeArea } from './checklist.helpers';
 import { isJpeg, openChecklist, openFakeCamera, storedImage } from './images.helpers';
 import type { AnswerRecord, ClosingRecord, CompletedChecklist } from '../src/storage/records';
@@ -101,6 +101,8 @@ test.describe('answering without network', () => {
 
   test('a photo kept without network goes with its own checklist: into its local closing, or up with its revision when it closes online', async ({ page, network }) => {
     await loginAs(page, DEMO_USERS.ana);
+    // The first closing stays on the device, where the test looks for it.
+    await writeStore(page, { syncAuto: 'desactivada' });
     const first = await openChecklist(page, DEMO_AREAS.singleWithPhoto);
     await keepPhotoOffline(page, network);
     await answering(page).getByTestId('guardar').click();

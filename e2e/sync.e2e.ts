@@ -1,6 +1,6 @@
 import { expect, test, DEMO_USERS, type ServerControl } from './fixtures';
 import { loginAs, screen } from './app';
-import { readStore } from './store';
+import { readStore, writeStore } from './store';
 import { expectAccessible } from './checklist.helpers';
 import { SYNC_TARGETS, audit, closeAlerts, closedToday, openFromHome, pendingShown, storeOfflineWork, syncScreen, type StoredWork } from './sync.helpers';
 import type { Page } from '@playwright/test';
@@ -16,6 +16,8 @@ const RUN_LIMIT_MS = 120_000;
 async function startWithWork(page: Page, server: ServerControl, counts: { closings: number; completed: number }): Promise<StoredWork> {
   await loginAs(page, DEMO_USERS.ana);
   const work = await storeOfflineWork(page, counts);
+  // These runs are the screen's own: none may start by itself.
+  await writeStore(page, { syncAuto: 'desactivada' });
   await server.clearRequests();
   await page.reload();
   await openFromHome(page);

@@ -86,8 +86,11 @@ export async function closeAlerts(page: Page): Promise<boolean> {
   const shown = page.locator('ion-alert:not(.overlay-hidden)');
   while ((await shown.count()) > 0) {
     const top = shown.last();
-    if ((await top.textContent())?.includes('Algunas listas no se pudieron sincronizar')) partial = true;
-    await top.getByRole('button').last().click();
+    // An alert on its way out is still counted for a moment, then gone: it is not waited for.
+    const text = await top.textContent({ timeout: 2000 }).catch(() => null);
+    if (text === null) continue;
+    if (text.includes('Algunas listas no se pudieron sincronizar')) partial = true;
+    await top.getByRole('button').last().click({ timeout: 5000 }).catch(() => undefined);
     await expect(shown).toHaveCount(Math.max(0, (await shown.count()) - 1)).catch(() => undefined);
   }
   return partial;

@@ -92,6 +92,8 @@ async function storeWork(page, url) {
     ['user', login.data],
     ['status', true],
     ['tutorial', false],
+    // The run measured is the screen's: none starts by itself.
+    ['syncAuto', 'desactivada'],
   ]);
 }
 

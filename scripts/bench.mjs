@@ -1,6 +1,7 @@
 // `npm run bench`: the size of the JavaScript a first start must load, how soon a first start paints
 // and shows the tutorial, Lighthouse's scores, the store's append speed, the answering screen, a
-// synchronisation run and the history results at growing sizes.
+// synchronisation run, the screens' speed while work is synchronised, and the history results at
+// growing sizes.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -54,4 +55,5 @@ let failed = run('node', [join(ROOT, 'scripts', 'bench-store.mjs')]) !== 0;
 failed = run('node', ['--import', 'tsx', join(ROOT, 'scripts', 'bench-checklist.mjs'), www]) !== 0 || failed;
 failed = run('node', [join(ROOT, 'scripts', 'bench-sync.mjs'), www]) !== 0 || failed;
 failed = run('node', ['--import', 'tsx', join(ROOT, 'scripts', 'bench-history.mjs'), www]) !== 0 || failed;
+failed = run('node', ['--import', 'tsx', join(ROOT, 'scripts', 'bench-auto-sync.mjs'), www]) !== 0 || failed;
 process.exit(failed ? 1 : 0);

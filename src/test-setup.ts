@@ -11,4 +11,5 @@ await Promise.all([
   import('@ionic/angular/action-sheet-controller'),
   import('@ionic/angular/alert-controller'),
   import('@ionic/angular/loading-controller'),
+  import('@ionic/angular/toast-controller'),
 ]);

@@ -12,7 +12,8 @@ import { NetworkState } from '../platform/network';
 import { LocalStore } from '../storage/local-store';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
 import { ListasProvider } from '../providers/listas/listas.provider';
-import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle } from '../testing/fakes';
+import { FakeAlerts, FakeDelivery, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle } from '../testing/fakes';
+import { DELIVERY_RUN } from '../sync/delivery-run';
 
 interface Setup {
   store?: Record<string, unknown>;
@@ -38,6 +39,7 @@ function start(setup: Setup = {}) {
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: NavService, useValue: nav },
       { provide: LocalStore, useValue: store },
+      { provide: DELIVERY_RUN, useValue: new FakeDelivery() },
       { provide: AlertController, useValue: alerts },
       { provide: Language, useValue: language },
       { provide: NetworkState, useValue: network },

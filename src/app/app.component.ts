@@ -1,5 +1,6 @@
 import { Component, effect, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { home, logOut, person, qrCode } from 'ionicons/icons';
+import { home, logOut, person, qrCode, sync } from 'ionicons/icons';
 import { NavService } from './nav.service';
 import { Dialogs, fixed } from './dialogs.service';
 import { Events, USER_HOME } from './events.service';
@@ -31,17 +32,24 @@ import { OpenElsewhereError } from '../platform/tab-lock';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { OfflineRecords } from '../storage/offline-records';
+import { StorageSpace } from '../platform/storage-space';
+import { AutoDelivery } from '../sync/auto-delivery';
+import { PendingBadge } from '../sync/pending-badge';
 import { removeSplash, splashRemoved } from './splash';
 
 export const SPLASH_MS = 3000;
 
-const MENU_PAGES: Record<number, ScreenName> = { 1: 'HomePage', 2: 'PerfilUsuarioPage', 3: 'QrPage' };
+const MENU_PAGES: Record<number, ScreenName> = { 1: 'HomePage', 2: 'PerfilUsuarioPage', 3: 'QrPage', 4: 'PopSincronizarPage' };
 
 const MENU_ENTRIES = [
   { page: 1, icon: 'home', text: 'sideMenu.menus.titulo1' },
   { page: 2, icon: 'person', text: 'sideMenu.menus.titulo2' },
   { page: 3, icon: 'qr-code', text: 'sideMenu.menus.titulo3' },
+  { page: 4, icon: 'sync', text: 'sideMenu.menus.titulo5' },
 ] as const;
+
+/** The menu entry that carries the pending badge. */
+const SYNC_ENTRY = 4;
 
 @Component({
   selector: 'app-root',
@@ -50,6 +58,7 @@ const MENU_ENTRIES = [
   imports: [
     IonApp,
     IonAvatar,
+    IonBadge,
     IonButton,
     IonContent,
     IonHeader,
@@ -75,6 +84,9 @@ export class MyApp {
   private readonly checks = inject(StartupChecks);
   private readonly dialogs = inject(Dialogs);
   protected readonly header = inject(MenuHeader);
+  protected readonly badge = inject(PendingBadge);
+  private readonly autoDelivery = inject(AutoDelivery);
+  private readonly space = inject(StorageSpace);
 
   readonly rootPage = signal<ScreenName | ''>('');
   readonly showSplash = signal(true);
@@ -84,9 +96,10 @@ export class MyApp {
   readonly openElsewhere = signal(false);
 
   protected readonly menuEntries = MENU_ENTRIES;
+  protected readonly syncEntry = SYNC_ENTRY;
 
   constructor() {
-    addIcons({ home, logOut, person, qrCode });
+    addIcons({ home, logOut, person, qrCode, sync });
     effect(() => {
       if (!this.showSplash()) removeSplash();
     });
@@ -103,6 +116,8 @@ export class MyApp {
     void this.checks.syncDataApp().then((outcome) => this.announcePrefetch(outcome), (e: unknown) => log('Prefetch:', e));
     void this.checks.handleGetVersion().then((update) => (update ? this.lockToUpdate() : undefined));
     void this.tutorialValidation();
+    void this.space.keep();
+    this.autoDelivery.start();
     void this.preloadCode();
   }
 

@@ -48,8 +48,9 @@ interface ShownButton {
   handler?: () => void;
 }
 const LOADING_TEXT = 'RECURSOS.cargando';
+const TOAST_MS = 3000;
 
-/** The one way screens show alerts, prompts, action sheets and loading indicators, in the current language. */
+/** The one way screens show alerts, prompts, action sheets, toasts and loading indicators, in the current language. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly injector = inject(Injector);
@@ -60,6 +61,7 @@ export class Dialogs {
   private readonly alerts = this.overlay(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly sheets = this.overlay(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
   private readonly loadings = this.overlay(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private readonly toasts = this.overlay(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
@@ -67,7 +69,7 @@ export class Dialogs {
 
   /** Fetches the overlays' code ahead of the first dialog, so that losing the network cannot keep one from showing. */
   async preload(): Promise<void> {
-    await Promise.all([this.alerts(), this.sheets(), this.loadings()]);
+    await Promise.all([this.alerts(), this.sheets(), this.loadings(), this.toasts()]);
   }
 
   /** Resolves once the alert shows: what follows an alert does not wait for it to be acknowledged. */
@@ -97,6 +99,12 @@ export class Dialogs {
         await alert.present();
       })();
     });
+  }
+
+  /** A short note at the foot of the screen that goes by itself and asks for nothing. */
+  async toast(text: DialogText): Promise<void> {
+    const toast = await (await this.toasts()).create({ message: await this.text(text), duration: TOAST_MS, position: 'bottom' });
+    await toast.present();
   }
 
   async actionSheet(title: DialogText, buttons: readonly DialogButton[]): Promise<void> {

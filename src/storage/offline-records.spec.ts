@@ -172,3 +172,28 @@ describe('OfflineRecords bound to a session', () => {
     expect(await records.list(datalist)).toEqual([]);
   });
 });
+
+describe('OfflineRecords new work', () => {
+  it('tells of each answer and local closing once it is written, and of nothing else', async () => {
+    const { records } = recordsOn();
+    const heard: string[] = [];
+    records.workStored.subscribe((key) => heard.push(key));
+    await records.putAnswer(answer(1));
+    await records.closeWithKeptImages(datalist, () => closing('r1'));
+    await records.closeWithKeptImages(listasoffasync, () => completed(1));
+    await records.addClosing(closing('r2'));
+    await records.keepImage(imgLocal, 'data:image/jpeg;base64,AAAA');
+    expect(heard).toEqual([dataresp, datalist, listasoffasync]);
+  });
+
+  it('tells nothing of a write that failed', async () => {
+    const engine = new MemoryStoreEngine();
+    const { records } = recordsOn(engine);
+    const heard = vi.fn();
+    records.workStored.subscribe(heard);
+    vi.spyOn(engine, 'set').mockRejectedValue(new Error('full'));
+    await expect(records.putAnswer(answer(1))).rejects.toThrow('full');
+    await expect(records.closeWithKeptImages(datalist, () => closing('r1'))).rejects.toThrow('full');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

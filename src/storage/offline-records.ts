@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
 import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, RecordOf } from './records';
@@ -33,6 +34,9 @@ export class OfflineRecords {
   private readonly store = inject(LocalStore);
   /** The store session the writes belong to; none for the app's own screens, which a logout takes away. */
   private session?: number;
+  private readonly written = new Subject<ArrayKey>();
+  /** Emits the key after a screen has stored new work under it: an answer or a local closing. */
+  readonly workStored: Observable<ArrayKey> = this.written.asObservable();
 
   /**
    * These records for work that outlives its screen (a synchronisation run): once the store has been
@@ -60,6 +64,7 @@ export class OfflineRecords {
     await this.guard(() =>
       this.store.update(STORE_KEYS.dataresp, (current) => [...(current ?? []).filter((kept) => !sameQuestion(kept, record)), record]),
     );
+    this.written.next(STORE_KEYS.dataresp);
   }
 
   /** The answers kept for sending, each question's last one only: those it superseded are dropped from the store first. */
@@ -141,6 +146,7 @@ export class OfflineRecords {
     const kept = await this.keptSince(before);
     const record = build(kept);
     await this.guard(() => this.store.append(key, record));
+    this.written.next(key);
     await this.releaseKeptImages(kept).catch((e: unknown) => log('Local store: kept images stay after their closing:', e));
     return record;
   }
@@ -153,6 +159,11 @@ export class OfflineRecords {
   /** The answers waiting under "dataresp". */
   pendingAnswers(): Promise<number> {
     return this.store.length(STORE_KEYS.dataresp);
+  }
+
+  /** The work still to be sent: closings, completed offline checklists and answers; drafts are not work to send. */
+  pendingWork(): Promise<number> {
+    return this.count(UNSYNCED_KEYS);
   }
 
   /** Everything that logout would lose: pending records, answers, unfinished checklists, and a kept photo or signature. */

@@ -37,6 +37,9 @@ export interface ClosingRecord {
  */
 export type CompletedChecklist = ChecklistEntry & { obs: string; firma: string; img: string; revision?: Codigo };
 
+/** When pending work goes up by itself: on any network, on Wi‑Fi only, or only from the synchronisation screen. */
+export type AutoSyncSetting = 'wifiYDatos' | 'soloWifi' | 'desactivada';
+
 /** What each key holds. "user" and "status" hold the login reply as it came. */
 export interface StoreValues {
   user: UserRecord | null;
@@ -49,6 +52,7 @@ export interface StoreValues {
   imgLocal: string;
   firmaLocal: string;
   borradores: Draft[];
+  syncAuto: AutoSyncSetting;
 }
 
 /** The keys whose value is an array of records. */

@@ -1,6 +1,7 @@
 /**
  * The keys of the device store: every reader and writer names a key through this constant. The nine
- * of the work and the login, and "borradores", the unfinished checklists kept as they are answered.
+ * of the work and the login, "borradores", the unfinished checklists kept as they are answered,
+ * and "syncAuto", how pending work is sent by itself.
  */
 export const STORE_KEYS = {
   user: 'user',
@@ -13,6 +14,8 @@ export const STORE_KEYS = {
   imgLocal: 'imgLocal',
   firmaLocal: 'firmaLocal',
   borradores: 'borradores',
+  /** How pending work is sent by itself: one of the automatic-delivery choices. */
+  syncAuto: 'syncAuto',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

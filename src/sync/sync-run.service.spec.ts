@@ -204,7 +204,8 @@ describe('a run in which checklists fail', () => {
 
 describe('answers waiting on their own', () => {
   it('start a run that sends each question\'s last answer only, dropping the superseded ones from the store', async () => {
-    const sync = await syncOn({ user: USER, dataresp: [answer('R1', 1, 1), answer('R1', 2), answer('R1', 1, 3)] });
+    // A photo kept for a checklist still being answered is no work the run left behind.
+    const sync = await syncOn({ user: USER, dataresp: [answer('R1', 1, 1), answer('R1', 2), answer('R1', 1, 3)], imgLocal: 'data:image/jpeg;base64,AAAA' });
     const outcome = await sync.start();
     expect(sync.notices).toEqual([]);
     expect(sync.server.of('responder').map((c) => c.about)).toEqual([answer('R1', 2), answer('R1', 1, 3)]);

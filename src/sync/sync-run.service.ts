@@ -53,7 +53,7 @@ export class SyncRunService {
       const { records } = this.services;
       if ((await this.services.network.type()) === 'none') {
         notify({ kind: 'sinRed' });
-        return { sent: 0, pending: await records.unsyncedCount().catch(() => NaN), failure: 'noNetwork' };
+        return { sent: 0, pending: await records.pendingWork().catch(() => NaN), failure: 'noNetwork' };
       }
       let closings, checklists, answers;
       try {

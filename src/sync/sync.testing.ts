@@ -144,7 +144,7 @@ export function completed(lista: number, images: Partial<CompletedChecklist> = {
   };
 }
 
-export type Stored = Partial<{ user: unknown; datalist: ClosingRecord[]; dataresp: AnswerRecord[]; listasoffasync: CompletedChecklist[] }>;
+export type Stored = Partial<{ user: unknown; datalist: ClosingRecord[]; dataresp: AnswerRecord[]; listasoffasync: CompletedChecklist[]; imgLocal: string }>;
 
 /** The synchronisation over the real store on an engine in memory, with a fake server and network. */
 export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEngine(), server = new FakeServer()) {

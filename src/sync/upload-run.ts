@@ -81,7 +81,7 @@ export class UploadRun {
       this.view.active.set(false);
     }
     if (finalCheck) this.finalCheck();
-    return { sent: this.sent, pending: await this.services.records.unsyncedCount().catch(() => NaN), failure: this.failure };
+    return { sent: this.sent, pending: await this.services.records.pendingWork().catch(() => NaN), failure: this.failure };
   }
 
   private async closingsPhase(closings: LazyRecord<ClosingRecord>[]): Promise<Sending> {

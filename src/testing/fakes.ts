@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { vi } from 'vitest';
 import type { AlertOptions, LoadingOptions } from '@ionic/angular';
 
@@ -71,8 +72,40 @@ export class FakeLoadings {
 }
 
 export class FakeNetwork {
+  /** What `onMobileData` reports while the type is "cellular". */
+  mobileData = true;
+  private readonly listeners = new Set<(type: string) => void>();
   constructor(public current = 'wifi') {}
   readonly type = vi.fn(async () => this.current);
+  readonly onMobileData = vi.fn(async () => this.current === 'cellular' && this.mobileData);
+  readonly onChange = vi.fn((listener: (type: string) => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  });
+
+  /** The connection changes to `type`, as the device reports it. */
+  change(type: string): void {
+    this.current = type;
+    for (const listener of this.listeners) listener(type);
+  }
+}
+
+/** The app's delivery run: `deliver` answers as `outcome` says, and stays busy while `hold` is set. */
+export class FakeDelivery {
+  readonly busy = signal(false);
+  readonly progress = signal(0);
+  outcome: () => { sent: number; pending: number; failed: boolean } | null = () => null;
+  /** A run that has not ended yet, when set. */
+  hold: Promise<void> | null = null;
+  readonly deliver = vi.fn(async () => {
+    this.busy.set(true);
+    try {
+      if (this.hold) await this.hold;
+      return this.outcome();
+    } finally {
+      this.busy.set(false);
+    }
+  });
 }
 
 export class FakeNav {

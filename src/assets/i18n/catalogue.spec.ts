@@ -66,6 +66,23 @@ const ADDED = [
   'BusquedaPage.Alertas.fechasInvertidas.titulo',
   'BusquedaPage.Alertas.fechasInvertidas.contenido',
   'PerfilUsuario.divider1.sinFoto',
+  'sideMenu.menus.titulo5',
+  'Configuraciones.divider3.titulo',
+  'Configuraciones.divider3.opciones.wifiYDatos',
+  'Configuraciones.divider3.opciones.soloWifi',
+  'Configuraciones.divider3.opciones.desactivada',
+  'sincronizarPage.automatica.sincronizadas.una',
+  'sincronizarPage.automatica.sincronizadas.varias',
+  'sincronizarPage.automatica.pendientes.una',
+  'sincronizarPage.automatica.pendientes.varias',
+  'sincronizarPage.automatica.porSincronizar',
+  'AlertasGenerales.espacioBajo.titulo',
+  'AlertasGenerales.espacioBajo.contenidoAntes',
+  'AlertasGenerales.espacioBajo.contenidoMedio',
+  'AlertasGenerales.espacioBajo.contenidoDespues',
+  'AlertasGenerales.espacioBajo.contenidoSinConteo',
+  'AlertasGenerales.espacioBajo.cancelar',
+  'AlertasGenerales.espacioBajo.continuar',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

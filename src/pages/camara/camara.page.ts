@@ -10,12 +10,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { Dialogs } from '../../app/dialogs.service';
+import { Dialogs, fixed } from '../../app/dialogs.service';
 import { ImageKeeper, ImageTexts } from '../../app/image-keeper.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { Codigo } from '../../providers/models';
 import { DeviceCamera } from '../../platform/camera';
 import { log } from '../../platform/log';
+import { StorageSpace } from '../../platform/storage-space';
+import { OfflineRecords } from '../../storage/offline-records';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
@@ -29,6 +31,10 @@ const TEXTS: ImageTexts = {
   button: ACEPTAR,
 };
 
+/** Below this much free room a photo kept on the device may not fit. */
+export const LOW_SPACE_BYTES = 25 * 1024 * 1024;
+const LOW_SPACE = 'AlertasGenerales.espacioBajo.';
+
 /** Takes one photo for the revision being answered: kept on the device, and sent at once with network. */
 @Component({
   selector: 'page-camara',
@@ -41,6 +47,8 @@ export class CamaraPage {
   private readonly keeper = inject(ImageKeeper);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
+  private readonly space = inject(StorageSpace);
+  private readonly records = inject(OfflineRecords);
 
   readonly id_revision: Codigo | undefined = injectNavParams<{ id_revision: Codigo }>().id_revision;
   readonly myphoto = signal('');
@@ -56,6 +64,7 @@ export class CamaraPage {
     if (this.busy) return;
     this.busy = true;
     try {
+      if (!(await this.checkFreeSpace())) return;
       let photo: string;
       try {
         photo = await this.camera.takePhoto();
@@ -73,6 +82,20 @@ export class CamaraPage {
   /** Once the photo is taken; one the device could not keep keeps the screen, to take it again. */
   async statusNetwork(): Promise<void> {
     if (await this.keeper.attach('foto', this.myphoto(), this.id_revision, TEXTS)) this.leave();
+  }
+
+  /**
+   * With little room left the photo may not be kept: the user is told so, with the work still
+   * waiting to be synchronised, and chooses whether to go on. True when the camera is to open.
+   */
+  async checkFreeSpace(): Promise<boolean> {
+    const free = await this.space.freeBytes();
+    if (free === null || free >= LOW_SPACE_BYTES) return true;
+    const pending = await this.records.pendingCount().catch(() => null);
+    const megabytes = fixed(Math.floor(free / (1024 * 1024)));
+    const message = pending === null ? [LOW_SPACE + 'contenidoAntes', megabytes, LOW_SPACE + 'contenidoSinConteo'] : [LOW_SPACE + 'contenidoAntes', megabytes, LOW_SPACE + 'contenidoMedio', fixed(pending), LOW_SPACE + 'contenidoDespues'];
+    const answer = await this.dialogs.prompt({ title: LOW_SPACE + 'titulo', message, inputs: [], cancel: LOW_SPACE + 'cancelar', accept: LOW_SPACE + 'continuar' });
+    return answer !== null;
   }
 
   private leave(): void {

@@ -11,7 +11,7 @@ import { InAppBrowser } from '../../platform/browser';
 import { FakeStore, settle } from '../../testing/fakes';
 import { screenFakes } from '../../testing/screen-fakes';
 
-function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown> } = {}) {
+function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown>; store?: Record<string, unknown> } = {}) {
   const idiomas = [...(options.idiomas ?? ['ES'])];
   const usuario = {
     handleGetAjustesUser: vi.fn(async () => ({ data: { idioma: idiomas.length > 1 ? idiomas.shift() : idiomas[0] } })),
@@ -19,9 +19,10 @@ function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown> } 
   };
   const translate = { use: vi.fn<(lang: string) => Observable<object>>(() => of({})) };
   const browser = { open: vi.fn(async () => {}) };
+  const store = new FakeStore({ user: { codigo: 7 }, ...options.store });
   TestBed.configureTestingModule({
     providers: [
-      ...screenFakes({ store: new FakeStore({ user: { codigo: 7 } }) }).providers,
+      ...screenFakes({ store }).providers,
       // The real texts service over a recording TranslateService: the test reads which language it chose.
       Language,
       { provide: APP_SETTINGS, useValue: { UrlProd: 'https://api.example.org/ROOT', UrlWeb: 'https://www.example.org' } },
@@ -32,7 +33,7 @@ function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown> } 
   });
   const page = TestBed.runInInjectionContext(() => new ConfiguracionesPage());
   const languages = () => translate.use.mock.calls.map(([lang]) => lang);
-  return { page, usuario, browser, languages };
+  return { page, usuario, browser, languages, store };
 }
 
 describe('ConfiguracionesPage', () => {
@@ -49,6 +50,25 @@ describe('ConfiguracionesPage', () => {
     await settle();
     expect(usuario.handleGetAjustesUser).toHaveBeenCalledExactlyOnceWith(7);
     expect(languages()).toEqual([lang]);
+  });
+
+  it.each([
+    ['nothing stored', undefined, 'wifiYDatos'],
+    ['"Solo Wi‑Fi" stored', 'soloWifi', 'soloWifi'],
+    ['an unknown value stored', 'siempre', 'wifiYDatos'],
+  ])('automatic synchronisation with %s shows %s', async (_name, stored, shown) => {
+    const { page } = open({ store: stored === undefined ? {} : { syncAuto: stored } });
+    await settle();
+    expect(page.sincronizacionAutomatica()).toBe(shown);
+  });
+
+  it('keeps the automatic synchronisation choice on the device, and ignores what is no choice', async () => {
+    const { page, store } = open();
+    await settle();
+    await page.elegirSincronizacion('desactivada');
+    await page.elegirSincronizacion(undefined);
+    expect(store.data.get('syncAuto')).toBe('desactivada');
+    expect(page.sincronizacionAutomatica()).toBe('desactivada');
   });
 
   it('sends the choice, then shows the language the server reports after it', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +8,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -25,6 +27,7 @@ import { InAppBrowser } from '../../platform/browser';
 import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
+import { AUTO_SYNC_CHOICES, AutoSyncSetting, AutoSyncSettingStore } from '../../sync/auto-sync-setting';
 
 export type Idioma = 'ES' | 'EN';
 
@@ -50,6 +53,8 @@ export const IDIOMAS: readonly { value: Idioma; text: string }[] = [
     IonItemDivider,
     IonItemGroup,
     IonLabel,
+    IonRadio,
+    IonRadioGroup,
     IonSelect,
     IonSelectOption,
     IonTitle,
@@ -63,13 +68,32 @@ export class ConfiguracionesPage {
   private readonly store = inject(LocalStore);
   private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly autoSync = inject(AutoSyncSettingStore);
 
   id_usuario: Codigo | undefined;
   protected readonly idiomas = IDIOMAS;
+  protected readonly autoSyncChoices = AUTO_SYNC_CHOICES;
+  /** The automatic-delivery choice shown; null until it has been read. */
+  readonly sincronizacionAutomatica = signal<AutoSyncSetting | null>(null);
 
   constructor() {
     addIcons({ settings });
     void this.readUser();
+    void this.autoSync.read().then((setting) => this.sincronizacionAutomatica.set(setting));
+  }
+
+  /** Kept on the device at once: automatic delivery reads it before each run. */
+  async elegirSincronizacion(value: unknown): Promise<void> {
+    const choice = AUTO_SYNC_CHOICES.find((c) => c.value === value)?.value;
+    if (!choice) return;
+    const before = this.sincronizacionAutomatica();
+    this.sincronizacionAutomatica.set(choice);
+    try {
+      await this.autoSync.save(choice);
+    } catch (e) {
+      log('Automatic synchronisation setting not kept:', e);
+      this.sincronizacionAutomatica.set(before);
+    }
   }
 
   /** Both contact rows lead to the privacy policy: the website has no other contact page. */

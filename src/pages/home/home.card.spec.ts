@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import { LocalStore } from '../../storage/local-store';
 import { Language } from '../../app/language.service';
 import { NetworkState } from '../../platform/network';
 import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
+import { PendingBadge } from '../../sync/pending-badge';
 
 // Ionic defines its elements as its modules load; here they stay plain elements, so only the template is rendered.
 vi.hoisted(() => vi.spyOn(customElements, 'define').mockImplementation(() => undefined));
@@ -28,6 +29,7 @@ async function render(reply: () => Promise<unknown>, network = 'wifi') {
       { provide: Language, useValue: new FakeLanguage() },
       { provide: ListasProvider, useValue: { handleGetListas: reply } },
       { provide: NetworkState, useValue: new FakeNetwork(network) },
+      { provide: PendingBadge, useValue: { count: signal(0) } },
     ],
   });
   // The template alone, its Ionic elements left inert; unit tests compile in JIT mode, so it is read here.

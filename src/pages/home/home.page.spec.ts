@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +10,7 @@ import { ListasProvider } from '../../providers/listas/listas.provider';
 import { LocalStore } from '../../storage/local-store';
 import { Language } from '../../app/language.service';
 import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
+import { PendingBadge } from '../../sync/pending-badge';
 
 const USER = { codigo: 7, categorias_in: '1,2', nombre: 'Ana' };
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ nombre_lista: `L${i + 1}` }));
@@ -21,6 +23,7 @@ function open(options: { store?: Record<string, unknown>; reply?: () => Promise<
   TestBed.configureTestingModule({
     providers: [
       { provide: LocalStore, useValue: store },
+      { provide: PendingBadge, useValue: { count: signal(0) } },
       { provide: NavService, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: Language, useValue: new FakeLanguage() },

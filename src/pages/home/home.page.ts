@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,6 +37,7 @@ import { slotAdmits } from '../qr/offline-filter';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { OfflineRecords } from '../../storage/offline-records';
+import { PendingBadge } from '../../sync/pending-badge';
 import { Paging } from './home.paging';
 import { DraftOffer } from './draft-offer';
 
@@ -52,6 +54,7 @@ export const SERVER_UNREACHABLE = 'HomePage.estado.servidorNoDisponible';
   styleUrl: './home.page.scss',
   imports: [
     IonAvatar,
+    IonBadge,
     IonButton,
     IonButtons,
     IonContent,
@@ -86,6 +89,7 @@ export class HomePage {
   private readonly draftOffer = inject(DraftOffer);
   private readonly network = inject(NetworkState);
   private readonly paging = new Paging<HomeListEntry>();
+  protected readonly badge = inject(PendingBadge);
   /** Tells a stale reply or count from the one of the latest entry. */
   private listRequest = 0;
   private countRound = 0;

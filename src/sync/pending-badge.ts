@@ -1,0 +1,37 @@
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { Events, USER_HOME } from '../app/events.service';
+import { log } from '../platform/log';
+import { OfflineRecords } from '../storage/offline-records';
+import { DELIVERY_RUN } from './delivery-run';
+
+/** The pending count the title bars and the side menu show: recounted as work is stored and as runs send it. */
+@Injectable({ providedIn: 'root' })
+export class PendingBadge {
+  private readonly records = inject(OfflineRecords);
+  private readonly delivery = inject(DELIVERY_RUN);
+  readonly count = signal(0);
+  /** Tells a stale count from the latest one. */
+  private round = 0;
+
+  constructor() {
+    this.records.workStored.subscribe(() => void this.refresh());
+    inject(Events)
+      .on(USER_HOME)
+      .subscribe(() => void this.refresh());
+    effect(() => {
+      this.delivery.busy();
+      this.delivery.progress();
+      untracked(() => void this.refresh());
+    });
+  }
+
+  async refresh(): Promise<void> {
+    const round = ++this.round;
+    try {
+      const count = await this.records.pendingCount();
+      if (round === this.round) this.count.set(count);
+    } catch (error) {
+      log('Pending work could not be counted:', error);
+    }
+  }
+}
