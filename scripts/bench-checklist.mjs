@@ -159,7 +159,8 @@ async function benchLocalClosing(context) {
     completed.push({ ...bigChecklist(10), codigo_lista: i + 1, codigo_revision: undefined, obs: `Checklist ${i}`, firma: `${REF}f${i}`, img: `${REF}p${i}` });
     blobs.push([`_ls/listasoffasync/p${i}`, '@image:photo'], [`_ls/listasoffasync/f${i}`, '@image:signature']);
   }
-  await seedStore(page, [['listasoffasync', completed], ...blobs]);
+  // Automatic delivery off: the checklists seeded here are to stay on the device while the closings are timed.
+  await seedStore(page, [['listasoffasync', completed], ['syncAuto', 'desactivada'], ...blobs]);
   await page.reload();
   await shown(page, 'page-home').waitFor();
   await page.locator('ion-alert').waitFor();
