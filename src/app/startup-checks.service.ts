@@ -4,7 +4,7 @@ import { OfflineLists, PrefetchOutcome } from './offline-lists.service';
 import { hasCodigo } from './user';
 import { APP_VERSION } from './version';
 import { NetworkState } from '../platform/network';
-import { log } from '../platform/log';
+import { debug, log } from '../platform/log';
 import { Codigo } from '../providers/models';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
 import { LocalStore } from '../storage/local-store';
@@ -22,13 +22,13 @@ export class StartupChecks {
   /** Offline prefetch at start; null when it was not made (no network, nobody logged in). */
   async syncDataApp(): Promise<PrefetchOutcome | null> {
     if ((await this.network.type()) === 'none') {
-      log('error conexion');
+      debug('error conexion');
       return null;
     }
     const user = await this.store.get(STORE_KEYS.user);
     // A record without a code (a refused login stores one) must not send a request for an empty user.
     if (!hasCodigo(user)) {
-      log('No ingreso usuario');
+      debug('No ingreso usuario');
       return null;
     }
     return this.offlineLists.handleGetListasOff(user.codigo);
@@ -37,12 +37,12 @@ export class StartupChecks {
   /** True when the server runs another version than this app, which must then be updated. */
   async handleGetVersion(): Promise<boolean> {
     if ((await this.network.type()) === 'none') {
-      log('no hay red');
+      debug('no hay red');
       return false;
     }
     try {
       const reply = await this.usuario.handleGetVersion();
-      log('Version:', reply);
+      debug('Version:', reply);
       return reply.version !== APP_VERSION;
     } catch (e) {
       log('Version check failed:', e);

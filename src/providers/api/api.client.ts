@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../config/index.url';
 import { ApiResponse } from '../models';
 import { ApiError } from './api-error';
-import { log } from '../../platform/log';
+import { debug, log } from '../../platform/log';
 import { Query, QueryValue, buildAddress, encodeValue } from './query';
 
 
@@ -57,7 +57,7 @@ export class ApiClient {
   private async send(request: ApiRequest, headers?: HttpHeaders): Promise<string> {
     try {
       const address = this.address(request);
-      if (request.announce) log(address);
+      if (request.announce) debug(address);
       return (await firstValueFrom(this.http.get(address, { headers, responseType: 'text' }))) ?? '';
     } catch (error) {
       const status = error instanceof HttpErrorResponse && error.status !== 0 ? error.status : undefined;
