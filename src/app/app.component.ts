@@ -22,7 +22,8 @@ import { Events, USER_HOME } from './events.service';
 import { Language } from './language.service';
 import { MenuHeader } from './menu-header.service';
 import { OFFLINE_ALERTS, PrefetchOutcome } from './offline-lists.service';
-import { SCREENS, ScreenName } from './screens';
+import { LOADERS } from './screens';
+import type { ScreenName } from './screen-params';
 import { StartupChecks } from './startup-checks.service';
 import { hasCodigo } from './user';
 import { DeviceChrome } from '../platform/status-bar';
@@ -198,7 +199,7 @@ export class MyApp {
   private async preloadCode(): Promise<void> {
     await splashRemoved;
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    const loads = [...Object.values(SCREENS).map((screen) => screen.load), () => this.dialogs.preload()];
+    const loads = [...Object.values(LOADERS), () => this.dialogs.preload()];
     for (const load of loads) idle(() => void load().catch((e: unknown) => log('Preload failed:', e)));
   }
 }

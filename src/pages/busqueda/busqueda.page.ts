@@ -74,7 +74,7 @@ export class BusquedaPage {
   private readonly dialogs = inject(Dialogs);
   protected readonly dateLocale = inject(Language).dateLocale;
 
-  readonly id_usuario: Codigo = injectNavParams<{ id_usuario: Codigo }>().id_usuario ?? '';
+  readonly id_usuario: Codigo = injectNavParams<'BusquedaPage'>().id_usuario ?? '';
   readonly search = signal<Criterios>({ datei: localIso(new Date()), datef: localIso(new Date()) });
   readonly sedes = signal<NamedRecord[]>([]);
   readonly categorias = signal<NamedRecord[]>([]);

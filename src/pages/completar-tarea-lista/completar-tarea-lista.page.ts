@@ -29,12 +29,6 @@ import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../
 import { STORE_KEYS } from '../../storage/store.keys';
 import { CHOSEN, ONLINE_CHECKLIST, SINGLE, answerRoute, closingRoute, startPath } from './routing';
 
-type Params = {
-  data_list: ChecklistEntry | ChecklistEntry[];
-  network: number;
-  tipo_lista: number;
-};
-
 type AlertKeys = readonly [titulo: string, contenido: string];
 
 const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
@@ -67,7 +61,7 @@ const NO_REVISION = 'Error al generar codigo de revision';
   imports: [IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
 })
 export class CompletarTareaListaPage {
-  private readonly params = injectNavParams<Params>();
+  private readonly params = injectNavParams<'CompletarTareaListaPage'>();
   private readonly preguntasProvider = inject(PreguntasProvider);
   private readonly imgs = inject(ImgsProvider);
   private readonly network = inject(NetworkState);

@@ -9,6 +9,7 @@ import { ChecklistRows } from '../../app/checklist-rows/checklist-rows.component
 import { Dialogs } from '../../app/dialogs.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry } from '../../providers/models';
+import { CHOSEN, OFFLINE_CHECKLIST } from '../completar-tarea-lista/routing';
 
 const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
 
@@ -19,7 +20,7 @@ const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
   imports: [ChecklistRows, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class ListasOfflinePage {
-  private readonly params = injectNavParams<{ listasoff: ChecklistEntry[] }>();
+  private readonly params = injectNavParams<'ListasOfflinePage'>();
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
 
@@ -37,7 +38,7 @@ export class ListasOfflinePage {
 
   /** The stored record itself goes along, so its answers stay with it while this screen stays. */
   scanLista(lista: ChecklistEntry): void {
-    void this.nav.push('CompletarTareaListaPage', { data_list: lista, network: 2, tipo_lista: 2 });
+    void this.nav.push('CompletarTareaListaPage', { data_list: lista, network: OFFLINE_CHECKLIST, tipo_lista: CHOSEN });
   }
 
   alertMsj(title: string, message: string): Promise<void> {

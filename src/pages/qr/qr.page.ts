@@ -24,6 +24,7 @@ import { log } from '../../platform/log';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { offlineMatches } from './offline-filter';
+import { ONLINE_CHECKLIST, SINGLE } from '../completar-tarea-lista/routing';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
@@ -132,7 +133,7 @@ export class QrPage {
   /** A reply of exactly one checklist opens it; the list itself goes along. */
   openPage(data: unknown): Promise<void> {
     if (!Array.isArray(data) || data.length !== 1) return this.alertMsj(...NOT_AVAILABLE);
-    void this.nav.push('CompletarTareaListaPage', { data_list: data, network: 1, tipo_lista: 1 });
+    void this.nav.push('CompletarTareaListaPage', { data_list: data, network: ONLINE_CHECKLIST, tipo_lista: SINGLE });
     return Promise.resolve();
   }
 

@@ -38,7 +38,7 @@ const SECCIONES: readonly Seccion[] = [
   ],
 })
 export class ResumenInfoHistorialPage {
-  protected readonly info_lista: HistoryEntry = entryOf(injectNavParams<{ info_lista: unknown }>().info_lista);
+  protected readonly info_lista: HistoryEntry = entryOf(injectNavParams<'ResumenInfoHistorialPage'>().info_lista);
   protected readonly secciones = SECCIONES;
   protected readonly seccion = signal(SECCIONES[0].value);
 }

@@ -69,7 +69,7 @@ const FACES: Record<AnswerCode, { icon?: string; text?: string }> = {
 export class ResumenInfoPage {
   private readonly preguntasProvider = inject(PreguntasProvider);
 
-  protected readonly info_lista: Partial<ChecklistEntry> = recordOf(injectNavParams<{ info_lista: unknown }>().info_lista);
+  protected readonly info_lista: Partial<ChecklistEntry> = recordOf(injectNavParams<'ResumenInfoPage'>().info_lista);
   readonly preguntas = signal<Question[]>([]);
   protected readonly secciones = SECCIONES;
   protected readonly seccion = signal(SECCIONES[0].value);
