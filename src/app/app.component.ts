@@ -29,6 +29,7 @@ import { hasCodigo } from './user';
 import { DeviceChrome } from '../platform/status-bar';
 import { log } from '../platform/log';
 import { OpenElsewhereError } from '../platform/tab-lock';
+import { Session } from './session.service';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { OfflineRecords } from '../storage/offline-records';
@@ -72,6 +73,7 @@ export class MyApp {
   private readonly language = inject(Language);
   private readonly chrome = inject(DeviceChrome);
   private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly records = inject(OfflineRecords);
   private readonly checks = inject(StartupChecks);
   private readonly dialogs = inject(Dialogs);
@@ -183,7 +185,7 @@ export class MyApp {
   /** The login screen only once the store is empty: a store left as it was would hand this user's work to the next login. */
   private async closeSession(): Promise<void> {
     try {
-      await this.store.clear();
+      await this.session.logout();
     } catch (e) {
       log('Local store: logout could not clear it:', e);
       return this.alertMsj('sideMenu.Alertas.noBorrado.titulo', 'sideMenu.Alertas.noBorrado.contenido');

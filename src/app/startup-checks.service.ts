@@ -1,20 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { Language } from './language.service';
 import { OfflineLists, PrefetchOutcome } from './offline-lists.service';
-import { hasCodigo } from './user';
 import { APP_VERSION } from './version';
 import { NetworkState } from '../platform/network';
 import { debug, log } from '../platform/log';
 import { Codigo } from '../providers/models';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
-import { LocalStore } from '../storage/local-store';
-import { STORE_KEYS } from '../storage/store.keys';
+import { Session } from './session.service';
 
 /** What the app asks the server at each start and at each return to home; the shell shows the outcome. */
 @Injectable({ providedIn: 'root' })
 export class StartupChecks {
   private readonly network = inject(NetworkState);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly usuario = inject(UsuarioProvider);
   private readonly offlineLists = inject(OfflineLists);
   private readonly language = inject(Language);
@@ -25,13 +23,14 @@ export class StartupChecks {
       debug('error conexion');
       return null;
     }
-    const user = await this.store.get(STORE_KEYS.user);
+    await this.session.load();
     // A record without a code (a refused login stores one) must not send a request for an empty user.
-    if (!hasCodigo(user)) {
+    const codigo = this.session.codigo();
+    if (codigo === undefined) {
       debug('No ingreso usuario');
       return null;
     }
-    return this.offlineLists.handleGetListasOff(user.codigo);
+    return this.offlineLists.handleGetListasOff(codigo);
   }
 
   /** True when the server runs another version than this app, which must then be updated. */

@@ -23,7 +23,7 @@ import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider'
 import { revisionCodeOf } from '../../providers/preguntas/revision-code';
 import { NetworkState } from '../../platform/network';
 import { log } from '../../platform/log';
-import { LocalStore } from '../../storage/local-store';
+import { Session } from '../../app/session.service';
 import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
 import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../../storage/records';
 import { STORE_KEYS } from '../../storage/store.keys';
@@ -65,7 +65,7 @@ export class CompletarTareaListaPage {
   private readonly preguntasProvider = inject(PreguntasProvider);
   private readonly imgs = inject(ImgsProvider);
   private readonly network = inject(NetworkState);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly records = inject(OfflineRecords);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
@@ -111,7 +111,7 @@ export class CompletarTareaListaPage {
   }
 
   async getStorage(): Promise<void> {
-    const user = await this.store.get(STORE_KEYS.user).catch((e: unknown) => {
+    const user = await this.session.load().catch((e: unknown) => {
       log('Answering screen: the user could not be read:', e);
       return null;
     });

@@ -31,8 +31,7 @@ import { Events, USER_HOME } from '../../app/events.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { HomeListEntry } from '../../providers/models';
 import { log } from '../../platform/log';
-import { LocalStore } from '../../storage/local-store';
-import { STORE_KEYS } from '../../storage/store.keys';
+import { Session } from '../../app/session.service';
 import { OfflineRecords } from '../../storage/offline-records';
 import { Paging } from './home.paging';
 import { DraftOffer } from './draft-offer';
@@ -72,7 +71,7 @@ export const REFRESH_DELAY_MS = 2000;
 })
 export class HomePage {
   private readonly listasProvider = inject(ListasProvider);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly records = inject(OfflineRecords);
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
@@ -101,7 +100,7 @@ export class HomePage {
 
   async handleGetListas(): Promise<void> {
     const request = ++this.listRequest;
-    const user = await this.store.get(STORE_KEYS.user);
+    const user = await this.session.load();
     this.id_usuario = user?.codigo;
     try {
       const reply = await this.listasProvider.handleGetListas({

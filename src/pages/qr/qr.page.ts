@@ -21,6 +21,7 @@ import { ScanCodigoProvider } from '../../providers/scan-codigo/scan-codigo.prov
 import { NetworkState } from '../../platform/network';
 import { QrScanner } from '../../platform/qr-scanner';
 import { log } from '../../platform/log';
+import { Session } from '../../app/session.service';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { offlineMatches } from './offline-filter';
@@ -63,6 +64,7 @@ export class QrPage {
   private readonly scanner = inject(QrScanner);
   private readonly network = inject(NetworkState);
   private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
   /** Lookups wait for the user's code, read once when the screen is created. */
@@ -81,7 +83,7 @@ export class QrPage {
 
   async userStorage(): Promise<void> {
     try {
-      this.id_user = (await this.store.get(STORE_KEYS.user))?.codigo;
+      this.id_user = (await this.session.load())?.codigo;
     } catch (e) {
       log('Area code screen: the user could not be read:', e);
     }

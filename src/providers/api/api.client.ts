@@ -3,7 +3,8 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../config/index.url';
 import { ApiResponse } from '../models';
-import { ApiError } from './api-error';
+import { ApiError, NoUserError } from './api-error';
+import { isCodigo } from '../codigo';
 import { debug, log } from '../../platform/log';
 import { Query, QueryValue, buildAddress, encodeValue } from './query';
 
@@ -19,6 +20,8 @@ export interface ApiRequest {
   secret?: readonly string[];
   /** Writes the full address to the log before sending. */
   announce?: boolean;
+  /** The query key that carries the user's code: without a code the request is never sent. */
+  user?: string;
 }
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
@@ -55,6 +58,10 @@ export class ApiClient {
 
   /** The reply body as text, empty when there is none. */
   private async send(request: ApiRequest, headers?: HttpHeaders): Promise<string> {
+    if (request.user !== undefined && !isCodigo(request.query?.[request.user])) {
+      log('Request not sent: no user code for', request.path);
+      throw new NoUserError();
+    }
     try {
       const address = this.address(request);
       if (request.announce) debug(address);

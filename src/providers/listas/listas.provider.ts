@@ -15,15 +15,16 @@ export class ListasProvider {
     return this.api.get({
       path: ENDPOINTS.ListUser.listasDispo,
       query: { categorias: params.categorias, usuario: params.id_usuario },
+      user: 'usuario',
     });
   }
 
   handleGetOListasffline(params: { id_usuario: Codigo }): Promise<ApiResponse<ChecklistEntry[]>> {
-    return this.api.get({ path: ENDPOINTS.ListUser.listasDispoOff, query: { usuario: params.id_usuario } });
+    return this.api.get({ path: ENDPOINTS.ListUser.listasDispoOff, query: { usuario: params.id_usuario }, user: 'usuario' });
   }
 
   handleGetLista(codigo: Codigo, usuario: Codigo): Promise<ApiResponse> {
-    return this.api.get({ path: ENDPOINTS.ListUser.listasDispoInfo, query: { codigo, usuario } });
+    return this.api.get({ path: ENDPOINTS.ListUser.listasDispoInfo, query: { codigo, usuario }, user: 'usuario' });
   }
 
   /** Dates as "DD/MM/YYYY". */
@@ -31,6 +32,7 @@ export class ListasProvider {
     return this.api.get({
       path: ENDPOINTS.ListUser.searchList,
       query: { tipo: params.tipo, usuario: params.id_usuario, desde: params.fechai, hasta: params.fechaf },
+      user: 'usuario',
       bare: HISTORY_BARE_KEYS,
     });
   }

@@ -12,7 +12,7 @@ export class PreguntasProvider {
    * `data[0].revison`. A failure rejects with the shared failure text, so no caller waits forever.
    */
   handleGetCodigoRev(lista: Codigo, programacion: Codigo, usuario: Codigo): Promise<NewRevisionReply | null> {
-    return this.api.getParsed({ path: ENDPOINTS.ListUser.nuevaRevisionLista, query: { lista, programacion, usuario } });
+    return this.api.getParsed({ path: ENDPOINTS.ListUser.nuevaRevisionLista, query: { lista, programacion, usuario }, user: 'usuario' });
   }
 
   handleGetPreguntas(lista: Codigo, revision: Codigo): Promise<ApiResponse<Question[]>> {

@@ -9,10 +9,10 @@ export class RecursosProvider {
   private readonly api = inject(ApiClient);
 
   handleGetSedes(codigo: Codigo): Promise<ApiResponse<NamedRecord[]>> {
-    return this.api.get({ path: ENDPOINTS.GerRecursos.getSedes, query: { usuario: codigo } });
+    return this.api.get({ path: ENDPOINTS.GerRecursos.getSedes, query: { usuario: codigo }, user: 'usuario' });
   }
 
   handleGetCategorias(codigo: Codigo): Promise<ApiResponse<NamedRecord[]>> {
-    return this.api.get({ path: ENDPOINTS.GerRecursos.getCategorias, query: { usuario: codigo } });
+    return this.api.get({ path: ENDPOINTS.GerRecursos.getCategorias, query: { usuario: codigo }, user: 'usuario' });
   }
 }

@@ -12,6 +12,7 @@ export class ScanCodigoProvider {
     return this.api.get({
       path: ENDPOINTS.Scan.scanArea,
       query: { area: params.area, usuario: params.id_usuario },
+      user: 'usuario',
       announce: true,
     });
   }
