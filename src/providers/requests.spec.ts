@@ -173,4 +173,30 @@ describe('request building', () => {
       http.expectNone(() => true);
     });
   });
+
+  describe('a list endpoint always hands over a list of records', () => {
+    const LISTS: [string, (s: Services) => Promise<{ data: unknown }>][] = [
+      ['home list', (s) => s.listas.handleGetListas({ categorias: '1', id_usuario: 12 })],
+      ['offline lists', (s) => s.listas.handleGetOListasffline({ id_usuario: 12 })],
+      ['history search', (s) => s.listas.handleSearchListas({ tipo: '1', id_usuario: 12, fechai: '01/02/2024', fechaf: '29/02/2024' })],
+      ['area lookup', (s) => s.scan.handleListScan({ area: 7, id_usuario: 12 })],
+      ['questions', (s) => s.preguntas.handleGetPreguntas(3, 'R1')],
+      ['sites', (s) => s.recursos.handleGetSedes(12)],
+      ['categories', (s) => s.recursos.handleGetCategorias(12)],
+    ];
+    const BODIES: [string, unknown][] = [
+      ['{"status":true}', []],
+      ['{"data":{"codigo_lista":1}}', []],
+      ['{"data":"none"}', []],
+      ['{"data":[{"codigo_lista":1},null,3,"x",[]]}', [{ codigo_lista: 1 }]],
+    ];
+
+    it.each(LISTS)('%s', async (_, call) => {
+      for (const [body, data] of BODIES) {
+        const reply = call(services());
+        http.expectOne(() => true).flush(body);
+        expect((await reply).data).toEqual(data);
+      }
+    });
+  });
 });

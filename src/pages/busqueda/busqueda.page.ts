@@ -100,7 +100,7 @@ export class BusquedaPage {
   async handleGetSedes(): Promise<void> {
     try {
       const reply = await this.recursos.handleGetSedes(this.id_usuario);
-      this.sedes.set(Array.isArray(reply.data) ? reply.data : []);
+      this.sedes.set(reply.data);
     } catch (e) {
       log('Sites:', e);
     }
@@ -109,7 +109,7 @@ export class BusquedaPage {
   async handleGetCategorias(): Promise<void> {
     try {
       const reply = await this.recursos.handleGetCategorias(this.id_usuario);
-      this.categorias.set(Array.isArray(reply.data) ? reply.data : []);
+      this.categorias.set(reply.data);
     } catch (e) {
       log('Categories:', e);
     }
@@ -128,7 +128,7 @@ export class BusquedaPage {
   async busquedaListas(fechai: string, fechaf: string): Promise<void> {
     try {
       const reply = await this.listasProvider.handleSearchListas({ tipo: TIPO, id_usuario: this.id_usuario, fechai, fechaf });
-      if (Array.isArray(reply.data) && reply.data.length > 0) {
+      if (reply.data.length > 0) {
         void this.nav.push('BusquedaListPage', { list: reply.data });
         return;
       }

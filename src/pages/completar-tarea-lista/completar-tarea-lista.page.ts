@@ -191,7 +191,7 @@ export class CompletarTareaListaPage {
     this.id_revision = entry.codigo_revision ?? '';
     try {
       const reply = await this.preguntasProvider.handleGetPreguntas(this.id_lista ?? entry.codigo_lista, this.id_revision);
-      this.preguntas.set(Array.isArray(reply.data) ? reply.data : []);
+      this.preguntas.set(reply.data);
     } catch (e) {
       log('Questions could not be fetched:', e);
     }

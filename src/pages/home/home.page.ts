@@ -108,7 +108,7 @@ export class HomePage {
         id_usuario: user?.codigo ?? '',
       });
       if (request !== this.listRequest) return;
-      const data = Array.isArray(reply.data) ? reply.data : [];
+      const data = reply.data;
       this.listas.set(this.paging.reset(data));
       this.noListas.set(data.length === 0);
     } catch (e) {

@@ -153,7 +153,7 @@ export class QrPage {
     let data: ChecklistEntry[];
     try {
       const reply = await this.dialogs.withLoading(() => this.scanCodigo.handleListScan({ area, id_usuario: this.id_user ?? '' }));
-      data = Array.isArray(reply.data) ? reply.data : [];
+      data = reply.data;
     } catch (e) {
       log('Area lookup failed:', e);
       return this.alertMsj(...failure);

@@ -83,7 +83,7 @@ export class ResumenInfoPage {
   async handleGetPreguntas(): Promise<void> {
     try {
       const reply = await this.preguntasProvider.handleGetPreguntas(this.info_lista.codigo_lista ?? '', REVISION_RESUMEN);
-      this.preguntas.set(Array.isArray(reply.data) ? reply.data : []);
+      this.preguntas.set(reply.data);
     } catch (e) {
       log('Summary questions:', e);
     }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../config/index.url';
-import { ApiResponse } from '../models';
+import { ApiResponse, ListReply } from '../models';
 import { ApiError, NoUserError } from './api-error';
 import { isCodigo } from '../codigo';
 import { debug, log } from '../../platform/log';
@@ -50,6 +50,16 @@ export class ApiClient {
     return reply as T;
   }
 
+  /**
+   * A data request for a list: `data` other than a list (absent, one object, a text) is read as an
+   * empty list, and entries other than objects are dropped, so screens take the list as it comes.
+   */
+  async getList<T extends object>(request: ApiRequest): Promise<ListReply<T>> {
+    const reply = await this.get<ApiResponse<unknown>>(request);
+    const data = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+    return { ...reply, data: data as T[] };
+  }
+
   /** The reply exactly as parsed (null for an empty body), sent without the JSON header. */
   async getParsed<T>(request: ApiRequest): Promise<T | null> {
     const body = await this.send(request);
@@ -88,6 +98,10 @@ export class ApiClient {
     log(hideSecrets(line, request));
     throw new ApiError(kind, status);
   }
+}
+
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function deviceMessage(error: unknown): string {
