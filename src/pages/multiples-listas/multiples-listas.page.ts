@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ChecklistRows } from '../../app/checklist-rows/checklist-rows.component';
+import { ChecklistRows } from '../../shared/checklist-rows/checklist-rows.component';
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry } from '../../providers/models';

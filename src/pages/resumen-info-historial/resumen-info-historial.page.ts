@@ -8,10 +8,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectNavParams } from '../../app/nav.service';
 import { HistoryEntry } from '../../providers/models';
-import { HorariosComponent } from './horarios.component';
+import { HorariosComponent } from '../../shared/horarios/horarios.component';
 import { ImagenesComponent } from './imagenes.component';
-import { InfoGeneralComponent } from './info-general.component';
-import { Seccion, SeccionesComponent } from './secciones.component';
+import { InfoGeneralComponent } from '../../shared/info-general/info-general.component';
+import { Seccion, SeccionesComponent } from '../../shared/secciones/secciones.component';
 
 const SECCIONES: readonly Seccion[] = [
   { value: 'info', text: 'DetallesLista.subtitulos.sub1' },

@@ -15,12 +15,12 @@ import { checkmark, close } from 'ionicons/icons';
 import { injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry, Question } from '../../providers/models';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { ANSWER_BUTTONS, AnswerButton, isChosen, isKnownAnswer } from '../../app/answers';
+import { ANSWER_BUTTONS, AnswerButton, isChosen, isKnownAnswer } from '../../checklist/answers';
 import { AnswerCode } from '../../storage/records';
 import { log } from '../../platform/log';
-import { HorariosComponent } from '../resumen-info-historial/horarios.component';
-import { InfoGeneralComponent } from '../resumen-info-historial/info-general.component';
-import { Seccion, SeccionesComponent } from '../resumen-info-historial/secciones.component';
+import { HorariosComponent } from '../../shared/horarios/horarios.component';
+import { InfoGeneralComponent } from '../../shared/info-general/info-general.component';
+import { Seccion, SeccionesComponent } from '../../shared/secciones/secciones.component';
 
 /** The answers shown are the ones recorded under this revision. */
 export const REVISION_RESUMEN = '1';
