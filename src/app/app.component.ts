@@ -23,12 +23,14 @@ import { Events, USER_HOME } from './events.service';
 import { Language } from './language.service';
 import { MenuHeader } from './menu-header.service';
 import { OFFLINE_ALERTS, PrefetchOutcome } from './offline-lists.service';
-import { SCREENS, ScreenName } from './screens';
+import { LOADERS } from './screens';
+import type { ScreenName } from './screen-params';
 import { StartupChecks } from './startup-checks.service';
 import { hasCodigo } from './user';
 import { DeviceChrome } from '../platform/status-bar';
 import { log } from '../platform/log';
 import { OpenElsewhereError } from '../platform/tab-lock';
+import { Session } from './session.service';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { OfflineRecords } from '../storage/offline-records';
@@ -80,6 +82,7 @@ export class MyApp {
   private readonly language = inject(Language);
   private readonly chrome = inject(DeviceChrome);
   private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly records = inject(OfflineRecords);
   private readonly checks = inject(StartupChecks);
   private readonly dialogs = inject(Dialogs);
@@ -197,7 +200,7 @@ export class MyApp {
   /** The login screen only once the store is empty: a store left as it was would hand this user's work to the next login. */
   private async closeSession(): Promise<void> {
     try {
-      await this.store.clear();
+      await this.session.logout();
     } catch (e) {
       log('Local store: logout could not clear it:', e);
       return this.alertMsj('sideMenu.Alertas.noBorrado.titulo', 'sideMenu.Alertas.noBorrado.contenido');
@@ -213,7 +216,7 @@ export class MyApp {
   private async preloadCode(): Promise<void> {
     await splashRemoved;
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    const loads = [...Object.values(SCREENS).map((screen) => screen.load), () => this.dialogs.preload()];
+    const loads = [...Object.values(LOADERS), () => this.dialogs.preload()];
     for (const load of loads) idle(() => void load().catch((e: unknown) => log('Preload failed:', e)));
   }
 }

@@ -1,12 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { UserRecord } from '../providers/models';
-import { LocalStore } from '../storage/local-store';
-import { STORE_KEYS } from '../storage/store.keys';
+import { Session } from './session.service';
 
 /** The user shown at the top of the side menu: the name, role and photo of the last login. */
 @Injectable({ providedIn: 'root' })
 export class MenuHeader {
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
 
   readonly nombre = signal('');
   readonly rol_nombre = signal('');
@@ -14,7 +13,7 @@ export class MenuHeader {
 
   /** Shows the stored user, and hands the record on; without one the header stays as it was. */
   async refresh(): Promise<UserRecord | null> {
-    const user = await this.store.get(STORE_KEYS.user);
+    const user = await this.session.load();
     if (!user) return null;
     this.nombre.set(String(user.nombre ?? ''));
     this.rol_nombre.set(String(user.rol_nombre ?? ''));

@@ -4,7 +4,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NAV_KEY, NavService, injectNavParams } from './nav.service';
-import type { ScreenName } from './screens';
+import type { ScreenName } from './screen-params';
+import type { ChecklistEntry } from '../providers/models';
 
 function setup() {
   const navCtrl = {
@@ -25,14 +26,24 @@ describe('NavService', () => {
 
   it('opens screens by name at their segment and hands parameters over by reference', async () => {
     const { nav, navCtrl } = setup();
-    const record = { codigo_lista: 1, preguntas: [] };
-    await nav.push('HomePage', { data_list: record });
+    const record = { codigo_lista: 1, preguntas: [] } as unknown as ChecklistEntry;
+    await nav.push('MultiplesListasPage', { listas: [record] });
     await nav.setRoot('LoginPage');
     const [[pushed]] = navCtrl.navigateForward.mock.calls;
-    expect(pushed).toMatch(/^\/home\/\d+$/);
+    expect(pushed).toMatch(/^\/multiples-listas\/\d+$/);
     expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/login\/\d+$/);
-    expect(nav.params(routeOf(pushed)).data_list).toBe(record);
+    expect(nav.params<'MultiplesListasPage'>(routeOf(pushed)).listas?.[0]).toBe(record);
     expect(nav.started).toBe(true);
+  });
+
+  it('checks each screen\'s parameters where it is opened', async () => {
+    const { nav } = setup();
+    // @ts-expect-error the answering screen cannot be opened without its checklist
+    await nav.push('CompletarTareaListaPage');
+    // @ts-expect-error a screen opened with nothing takes nothing
+    await nav.setRoot('HomePage', { data_list: [] });
+    // @ts-expect-error a revision code is a code, not a checklist
+    await nav.push('CamaraPage', { id_revision: { codigo_lista: 1 } });
   });
 
   it('refuses a screen that does not exist yet', async () => {
@@ -54,11 +65,10 @@ describe('NavService', () => {
 
   it('forgets what a screen was handed once that screen is destroyed', async () => {
     const { nav, navCtrl } = setup();
-    const record = { codigo_lista: 1 };
-    await nav.push('HomePage', { data_list: record });
+    await nav.push('BusquedaPage', { id_usuario: 7 });
     const route = routeOf(navCtrl.navigateForward.mock.calls[0][0]);
     const screen = createEnvironmentInjector([{ provide: ActivatedRoute, useValue: route }], TestBed.inject(EnvironmentInjector));
-    expect(runInInjectionContext(screen, () => injectNavParams()).data_list).toBe(record);
+    expect(runInInjectionContext(screen, () => injectNavParams<'BusquedaPage'>()).id_usuario).toBe(7);
     screen.destroy();
     expect(nav.params(route)).toEqual({});
   });

@@ -1,10 +1,11 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SCREENS, ScreenName, isScreen } from './screens';
+import type { ParamsArg, ScreenName, ScreenParams } from './screen-params';
+import { SEGMENTS, isScreen } from './screen-segments';
 import { log } from '../platform/log';
 
-export type NavParams = Record<string, unknown>;
+type NavParams = object;
 
 /**
  * Address parameter that ties a screen instance to the parameters it was opened with. Being part of
@@ -29,11 +30,11 @@ export class NavService {
     return this.startedFlag;
   }
 
-  push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
+  push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
     return this.go(name, params, (url) => this.navCtrl.navigateForward(url));
   }
 
-  setRoot(name: ScreenName, params: NavParams = {}): Promise<boolean> {
+  setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
     return this.go(name, params, (url) => this.navCtrl.navigateRoot(url));
   }
 
@@ -53,9 +54,9 @@ export class NavService {
   }
 
   /** The parameters the screen behind `route` was opened with. */
-  params<T extends NavParams = NavParams>(route: ActivatedRoute): Partial<T> {
+  params<N extends ScreenName>(route: ActivatedRoute): Partial<ScreenParams[N]> {
     const id = route.snapshot.paramMap.get(NAV_KEY);
-    return ((id !== null ? this.handed.get(id) : undefined) ?? {}) as Partial<T>;
+    return (id !== null ? this.handed.get(id) : undefined) ?? {};
   }
 
   /** Forgets the parameters of a screen that has left the stack. */
@@ -66,7 +67,7 @@ export class NavService {
 
   private go(
     name: ScreenName,
-    params: NavParams,
+    params: NavParams | undefined,
     navigate: (url: string) => Promise<boolean>,
   ): Promise<boolean> {
     if (this.lockedTo || !isScreen(name)) {
@@ -75,15 +76,18 @@ export class NavService {
     }
     this.startedFlag = true;
     const id = String(++this.serial);
-    this.handed.set(id, params);
-    return navigate(`/${SCREENS[name].segment}/${id}`);
+    this.handed.set(id, params ?? {});
+    return navigate(`/${SEGMENTS[name]}/${id}`);
   }
 }
 
-/** For a screen's field initialiser: the parameters it was opened with, released when it is destroyed. */
-export function injectNavParams<T extends NavParams = NavParams>(): Partial<T> {
+/**
+ * For a screen's field initialiser: the parameters screen `N` was opened with, released when it is
+ * destroyed. Partial, since an address restored by a reload carries none.
+ */
+export function injectNavParams<N extends ScreenName>(): Partial<ScreenParams[N]> {
   const nav = inject(NavService);
   const route = inject(ActivatedRoute);
   inject(DestroyRef).onDestroy(() => nav.release(route));
-  return nav.params<T>(route);
+  return nav.params<N>(route);
 }

@@ -40,7 +40,7 @@ export class OfflineLists {
     try {
       const reply = await this.listas.handleGetOListasffline({ id_usuario: codigo });
       const data = reply.data;
-      if (!Array.isArray(data) || data.length === 0) {
+      if (data.length === 0) {
         log('Offline lists: the reply holds no checklist');
         return 'empty';
       }

@@ -1,20 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { Language } from './language.service';
 import { OfflineLists, PrefetchOutcome } from './offline-lists.service';
-import { hasCodigo } from './user';
 import { APP_VERSION } from './version';
 import { NetworkState } from '../platform/network';
-import { log } from '../platform/log';
+import { debug, log } from '../platform/log';
 import { Codigo } from '../providers/models';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
-import { LocalStore } from '../storage/local-store';
-import { STORE_KEYS } from '../storage/store.keys';
+import { Session } from './session.service';
 
 /** What the app asks the server at each start and at each return to home; the shell shows the outcome. */
 @Injectable({ providedIn: 'root' })
 export class StartupChecks {
   private readonly network = inject(NetworkState);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly usuario = inject(UsuarioProvider);
   private readonly offlineLists = inject(OfflineLists);
   private readonly language = inject(Language);
@@ -22,27 +20,28 @@ export class StartupChecks {
   /** Offline prefetch at start; null when it was not made (no network, nobody logged in). */
   async syncDataApp(): Promise<PrefetchOutcome | null> {
     if ((await this.network.type()) === 'none') {
-      log('error conexion');
+      debug('error conexion');
       return null;
     }
-    const user = await this.store.get(STORE_KEYS.user);
+    await this.session.load();
     // A record without a code (a refused login stores one) must not send a request for an empty user.
-    if (!hasCodigo(user)) {
-      log('No ingreso usuario');
+    const codigo = this.session.codigo();
+    if (codigo === undefined) {
+      debug('No ingreso usuario');
       return null;
     }
-    return this.offlineLists.handleGetListasOff(user.codigo);
+    return this.offlineLists.handleGetListasOff(codigo);
   }
 
   /** True when the server runs another version than this app, which must then be updated. */
   async handleGetVersion(): Promise<boolean> {
     if ((await this.network.type()) === 'none') {
-      log('no hay red');
+      debug('no hay red');
       return false;
     }
     try {
       const reply = await this.usuario.handleGetVersion();
-      log('Version:', reply);
+      debug('Version:', reply);
       return reply.version !== APP_VERSION;
     } catch (e) {
       log('Version check failed:', e);

@@ -12,6 +12,11 @@ export interface ApiResponse<T = unknown> {
   data?: T;
 }
 
+/** The reply of an endpoint that lists records: `data` is always a list of objects. */
+export interface ListReply<T> extends ApiResponse<T[]> {
+  data: T[];
+}
+
 /** The version reply carries its payload at the top level. */
 export interface VersionReply {
   version?: unknown;

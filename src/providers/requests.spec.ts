@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import type { Codigo } from './models';
 import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginProvider } from './login/login.provider';
 import { UsuarioProvider } from './usuario/usuario.provider';
@@ -9,6 +10,7 @@ import { ScanCodigoProvider } from './scan-codigo/scan-codigo.provider';
 import { PreguntasProvider } from './preguntas/preguntas.provider';
 import { ImgsProvider } from './imgs/imgs.provider';
 import { TEST_BASE, configureHttpTestBed } from './testing/http-test-bed';
+import { NoUserError } from './api/api-error';
 
 const api = (path: string) => TEST_BASE + '/API/' + path;
 
@@ -146,5 +148,55 @@ describe('request building', () => {
 
     request.flush('{"status":true,"data":[]}');
     await expect(reply).resolves.toEqual({ status: true, data: [] });
+  });
+
+  describe('a request for a user with no code is refused before it is sent', () => {
+    const NONE = [undefined, '', Number.NaN] as unknown as Codigo[];
+    const CALLS: [string, (s: Services, none: Codigo) => Promise<unknown>][] = [
+      ['profile', (s, none) => s.usuario.handleGetPerfilUser(none)],
+      ['settings', (s, none) => s.usuario.handleGetAjustesUser(none)],
+      ['profile change', (s, none) => s.usuario.handleActualizarPerfil({ id_usuario: none, nombre: 'Ana', mail: 'a@x.cl', telefono: 1 })],
+      ['language change', (s, none) => s.usuario.handleActualizarIdioma({ id_usuario: none, idioma: 'EN' })],
+      ['sites', (s, none) => s.recursos.handleGetSedes(none)],
+      ['categories', (s, none) => s.recursos.handleGetCategorias(none)],
+      ['home list', (s, none) => s.listas.handleGetListas({ categorias: '1', id_usuario: none })],
+      ['offline lists', (s, none) => s.listas.handleGetOListasffline({ id_usuario: none })],
+      ['one checklist', (s, none) => s.listas.handleGetLista(5, none)],
+      ['history search', (s, none) => s.listas.handleSearchListas({ tipo: '1', id_usuario: none, fechai: '01/02/2024', fechaf: '29/02/2024' })],
+      ['area lookup', (s, none) => s.scan.handleListScan({ area: 7, id_usuario: none })],
+      ['new revision', (s, none) => s.preguntas.handleGetCodigoRev(3, 44, none)],
+      ['profile picture address', (s, none) => s.imgs.getFotoUsuario(none)],
+    ];
+
+    it.each(CALLS)('%s', async (_, call) => {
+      for (const none of NONE) await expect(call(services(), none)).rejects.toBeInstanceOf(NoUserError);
+      http.expectNone(() => true);
+    });
+  });
+
+  describe('a list endpoint always hands over a list of records', () => {
+    const LISTS: [string, (s: Services) => Promise<{ data: unknown }>][] = [
+      ['home list', (s) => s.listas.handleGetListas({ categorias: '1', id_usuario: 12 })],
+      ['offline lists', (s) => s.listas.handleGetOListasffline({ id_usuario: 12 })],
+      ['history search', (s) => s.listas.handleSearchListas({ tipo: '1', id_usuario: 12, fechai: '01/02/2024', fechaf: '29/02/2024' })],
+      ['area lookup', (s) => s.scan.handleListScan({ area: 7, id_usuario: 12 })],
+      ['questions', (s) => s.preguntas.handleGetPreguntas(3, 'R1')],
+      ['sites', (s) => s.recursos.handleGetSedes(12)],
+      ['categories', (s) => s.recursos.handleGetCategorias(12)],
+    ];
+    const BODIES: [string, unknown][] = [
+      ['{"status":true}', []],
+      ['{"data":{"codigo_lista":1}}', []],
+      ['{"data":"none"}', []],
+      ['{"data":[{"codigo_lista":1},null,3,"x",[]]}', [{ codigo_lista: 1 }]],
+    ];
+
+    it.each(LISTS)('%s', async (_, call) => {
+      for (const [body, data] of BODIES) {
+        const reply = call(services());
+        http.expectOne(() => true).flush(body);
+        expect((await reply).data).toEqual(data);
+      }
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { ChecklistEntry, Codigo } from '../providers/models';
 import { isCodigo } from '../providers/codigo';
-import { firstSlot } from '../app/first-slot';
+import { firstSlot } from '../checklist/first-slot';
 import { log } from '../platform/log';
 import { DraftImage, DraftParams, attachTo, draftIdOf } from './draft';
 import type { DraftHeading, Drafts } from './drafts';

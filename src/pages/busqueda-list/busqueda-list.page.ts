@@ -48,7 +48,7 @@ export class BusquedaListPage {
 
   /** Rows in pixels: three lines of text beside the icon. */
   protected readonly rowHeight = 88;
-  protected readonly list: readonly HistoryEntry[] = listOf(injectNavParams<{ list: unknown }>().list);
+  protected readonly list: readonly HistoryEntry[] = listOf(injectNavParams<'BusquedaListPage'>().list);
 
   /** While the screen slides in; Ionic takes pointer input away from the page until it has. */
   protected readonly entering = signal(false);

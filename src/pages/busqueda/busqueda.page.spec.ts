@@ -32,14 +32,10 @@ describe('BusquedaPage', () => {
     expect(page.categorias()).toEqual([{ nombre: 'Casa Matriz' }]);
   });
 
-  it('leaves a picker empty when its request fails or its reply holds no list', async () => {
+  it('leaves a picker empty when its request fails', async () => {
     const failed = open(async () => ({ data: [] }), async () => Promise.reject(new ApiError('connection')));
     await settle();
     expect(failed.page.sedes()).toEqual([]);
-    TestBed.resetTestingModule();
-    const odd = open(async () => ({ data: [] }), async () => ({ data: { nombre: 'x' } }));
-    await settle();
-    expect(odd.page.categorias()).toEqual([]);
   });
 
   it('searches the picked range as DD/MM/YYYY with all four kinds, and pushes the list exactly as received', async () => {

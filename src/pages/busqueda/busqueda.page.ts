@@ -81,7 +81,7 @@ export class BusquedaPage {
   private readonly dialogs = inject(Dialogs);
   protected readonly dateLocale = inject(Language).dateLocale;
 
-  readonly id_usuario: Codigo = injectNavParams<{ id_usuario: Codigo }>().id_usuario ?? '';
+  readonly id_usuario: Codigo = injectNavParams<'BusquedaPage'>().id_usuario ?? '';
   readonly search = signal<Criterios>({ datei: localIso(new Date()), datef: localIso(new Date()) });
   readonly sedes = signal<NamedRecord[]>([]);
   readonly categorias = signal<NamedRecord[]>([]);
@@ -109,7 +109,7 @@ export class BusquedaPage {
   async handleGetSedes(): Promise<void> {
     try {
       const reply = await this.recursos.handleGetSedes(this.id_usuario);
-      this.sedes.set(Array.isArray(reply.data) ? reply.data : []);
+      this.sedes.set(reply.data);
     } catch (e) {
       log('Sites:', e);
     }
@@ -118,7 +118,7 @@ export class BusquedaPage {
   async handleGetCategorias(): Promise<void> {
     try {
       const reply = await this.recursos.handleGetCategorias(this.id_usuario);
-      this.categorias.set(Array.isArray(reply.data) ? reply.data : []);
+      this.categorias.set(reply.data);
     } catch (e) {
       log('Categories:', e);
     }
@@ -145,7 +145,7 @@ export class BusquedaPage {
   async busquedaListas(fechai: string, fechaf: string): Promise<void> {
     try {
       const reply = await this.listasProvider.handleSearchListas({ tipo: TIPO, id_usuario: this.id_usuario, fechai, fechaf });
-      const list = Array.isArray(reply.data) ? narrowToPicked(reply.data, this.picked()) : [];
+      const list = narrowToPicked(reply.data, this.picked());
       if (list.length > 0) {
         void this.nav.push('BusquedaListPage', { list });
         return;

@@ -1,5 +1,5 @@
 import type { HistoryEntry } from '../../providers/models';
-import { firstSlot } from '../../app/first-slot';
+import { firstSlot } from '../../checklist/first-slot';
 
 /** The site and category picked on the search screen, by name; an absent one narrows nothing. */
 export interface Picked {

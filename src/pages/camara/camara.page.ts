@@ -50,7 +50,7 @@ export class CamaraPage {
   private readonly space = inject(StorageSpace);
   private readonly records = inject(OfflineRecords);
 
-  readonly id_revision: Codigo | undefined = injectNavParams<{ id_revision: Codigo }>().id_revision;
+  readonly id_revision: Codigo | undefined = injectNavParams<'CamaraPage'>().id_revision;
   readonly myphoto = signal('');
   /** One photo at a time; once the screen is leaving, no other is taken. */
   private busy = false;

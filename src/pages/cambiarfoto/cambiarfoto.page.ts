@@ -52,7 +52,7 @@ export class CambiarfotoPage {
   private readonly imgs = inject(ImgsProvider);
   private readonly dialogs = inject(Dialogs);
 
-  readonly id_usuario: Codigo = injectNavParams<{ id_usuario: Codigo }>().id_usuario ?? '';
+  readonly id_usuario: Codigo = injectNavParams<'CambiarfotoPage'>().id_usuario ?? '';
   /** The last photo, as a JPEG data URL; empty until one is taken. */
   readonly myphoto = signal('');
   /** A second tap while the camera is open would open it once more. */

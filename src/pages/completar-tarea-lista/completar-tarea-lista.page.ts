@@ -10,10 +10,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, create } from 'ionicons/icons';
-import { ANSWER_BUTTONS, answerColours, isChosen } from '../../app/answers';
+import { ANSWER_BUTTONS, answerColours, isChosen } from '../../checklist/answers';
 import { Dialogs, fixed } from '../../app/dialogs.service';
-import { isFlagSet } from '../../app/flag';
-import { firstSlot } from '../../app/first-slot';
+import { isFlagSet } from '../../checklist/flag';
+import { firstSlot } from '../../checklist/first-slot';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { hasCodigo } from '../../app/user';
 import { ChecklistEntry, Codigo, Question } from '../../providers/models';
@@ -21,19 +21,12 @@ import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider'
 import { revisionCodeOf } from '../../providers/preguntas/revision-code';
 import { NetworkState } from '../../platform/network';
 import { log } from '../../platform/log';
-import { LocalStore } from '../../storage/local-store';
+import { Session } from '../../app/session.service';
 import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
 import { AnswerCode } from '../../storage/records';
-import { STORE_KEYS } from '../../storage/store.keys';
 import { ChecklistWork, OpenChecklist } from '../../sync/checklist-work.service';
 import { CHOSEN, SINGLE, startPath } from './routing';
 import { ONLINE_CHECKLIST, closingRoute } from '../../sync/work-routes';
-
-type Params = {
-  data_list: ChecklistEntry | ChecklistEntry[];
-  network: number;
-  tipo_lista: number;
-};
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
@@ -64,10 +57,10 @@ const NO_REVISION = 'Error al generar codigo de revision';
   imports: [IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
 })
 export class CompletarTareaListaPage {
-  private readonly params = injectNavParams<Params>();
+  private readonly params = injectNavParams<'CompletarTareaListaPage'>();
   private readonly preguntasProvider = inject(PreguntasProvider);
   private readonly network = inject(NetworkState);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly records = inject(OfflineRecords);
   private readonly work = inject(ChecklistWork);
   private readonly nav = inject(NavService);
@@ -112,7 +105,7 @@ export class CompletarTareaListaPage {
   }
 
   async getStorage(): Promise<void> {
-    const user = await this.store.get(STORE_KEYS.user).catch((e: unknown) => {
+    const user = await this.session.load().catch((e: unknown) => {
       log('Answering screen: the user could not be read:', e);
       return null;
     });
@@ -193,7 +186,7 @@ export class CompletarTareaListaPage {
     this.id_revision = entry.codigo_revision ?? '';
     try {
       const reply = await this.preguntasProvider.handleGetPreguntas(this.id_lista ?? entry.codigo_lista, this.id_revision);
-      this.preguntas.set(Array.isArray(reply.data) ? reply.data : []);
+      this.preguntas.set(reply.data);
     } catch (e) {
       log('Questions could not be fetched:', e);
     }

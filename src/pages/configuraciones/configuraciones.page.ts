@@ -25,9 +25,8 @@ import { Codigo } from '../../providers/models';
 import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
 import { InAppBrowser } from '../../platform/browser';
 import { log } from '../../platform/log';
-import { LocalStore } from '../../storage/local-store';
-import { STORE_KEYS } from '../../storage/store.keys';
 import { AUTO_SYNC_CHOICES, AutoSyncSetting, AutoSyncSettingStore } from '../../sync/auto-sync-setting';
+import { Session } from '../../app/session.service';
 
 export type Idioma = 'ES' | 'EN';
 
@@ -65,7 +64,7 @@ export const IDIOMAS: readonly { value: Idioma; text: string }[] = [
 export class ConfiguracionesPage {
   private readonly usuario = inject(UsuarioProvider);
   private readonly checks = inject(StartupChecks);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(APP_SETTINGS);
   private readonly autoSync = inject(AutoSyncSettingStore);
@@ -126,7 +125,7 @@ export class ConfiguracionesPage {
   }
 
   private async readUser(): Promise<void> {
-    const user = await this.store.get(STORE_KEYS.user);
+    const user = await this.session.load();
     if (hasCodigo(user)) await this.getPerfilUsuario(user.codigo);
     else log('Settings: no user stored');
   }

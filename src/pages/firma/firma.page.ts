@@ -46,7 +46,7 @@ export class FirmaPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavService);
 
   @ViewChild('pad', { static: true }) canvas?: ElementRef<HTMLCanvasElement>;
-  readonly id_revision: Codigo | undefined = injectNavParams<{ id_revision: Codigo }>().id_revision;
+  readonly id_revision: Codigo | undefined = injectNavParams<'FirmaPage'>().id_revision;
   /** The drawing as taken from the pad at the last "Guardar". */
   myphoto = '';
   private signaturePad?: SignatureDrawing;

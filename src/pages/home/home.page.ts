@@ -34,8 +34,7 @@ import { HomeListEntry } from '../../providers/models';
 import { log } from '../../platform/log';
 import { NetworkState } from '../../platform/network';
 import { slotAdmits } from '../qr/offline-filter';
-import { LocalStore } from '../../storage/local-store';
-import { STORE_KEYS } from '../../storage/store.keys';
+import { Session } from '../../app/session.service';
 import { OfflineRecords } from '../../storage/offline-records';
 import { PendingBadge } from '../../sync/pending-badge';
 import { Paging } from './home.paging';
@@ -81,7 +80,7 @@ export const SERVER_UNREACHABLE = 'HomePage.estado.servidorNoDisponible';
 })
 export class HomePage {
   private readonly listasProvider = inject(ListasProvider);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly records = inject(OfflineRecords);
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
@@ -118,7 +117,7 @@ export class HomePage {
 
   async handleGetListas(): Promise<void> {
     const request = ++this.listRequest;
-    const user = await this.store.get(STORE_KEYS.user);
+    const user = await this.session.load();
     this.id_usuario = user?.codigo;
     try {
       const reply = await this.listasProvider.handleGetListas({
@@ -126,7 +125,7 @@ export class HomePage {
         id_usuario: user?.codigo ?? '',
       });
       if (request !== this.listRequest) return;
-      const data = Array.isArray(reply.data) ? reply.data : [];
+      const data = reply.data;
       this.listas.set(this.paging.reset(data));
       this.noListas.set(data.length === 0);
       this.trouble.set(null);

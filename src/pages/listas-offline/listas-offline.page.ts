@@ -5,10 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ChecklistRows } from '../../app/checklist-rows/checklist-rows.component';
+import { ChecklistRows } from '../../shared/checklist-rows/checklist-rows.component';
 import { Dialogs } from '../../app/dialogs.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry } from '../../providers/models';
+import { CHOSEN } from '../completar-tarea-lista/routing';
+import { OFFLINE_CHECKLIST } from '../../sync/work-routes';
 
 const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
 
@@ -19,7 +21,7 @@ const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
   imports: [ChecklistRows, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class ListasOfflinePage {
-  private readonly params = injectNavParams<{ listasoff: ChecklistEntry[] }>();
+  private readonly params = injectNavParams<'ListasOfflinePage'>();
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
 
@@ -37,7 +39,7 @@ export class ListasOfflinePage {
 
   /** The stored record itself goes along, so its answers stay with it while this screen stays. */
   scanLista(lista: ChecklistEntry): void {
-    void this.nav.push('CompletarTareaListaPage', { data_list: lista, network: 2, tipo_lista: 2 });
+    void this.nav.push('CompletarTareaListaPage', { data_list: lista, network: OFFLINE_CHECKLIST, tipo_lista: CHOSEN });
   }
 
   alertMsj(title: string, message: string): Promise<void> {

@@ -17,8 +17,7 @@ import { LoginProvider } from '../../providers/login/login.provider';
 import { ApiResponse, UserRecord } from '../../providers/models';
 import { NetworkState } from '../../platform/network';
 import { log } from '../../platform/log';
-import { LocalStore } from '../../storage/local-store';
-import { STORE_KEYS } from '../../storage/store.keys';
+import { Session } from '../../app/session.service';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
@@ -39,7 +38,7 @@ export class LoginPage {
   private readonly loginProvider = inject(LoginProvider);
   private readonly offlineLists = inject(OfflineLists);
   private readonly network = inject(NetworkState);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
   private readonly menu = inject(MenuController);
@@ -85,8 +84,7 @@ export class LoginPage {
     this.status = reply.status;
     if (hasCodigo(this.user)) void this.handleGetListasOff(this.user.codigo);
     try {
-      await this.store.set(STORE_KEYS.user, this.user);
-      await this.store.set(STORE_KEYS.status, reply.status);
+      await this.session.login(this.user, reply.status);
     } catch (e) {
       log('Login could not be stored:', e);
       return void this.alertMsj(...NOT_SAVED_ALERT);

@@ -5,10 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ChecklistRows } from '../../app/checklist-rows/checklist-rows.component';
+import { ChecklistRows } from '../../shared/checklist-rows/checklist-rows.component';
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry } from '../../providers/models';
+import { CHOSEN } from '../completar-tarea-lista/routing';
+import { ONLINE_CHECKLIST } from '../../sync/work-routes';
 
 const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
 
@@ -19,7 +21,7 @@ const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
   imports: [ChecklistRows, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class MultiplesListasPage {
-  private readonly params = injectNavParams<{ listas: ChecklistEntry[] }>();
+  private readonly params = injectNavParams<'MultiplesListasPage'>();
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
 
@@ -39,7 +41,7 @@ export class MultiplesListasPage {
   /** Only a checklist not yet carried out in this slot opens; the record itself goes along. */
   scanLista(lista: ChecklistEntry): Promise<void> {
     if (lista.revision_ejecutada !== '') return this.alertMsj('lista ya ejecutada', 'lista ejecutada');
-    void this.nav.push('CompletarTareaListaPage', { data_list: lista, tipo_lista: 2, network: 1 });
+    void this.nav.push('CompletarTareaListaPage', { data_list: lista, tipo_lista: CHOSEN, network: ONLINE_CHECKLIST });
     return Promise.resolve();
   }
 

@@ -19,8 +19,7 @@ import { hasCodigo } from '../../app/user';
 import { Codigo } from '../../providers/models';
 import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
 import { log } from '../../platform/log';
-import { LocalStore } from '../../storage/local-store';
-import { STORE_KEYS } from '../../storage/store.keys';
+import { Session } from '../../app/session.service';
 
 export type Campo = 1 | 2 | 3;
 
@@ -71,7 +70,7 @@ const NOT_RECEIVED = {
 })
 export class PerfilUsuarioPage {
   private readonly usuario = inject(UsuarioProvider);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
 
@@ -154,7 +153,7 @@ export class PerfilUsuarioPage {
   }
 
   private async loadPerfil(): Promise<void> {
-    const user = await this.store.get(STORE_KEYS.user);
+    const user = await this.session.load();
     this.img.set(String(user?.url_foto ?? ''));
     if (!hasCodigo(user)) return log('Profile: no user stored');
     this.id_usuario = user.codigo;

@@ -1,5 +1,5 @@
 import type { ChecklistEntry, Codigo, ScheduleSlot } from '../../providers/models';
-import { firstSlot } from '../../app/first-slot';
+import { firstSlot } from '../../checklist/first-slot';
 
 /** Offline area codes are four characters: a shorter one is filled with zeros on the left. */
 export function zeroFill(code: string): string {

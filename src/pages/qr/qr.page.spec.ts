@@ -42,8 +42,6 @@ describe('QrPage online', () => {
   it.each([
     [{ data: [entry(1), entry(2)] }, 'MultiplesListasPage', []],
     [{ data: [] }, undefined, [NOT_AVAILABLE]],
-    [{}, undefined, [NOT_AVAILABLE]],
-    [{ data: { codigo_lista: 1 } }, undefined, [NOT_AVAILABLE]],
   ])('a reply %j opens %s and shows %j', async (reply, screen, shown) => {
     const { page, nav, alerts } = open({ reply: async () => reply });
     await page.codigoManual();

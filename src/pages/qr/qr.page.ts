@@ -22,9 +22,12 @@ import { ScanCodigoProvider } from '../../providers/scan-codigo/scan-codigo.prov
 import { NetworkState } from '../../platform/network';
 import { QrScanner } from '../../platform/qr-scanner';
 import { log } from '../../platform/log';
+import { Session } from '../../app/session.service';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { offlineMatches } from './offline-filter';
+import { SINGLE } from '../completar-tarea-lista/routing';
+import { ONLINE_CHECKLIST } from '../../sync/work-routes';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
@@ -63,6 +66,7 @@ export class QrPage {
   private readonly scanner = inject(QrScanner);
   private readonly network = inject(NetworkState);
   private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
   /** Lookups wait for the user's code, read once when the screen is created. */
@@ -81,7 +85,7 @@ export class QrPage {
 
   async userStorage(): Promise<void> {
     try {
-      this.id_user = (await this.store.get(STORE_KEYS.user))?.codigo;
+      this.id_user = (await this.session.load())?.codigo;
     } catch (e) {
       log('Area code screen: the user could not be read:', e);
     }
@@ -135,7 +139,7 @@ export class QrPage {
   /** A reply of exactly one checklist opens it; the list itself goes along. */
   openPage(data: unknown): Promise<void> {
     if (!Array.isArray(data) || data.length !== 1) return this.alertMsj(...NOT_AVAILABLE);
-    void this.nav.push('CompletarTareaListaPage', { data_list: data, network: 1, tipo_lista: 1 });
+    void this.nav.push('CompletarTareaListaPage', { data_list: data, network: ONLINE_CHECKLIST, tipo_lista: SINGLE });
     return Promise.resolve();
   }
 
@@ -153,7 +157,7 @@ export class QrPage {
     let data: ChecklistEntry[];
     try {
       const reply = await this.dialogs.withLoading(() => this.scanCodigo.handleListScan({ area, id_usuario: this.id_user ?? '' }));
-      data = Array.isArray(reply.data) ? reply.data : [];
+      data = reply.data;
     } catch (e) {
       log('Area lookup failed:', e);
       // Weak signal: the phone says online but no reply came, so the device's checklists serve, as offline.

@@ -8,10 +8,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectNavParams } from '../../app/nav.service';
 import { HistoryEntry } from '../../providers/models';
-import { HorariosComponent } from './horarios.component';
+import { HorariosComponent } from '../../shared/horarios/horarios.component';
 import { ImagenesComponent } from './imagenes.component';
-import { InfoGeneralComponent } from './info-general.component';
-import { Seccion, SeccionesComponent } from './secciones.component';
+import { InfoGeneralComponent } from '../../shared/info-general/info-general.component';
+import { Seccion, SeccionesComponent } from '../../shared/secciones/secciones.component';
 
 const SECCIONES: readonly Seccion[] = [
   { value: 'info', text: 'DetallesLista.subtitulos.sub1' },
@@ -38,7 +38,7 @@ const SECCIONES: readonly Seccion[] = [
   ],
 })
 export class ResumenInfoHistorialPage {
-  protected readonly info_lista: HistoryEntry = entryOf(injectNavParams<{ info_lista: unknown }>().info_lista);
+  protected readonly info_lista: HistoryEntry = entryOf(injectNavParams<'ResumenInfoHistorialPage'>().info_lista);
   protected readonly secciones = SECCIONES;
   protected readonly seccion = signal(SECCIONES[0].value);
 }

@@ -29,11 +29,8 @@ describe('ResumenInfoPage', () => {
     expect(page.preguntas()).toEqual(QUESTIONS);
   });
 
-  it.each([
-    ['fails', async () => Promise.reject(new ApiError('connection'))],
-    ['holds no list', async () => ({ data: { pregunta_texto: 'x' } })],
-  ])('shows no questions when the request %s', async (_case, reply) => {
-    const { page } = open(reply);
+  it('shows no questions when the request fails', async () => {
+    const { page } = open(async () => Promise.reject(new ApiError('connection')));
     await settle();
     expect(page.preguntas()).toEqual([]);
   });

@@ -15,12 +15,12 @@ import { checkmark, close } from 'ionicons/icons';
 import { injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry, Question } from '../../providers/models';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { ANSWER_BUTTONS, AnswerButton, isChosen, isKnownAnswer } from '../../app/answers';
+import { ANSWER_BUTTONS, AnswerButton, isChosen, isKnownAnswer } from '../../checklist/answers';
 import { AnswerCode } from '../../storage/records';
 import { log } from '../../platform/log';
-import { HorariosComponent } from '../resumen-info-historial/horarios.component';
-import { InfoGeneralComponent } from '../resumen-info-historial/info-general.component';
-import { Seccion, SeccionesComponent } from '../resumen-info-historial/secciones.component';
+import { HorariosComponent } from '../../shared/horarios/horarios.component';
+import { InfoGeneralComponent } from '../../shared/info-general/info-general.component';
+import { Seccion, SeccionesComponent } from '../../shared/secciones/secciones.component';
 
 /** The answers shown are the ones recorded under this revision. */
 export const REVISION_RESUMEN = '1';
@@ -69,7 +69,7 @@ const FACES: Record<AnswerCode, { icon?: string; text?: string }> = {
 export class ResumenInfoPage {
   private readonly preguntasProvider = inject(PreguntasProvider);
 
-  protected readonly info_lista: Partial<ChecklistEntry> = recordOf(injectNavParams<{ info_lista: unknown }>().info_lista);
+  protected readonly info_lista: Partial<ChecklistEntry> = recordOf(injectNavParams<'ResumenInfoPage'>().info_lista);
   readonly preguntas = signal<Question[]>([]);
   protected readonly secciones = SECCIONES;
   protected readonly seccion = signal(SECCIONES[0].value);
@@ -83,7 +83,7 @@ export class ResumenInfoPage {
   async handleGetPreguntas(): Promise<void> {
     try {
       const reply = await this.preguntasProvider.handleGetPreguntas(this.info_lista.codigo_lista ?? '', REVISION_RESUMEN);
-      this.preguntas.set(Array.isArray(reply.data) ? reply.data : []);
+      this.preguntas.set(reply.data);
     } catch (e) {
       log('Summary questions:', e);
     }

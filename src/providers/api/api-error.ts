@@ -20,3 +20,15 @@ export class ApiError extends Error {
     super(FAILURE_TEXT);
   }
 }
+
+/**
+ * A request for the user's data with no user to ask for (nobody logged in, or a login record without
+ * a code): refused before it is sent, since the server would read an empty user.
+ */
+export class NoUserError extends Error {
+  override readonly name = 'NoUserError';
+
+  constructor() {
+    super(FAILURE_TEXT);
+  }
+}

@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../config/index.url';
-import { ApiResponse } from '../models';
-import { ApiError } from './api-error';
-import { log } from '../../platform/log';
+import { ApiResponse, ListReply } from '../models';
+import { ApiError, NoUserError } from './api-error';
+import { isCodigo } from '../codigo';
+import { debug, log } from '../../platform/log';
 import { Query, QueryValue, buildAddress, encodeValue } from './query';
 
 
@@ -19,6 +20,8 @@ export interface ApiRequest {
   secret?: readonly string[];
   /** Writes the full address to the log before sending. */
   announce?: boolean;
+  /** The query key that carries the user's code: without a code the request is never sent. */
+  user?: string;
 }
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
@@ -47,6 +50,16 @@ export class ApiClient {
     return reply as T;
   }
 
+  /**
+   * A data request for a list: `data` other than a list (absent, one object, a text) is read as an
+   * empty list, and entries other than objects are dropped, so screens take the list as it comes.
+   */
+  async getList<T extends object>(request: ApiRequest): Promise<ListReply<T>> {
+    const reply = await this.get<ApiResponse<unknown>>(request);
+    const data = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+    return { ...reply, data: data as T[] };
+  }
+
   /** The reply exactly as parsed (null for an empty body), sent without the JSON header. */
   async getParsed<T>(request: ApiRequest): Promise<T | null> {
     const body = await this.send(request);
@@ -55,9 +68,13 @@ export class ApiClient {
 
   /** The reply body as text, empty when there is none. */
   private async send(request: ApiRequest, headers?: HttpHeaders): Promise<string> {
+    if (request.user !== undefined && !isCodigo(request.query?.[request.user])) {
+      log('Request not sent: no user code for', request.path);
+      throw new NoUserError();
+    }
     try {
       const address = this.address(request);
-      if (request.announce) log(address);
+      if (request.announce) debug(address);
       return (await firstValueFrom(this.http.get(address, { headers, responseType: 'text' }))) ?? '';
     } catch (error) {
       const status = error instanceof HttpErrorResponse && error.status !== 0 ? error.status : undefined;
@@ -81,6 +98,10 @@ export class ApiClient {
     log(hideSecrets(line, request));
     throw new ApiError(kind, status);
   }
+}
+
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function deviceMessage(error: unknown): string {

@@ -138,6 +138,7 @@ describe('ImgsProvider uploads', () => {
     ['an unreachable server', () => provider('http://127.0.0.1:1/ROOT').subirFoto(JPEG, 'R1'), {}, 0],
     ['a text that is no data URL', () => provider().subirFoto('not an image', 'R1'), {}, 0],
     ['a data URL that is not base64', () => provider().subirFirma('data:image/png;base64,@@@', 'R1'), {}, 0],
+    ['a profile picture for no user code', () => provider().subirFotoPerfil(JPEG, ''), {}, 0],
   ])('%s resolves false, never rejects', async (_, upload, routes, sent) => {
     replies = routes;
     await expect(upload()).resolves.toBe(false);

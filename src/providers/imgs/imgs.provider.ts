@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api.client';
 import { APP_SETTINGS } from '../config/index.url';
 import { ENDPOINTS } from '../config/index.endpoints';
+import { isCodigo } from '../codigo';
 import { ApiResponse, Codigo } from '../models';
 import { FileTransfer } from '../../platform/file-transfer';
 import { log } from '../../platform/log';
@@ -24,13 +25,15 @@ export class ImgsProvider {
     return this.upload(ENDPOINTS.Imgs.firmaUploadImg, img, { revision });
   }
 
+  /** Not sent without a user code: the picture would land on no one. */
   subirFotoPerfil(img: string, usuario: Codigo): Promise<boolean> {
+    if (!isCodigo(usuario)) return Promise.resolve(false);
     return this.upload(ENDPOINTS.Imgs.cambiarImgPerfil, img, { usuario });
   }
 
   /** The reply's `data.url_foto` is the address of the user's picture. */
   getFotoUsuario(usuario: Codigo): Promise<ApiResponse<{ url_foto?: string }>> {
-    return this.api.get({ path: ENDPOINTS.Imgs.GetPerfilFoto, query: { usuario } });
+    return this.api.get({ path: ENDPOINTS.Imgs.GetPerfilFoto, query: { usuario }, user: 'usuario' });
   }
 
   /** True when this very upload succeeded; a failure of any kind is false, never a rejection. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api.client';
 import { ENDPOINTS } from '../config/index.endpoints';
-import { ApiResponse, Codigo, NewRevisionReply, Question } from '../models';
+import { ApiResponse, ListReply, Codigo, NewRevisionReply, Question } from '../models';
 
 @Injectable({ providedIn: 'root' })
 export class PreguntasProvider {
@@ -12,11 +12,11 @@ export class PreguntasProvider {
    * `data[0].revison`. A failure rejects with the shared failure text, so no caller waits forever.
    */
   handleGetCodigoRev(lista: Codigo, programacion: Codigo, usuario: Codigo): Promise<NewRevisionReply | null> {
-    return this.api.getParsed({ path: ENDPOINTS.ListUser.nuevaRevisionLista, query: { lista, programacion, usuario } });
+    return this.api.getParsed({ path: ENDPOINTS.ListUser.nuevaRevisionLista, query: { lista, programacion, usuario }, user: 'usuario' });
   }
 
-  handleGetPreguntas(lista: Codigo, revision: Codigo): Promise<ApiResponse<Question[]>> {
-    return this.api.get({ path: ENDPOINTS.Preguntas.getPreguntas, query: { lista, revision } });
+  handleGetPreguntas(lista: Codigo, revision: Codigo): Promise<ListReply<Question>> {
+    return this.api.getList({ path: ENDPOINTS.Preguntas.getPreguntas, query: { lista, revision } });
   }
 
   /** `id_respuesta`: 1 yes, 2 no, 3 not applicable. */

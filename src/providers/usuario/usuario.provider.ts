@@ -11,11 +11,11 @@ export class UsuarioProvider {
   private readonly api = inject(ApiClient);
 
   handleGetPerfilUser(codigo: Codigo): Promise<ApiResponse<Perfil>> {
-    return this.api.get({ path: ENDPOINTS.User.getPerfil, query: { usuario: codigo } });
+    return this.api.get({ path: ENDPOINTS.User.getPerfil, query: { usuario: codigo }, user: 'usuario' });
   }
 
   handleGetAjustesUser(codigo: Codigo): Promise<ApiResponse<Ajustes>> {
-    return this.api.get({ path: ENDPOINTS.User.getAjustes, query: { usuario: codigo } });
+    return this.api.get({ path: ENDPOINTS.User.getAjustes, query: { usuario: codigo }, user: 'usuario' });
   }
 
   /** All four keys go on every change, the unchanged ones with their current values. */
@@ -23,6 +23,7 @@ export class UsuarioProvider {
     return this.api.get({
       path: ENDPOINTS.User.fixUpdate,
       query: { usuario: perfil.id_usuario, nombre: perfil.nombre, mail: perfil.mail, telefono: perfil.telefono },
+      user: 'usuario',
     });
   }
 
@@ -30,6 +31,7 @@ export class UsuarioProvider {
     return this.api.get({
       path: ENDPOINTS.User.updateAjustes,
       query: { usuario: ajustes.id_usuario, idioma: ajustes.idioma, notificaciones: NOTIFICACIONES },
+      user: 'usuario',
     });
   }
 

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ChecklistEntry } from '../../providers/models';
-import { firstSlot } from '../first-slot';
+import { firstSlot } from '../../checklist/first-slot';
 
 /** The rows of a checklist chooser: one per checklist, its first slot's hours and place. */
 @Component({

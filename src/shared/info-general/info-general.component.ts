@@ -2,7 +2,7 @@ import { Component, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isFlagSet } from '../../app/flag';
+import { isFlagSet } from '../../checklist/flag';
 
 /** What both summaries show of a checklist in "Info. General". */
 export interface InfoGeneral {

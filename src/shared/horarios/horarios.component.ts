@@ -3,7 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { ScheduleSlot } from '../../providers/models';
-import { diasHabiles } from './dias-habiles';
+import { diasHabiles } from '../../checklist/dias-habiles';
 
 const SHEET_TITLE = fixed('Días Habiles');
 
