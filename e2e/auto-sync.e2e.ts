@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
+import { expect, test, DEMO_AREAS, DEMO_USERS, type NetworkControl } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
 import { answerButton, answering, expectAccessible, openAreaScreen, typeArea } from './checklist.helpers';
@@ -19,6 +19,18 @@ async function closeOffline(page: Page, comment: string): Promise<void> {
   await expect(chooser).toBeVisible();
 }
 
+/** Without network, answers and saves the area's offline checklist once per comment, then is back on the area code screen. */
+async function closeOfflineInArea(page: Page, network: NetworkControl, comments: string[]): Promise<void> {
+  await openAreaScreen(page);
+  await network.offline();
+  await typeArea(page, DEMO_AREAS.single);
+  await expect(alert(page)).toContainText('Esta trabajando sin internet');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  for (const comment of comments) await closeOffline(page, comment);
+  await screen(page, 'page-listas-offline').locator('ion-back-button').click();
+  await expect(screen(page, 'page-qr')).toBeVisible();
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -27,15 +39,7 @@ async function openMenu(page: Page): Promise<void> {
 test('two checklists closed offline go up by themselves, exactly once, when the network comes back; a toast tells it and the badges go to 0', async ({ page, server, network }) => {
   await loginAs(page, DEMO_USERS.ana);
   await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
-  await openAreaScreen(page);
-  await network.offline();
-  await typeArea(page, DEMO_AREAS.single);
-  await expect(alert(page)).toContainText('Esta trabajando sin internet');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await closeOffline(page, 'auto uno');
-  await closeOffline(page, 'auto dos');
-  await screen(page, 'page-listas-offline').locator('ion-back-button').click();
-  await expect(screen(page, 'page-qr')).toBeVisible();
+  await closeOfflineInArea(page, network, ['auto uno', 'auto dos']);
 
   await openMenu(page);
   await expect(page.getByTestId('menu-pending')).toHaveText('2');
@@ -103,14 +107,7 @@ test('the synchronisation screen lists what waits, with name, area, saved time a
   await page.reload();
   await expect(alert(page)).toContainText('Listas por Sincronizar');
   await alert(page).getByRole('button', { name: 'Cerrar' }).click();
-  await openAreaScreen(page);
-  await network.offline();
-  await typeArea(page, DEMO_AREAS.single);
-  await expect(alert(page)).toContainText('Esta trabajando sin internet');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await closeOffline(page, 'lista guardada');
-  await screen(page, 'page-listas-offline').locator('ion-back-button').click();
-  await expect(screen(page, 'page-qr')).toBeVisible();
+  await closeOfflineInArea(page, network, ['lista guardada']);
   await network.online();
   const [saved] = (await readStore<CompletedChecklist[]>(page, 'listasoffasync')) ?? [];
 
