@@ -116,16 +116,16 @@ test('the synchronisation screen lists what waits, with name, area, saved time a
   const items = syncScreen(page).getByTestId('sync-item');
   await expect(items).toHaveCount(3);
   await expect(items.nth(0).getByTestId('sync-item-name')).toHaveText('Lista sin nombre');
-  await expect(items.nth(0).getByTestId('sync-item-saved')).toHaveCount(0);
-  await expect(items.nth(0).getByTestId('sync-item-contents')).toHaveText('Foto · 0 respuestas');
+  await expect(items.nth(0).getByTestId('sync-item-place')).toHaveText('Revisión 990001');
+  await expect(items.nth(0).getByTestId('sync-item-contents')).toHaveText('Foto · Respuestas: 0');
   await expect(items.nth(1).getByTestId('sync-item-name')).toHaveText('Baños');
   await expect(items.nth(1).getByTestId('sync-item-place')).toHaveText(/^Planta 2 · Guardada 2\/1\/26, \d{1,2}:05$/);
-  await expect(items.nth(1).getByTestId('sync-item-contents')).toHaveText('Foto · Firma · 0 respuestas');
+  await expect(items.nth(1).getByTestId('sync-item-contents')).toHaveText('Foto · Firma · Respuestas: 0');
   // The checklist closed on this device carries its name, area and the time it was saved.
   const area = saved.programacion?.[0]?.area as string;
   await expect(items.nth(2).getByTestId('sync-item-name')).toHaveText(saved.nombre_lista as string);
   await expect(items.nth(2).getByTestId('sync-item-place')).toHaveText(new RegExp(`^${area} · Guardada \\d{1,2}/\\d{1,2}/\\d{2}, \\d{1,2}:\\d{2}$`));
-  await expect(items.nth(2).getByTestId('sync-item-contents')).toHaveText('1 respuestas');
+  await expect(items.nth(2).getByTestId('sync-item-contents')).toHaveText('Respuestas: 1');
   await expect(items.getByTestId('sync-item-state')).toHaveText(['En espera', 'En espera', 'En espera']);
   await expectAccessible(page);
 

@@ -79,6 +79,7 @@ const ADDED = [
   'sincronizarPage.lista.titulo',
   'sincronizarPage.lista.sinNombre',
   'sincronizarPage.lista.respuestasDe',
+  'sincronizarPage.lista.revision',
   'sincronizarPage.lista.guardada',
   'sincronizarPage.lista.foto',
   'sincronizarPage.lista.firma',
