@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
+import { expect, test, DEMO_AREAS, DEMO_USERS, type NetworkControl } from './fixtures';
 import { alert, loginAs, screen } from './app';
-import { readStore } from './store';
+import { readStore, writeStore } from './store';
 import { answerButton, answering, expectAccessible, openAreaScreen, typeArea } from './checklist.helpers';
-import { openFromHome, storeOfflineWork, syncScreen } from './sync.helpers';
+import { openFromHome, picture, storeOfflineWork, syncScreen } from './sync.helpers';
+import type { CompletedChecklist } from '../src/storage/records';
 
 /** Answers the area's one offline checklist and saves it on the device, from the offline chooser. */
 async function closeOffline(page: Page, comment: string): Promise<void> {
@@ -18,6 +19,18 @@ async function closeOffline(page: Page, comment: string): Promise<void> {
   await expect(chooser).toBeVisible();
 }
 
+/** Without network, answers and saves the area's offline checklist once per comment, then is back on the area code screen. */
+async function closeOfflineInArea(page: Page, network: NetworkControl, comments: string[]): Promise<void> {
+  await openAreaScreen(page);
+  await network.offline();
+  await typeArea(page, DEMO_AREAS.single);
+  await expect(alert(page)).toContainText('Esta trabajando sin internet');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  for (const comment of comments) await closeOffline(page, comment);
+  await screen(page, 'page-listas-offline').locator('ion-back-button').click();
+  await expect(screen(page, 'page-qr')).toBeVisible();
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -26,15 +39,7 @@ async function openMenu(page: Page): Promise<void> {
 test('two checklists closed offline go up by themselves, exactly once, when the network comes back; a toast tells it and the badges go to 0', async ({ page, server, network }) => {
   await loginAs(page, DEMO_USERS.ana);
   await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
-  await openAreaScreen(page);
-  await network.offline();
-  await typeArea(page, DEMO_AREAS.single);
-  await expect(alert(page)).toContainText('Esta trabajando sin internet');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await closeOffline(page, 'auto uno');
-  await closeOffline(page, 'auto dos');
-  await screen(page, 'page-listas-offline').locator('ion-back-button').click();
-  await expect(screen(page, 'page-qr')).toBeVisible();
+  await closeOfflineInArea(page, network, ['auto uno', 'auto dos']);
 
   await openMenu(page);
   await expect(page.getByTestId('menu-pending')).toHaveText('2');
@@ -85,4 +90,49 @@ test('with automatic synchronisation "Desactivada" nothing is sent, at start or 
   await openFromHome(page);
   await syncScreen(page).getByTestId('sync-start').click();
   await expect.poll(async () => (await server.apiRequests('cerrar')).length, { timeout: 20_000 }).toBe(2);
+});
+
+test('the synchronisation screen lists what waits, with name, area, saved time and attachments, and a line the server refused says why', async ({ page, server, network }) => {
+  await loginAs(page, DEMO_USERS.ana);
+  await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
+  await writeStore(page, {
+    // These wait for the screen's button.
+    syncAuto: 'desactivada',
+    datalist: [
+      // As an earlier version stored it: its revision, comment and images only.
+      { revision: '990001', obs: 'antes', firma: '', img: picture(1, 40) },
+      { revision: '990002', obs: 'ahora', firma: picture(2, 40), img: picture(3, 60), nombre_lista: 'Baños', area: 'Planta 2', guardado: Date.UTC(2026, 0, 2, 9, 5) },
+    ],
+  });
+  await page.reload();
+  await expect(alert(page)).toContainText('Listas por Sincronizar');
+  await alert(page).getByRole('button', { name: 'Cerrar' }).click();
+  await closeOfflineInArea(page, network, ['lista guardada']);
+  await network.online();
+  const [saved] = (await readStore<CompletedChecklist[]>(page, 'listasoffasync')) ?? [];
+
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Sincronizar', { exact: true }).click();
+  const items = syncScreen(page).getByTestId('sync-item');
+  await expect(items).toHaveCount(3);
+  await expect(items.nth(0).getByTestId('sync-item-name')).toHaveText('Lista sin nombre');
+  await expect(items.nth(0).getByTestId('sync-item-place')).toHaveText('Revisión 990001');
+  await expect(items.nth(0).getByTestId('sync-item-contents')).toHaveText('Foto · Respuestas: 0');
+  await expect(items.nth(1).getByTestId('sync-item-name')).toHaveText('Baños');
+  await expect(items.nth(1).getByTestId('sync-item-place')).toHaveText(/^Planta 2 · Guardada 2\/1\/26, \d{1,2}:05$/);
+  await expect(items.nth(1).getByTestId('sync-item-contents')).toHaveText('Foto · Firma · Respuestas: 0');
+  // The checklist closed on this device carries its name, area and the time it was saved.
+  const area = saved.programacion?.[0]?.area as string;
+  await expect(items.nth(2).getByTestId('sync-item-name')).toHaveText(saved.nombre_lista as string);
+  await expect(items.nth(2).getByTestId('sync-item-place')).toHaveText(new RegExp(`^${area} · Guardada \\d{1,2}/\\d{1,2}/\\d{2}, \\d{1,2}:\\d{2}$`));
+  await expect(items.nth(2).getByTestId('sync-item-contents')).toHaveText('Respuestas: 1');
+  await expect(items.getByTestId('sync-item-state')).toHaveText(['En espera', 'En espera', 'En espera']);
+  await expectAccessible(page);
+
+  await server.fault('cerrar', { status: 500, count: 10 });
+  await syncScreen(page).getByTestId('sync-start').click();
+  await expect(syncScreen(page).getByTestId('sync-card')).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
+  await expect(items.getByTestId('sync-item-state')).toHaveText(Array(3).fill('No enviado: rechazado por el servidor'));
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expectAccessible(page);
 });

@@ -42,7 +42,10 @@ test.describe('answering without network', () => {
       { id_lista: 1, revision, id_pregunta: 102, id_respuesta: 2, n: expect.any(Number) },
       { id_lista: 1, revision, id_pregunta: 103, id_respuesta: 3, n: expect.any(Number) },
     ]);
-    expect(await readStore<ClosingRecord[]>(page, 'datalist')).toEqual([{ revision, obs: comment, firma: '', img: '' }]);
+    expect(await readStore<ClosingRecord[]>(page, 'datalist')).toEqual([
+      // Listed on the synchronisation screen by its checklist's name and area and the time it was saved.
+      { revision, obs: comment, firma: '', img: '', nombre_lista: 'Aseo de Recepción', area: 'Recepción', guardado: expect.any(Number) },
+    ]);
     await network.online();
     const sent = (await server.apiRequests('responder')).map(keysOf);
     expect(sent).toEqual([

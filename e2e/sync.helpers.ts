@@ -12,7 +12,7 @@ const ANA = DEMO_USERS.ana;
 export const SYNC_TARGETS = ['new_revision', 'cerrar', 'responder', 'foto', 'firma'];
 
 /** A JPEG-like data URL above the store's large-text size, told apart by `n`. */
-function picture(n: number, kb: number): string {
+export function picture(n: number, kb: number): string {
   const bytes = Buffer.alloc(kb * 1024, n % 251);
   bytes.writeUInt32BE(0xffd8ffe0, 0);
   bytes.writeUInt32BE(n, 4);

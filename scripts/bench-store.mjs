@@ -1,4 +1,5 @@
-// The local store's append speed, and an answer's draft write, in a real browser: the app's
+// The local store's append speed, an answer's draft write, and the synchronisation screen's list of
+// what waits, in a real browser: the app's
 // LocalStore on the web's engine (Ionic Storage in IndexedDB) and on the phone's (SQLite, through the
 // plugin's web implementation), bundled into one page, served on 127.0.0.1 and driven in headless
 // Chromium.
@@ -32,6 +33,7 @@ import { openStore } from './e2e/store-harness/open-store';
 import { Injector } from '@angular/core';
 import { Drafts } from './src/storage/drafts';
 import { LocalStore } from './src/storage/local-store';
+import { pendingItems } from './src/sync/pending-items';
 
 const stores = {};
 
@@ -115,6 +117,26 @@ window.benchDraft = async (kind, runs) => {
   await store.clear();
   return times;
 };
+// The synchronisation screen's list of what waits: closing records with a photo each and their
+// answers, listed as the screen lists them, light, without reading the photos.
+window.benchList = async (kind, count, runs) => {
+  const { store } = await storeOf(kind);
+  await store.clear();
+  const photo = 'data:image/jpeg;base64,' + btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(30000)))) ;
+  const closings = Array.from({ length: count }, (_, i) => ({ revision: 'r' + i, obs: '', firma: '', img: photo + i, nombre_lista: 'Lista ' + i, area: 'Bodega', guardado: Date.now() }));
+  await store.set(STORE_KEYS.datalist, closings);
+  await store.set(STORE_KEYS.dataresp, Array.from({ length: count * 3 }, (_, i) => ({ id_lista: 7, revision: 'r' + (i % count), id_pregunta: i, id_respuesta: 1 })));
+  const times = [];
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    const [listed, checklists, answers] = await Promise.all([store.lazyList(STORE_KEYS.datalist), store.lazyList(STORE_KEYS.listasoffasync), store.get(STORE_KEYS.dataresp)]);
+    const items = pendingItems(listed, checklists, answers ?? []);
+    times.push(performance.now() - start);
+    if (items.length !== count || items[count - 1].respuestas !== 3 || !items[0].foto) throw new Error('the list lost a record');
+  }
+  await store.clear();
+  return times;
+};
 window.benchReady = true;
 `;
 
@@ -181,6 +203,8 @@ try {
   ]) {
     const times = await page.evaluate(([k, runs]) => window.benchDraft(k, runs), [kind, DRAFT_RUNS]);
     report(`on ${name} at 4× CPU, an answer's draft write (200 questions, two other drafts)`, times, DRAFT_TARGET_MS);
+    const list = await page.evaluate(([k, runs]) => window.benchList(k, 2000, runs), [kind, RUNS]);
+    report(`on ${name} at 4× CPU, the synchronisation screen's list of 2,000 closings with a photo each and 6,000 answers`, list);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {

@@ -9,9 +9,14 @@ import { TextIndex, newTextId } from './text-index';
 import { Snapshot, blobKey, decode, parseBlobKey, refsOf, storedEquals } from './value-codec';
 import { log } from '../platform/log';
 
+/** What a light record holds in the place of each large text (a photo, a signature): not the text, only that there is one. */
+export const KEPT_APART = '\u0000kept apart';
+
 /** One record of an array key, loaded only when asked for; null once it has left the key with its images. */
 export interface LazyRecord<T> {
   load(): Promise<T | null>;
+  /** The record as it stood when listed, each large text as KEPT_APART: nothing is read from the device. */
+  light(): T;
 }
 
 /**
@@ -71,6 +76,7 @@ export class LocalStore {
       const current = await this.engine.get(key);
       return (Array.isArray(current) ? current : []).map((stored: unknown) => ({
         load: () => this.queue.run(key, () => this.loadRecord(key, stored) as Promise<RecordOf<K> | null>),
+        light: () => decode(structuredClone(stored), () => KEPT_APART) as RecordOf<K>,
       }));
     });
   }

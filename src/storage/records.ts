@@ -28,6 +28,11 @@ export interface ClosingRecord {
   img: string;
   /** Set once the server has taken the closing itself: only the images left in the record wait. */
   cerrada?: true;
+  /** The checklist's name and area, as the synchronisation screen lists the record; absent on records of earlier versions. */
+  nombre_lista?: string;
+  area?: string;
+  /** When it was saved on the device, in ms; absent on records of earlier versions. */
+  guardado?: number;
 }
 
 /**
@@ -35,7 +40,14 @@ export interface ClosingRecord {
  * `revision` is the revision a synchronisation opened for it, kept until its closing is confirmed,
  * so that a run cut short closes that revision rather than open a second one.
  */
-export type CompletedChecklist = ChecklistEntry & { obs: string; firma: string; img: string; revision?: Codigo };
+export type CompletedChecklist = ChecklistEntry & {
+  obs: string;
+  firma: string;
+  img: string;
+  revision?: Codigo;
+  /** When it was saved on the device, in ms; absent on checklists stored by earlier versions. */
+  guardado?: number;
+};
 
 /** When pending work goes up by itself: on any network, on Wi‑Fi only, or only from the synchronisation screen. */
 export type AutoSyncSetting = 'wifiYDatos' | 'soloWifi' | 'desactivada';

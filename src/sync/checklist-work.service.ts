@@ -9,6 +9,7 @@ import { STORE_KEYS } from '../storage/store.keys';
 import { answerRoute, closingRoute } from './work-routes';
 import { AnswerDelivery, answerStamp } from './answer-delivery';
 import { ClosingSender } from './closing-sender';
+import { listingOf } from './pending-items';
 
 /** The checklist being answered, as the answering screen holds it. */
 export interface OpenChecklist {
@@ -93,7 +94,7 @@ export class ChecklistWork {
       if (route === STORE_KEYS.listasoffasync && entry) {
         await this.records.closeWithKeptImages(route, ({ firma, img }) => completed(entry, closing, firma, img), closing.keptBefore);
       } else {
-        const build = ({ firma, img }: KeptImages): ClosingRecord => ({ revision, obs: closing.obs, firma, img });
+        const build = ({ firma, img }: KeptImages): ClosingRecord => ({ revision, obs: closing.obs, firma, img, ...listingOf(entry, Date.now()) });
         stored = await this.records.closeWithKeptImages(STORE_KEYS.datalist, build, closing.keptBefore);
       }
     } catch (e) {
@@ -155,5 +156,5 @@ export class ChecklistWork {
 /** The checklist as stored for synchronisation: every field as it came, its answers, comment and images. */
 function completed(entry: ChecklistEntry, closing: Closing, firma: string, img: string): CompletedChecklist {
   const preguntas = closing.preguntas.length > 0 ? closing.preguntas : Array.isArray(entry.preguntas) ? entry.preguntas : [];
-  return { ...entry, preguntas, obs: closing.obs, firma, img };
+  return { ...entry, preguntas, obs: closing.obs, firma, img, guardado: Date.now() };
 }

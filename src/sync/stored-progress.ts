@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { OfflineRecords } from '../storage/offline-records';
 import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
+import { listingOf } from './pending-items';
 
 export type ImageField = 'firma' | 'img';
 
@@ -41,7 +42,9 @@ export class StoredProgress {
     return this.step(async (held) => {
       await this.records.addAnswers(answers);
       const { firma, img } = held.record;
-      const rest: ClosingRecord | null = firma !== '' || img !== '' ? { revision, obs: held.record.obs ?? '', firma, img, cerrada: true } : null;
+      // The images left wait listed under their checklist's name, area and saved time.
+      const listing = held.key === STORE_KEYS.listasoffasync ? listingOf(held.record, held.record.guardado) : {};
+      const rest: ClosingRecord | null = firma !== '' || img !== '' ? { revision, obs: held.record.obs ?? '', firma, img, cerrada: true, ...listing } : null;
       if (rest) await this.records.addClosing(rest);
       await this.records.remove(held.key, held.record);
       this.closed = true;

@@ -31,6 +31,19 @@ describe('automatic delivery through the synchronisation run', () => {
     expect(sync.server.of('cerrar')).toHaveLength(closings);
   });
 
+  it('lists what it sends on the screen\'s view, each line with its state, as a run from the screen does', async () => {
+    const { sync, delivery } = await deliveryOn({ user: USER, datalist: [closing('R1'), closing('R2')] });
+    vi.useFakeTimers();
+    sync.server.fails = (op, about) => op === 'cerrar' && (about as { revision: string }).revision === 'R2';
+    const done = delivery.deliver();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(sync.view.items().map((item) => [item.id, item.progress()])).toEqual([
+      ['datalist:0', { stage: 'sent' }],
+      ['datalist:1', { stage: 'failed', failure: 'refused' }],
+    ]);
+  });
+
   it('makes no run when nothing is pending, and leaves the screen\'s finished look', async () => {
     const { sync, delivery } = await deliveryOn({ user: USER });
     sync.view.stage.set('allSent');

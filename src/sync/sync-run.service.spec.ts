@@ -259,7 +259,7 @@ describe('nothing is lost', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(sync.notices).toEqual([]);
     expect(await sync.records.list(listasoffasync)).toEqual([]);
-    expect(await sync.records.list(datalist)).toEqual([{ revision: 'N1', obs: 'obs 1', firma: '', img: image(2), cerrada: true }]);
+    expect(await sync.records.list(datalist)).toEqual([{ revision: 'N1', obs: 'obs 1', firma: '', img: image(2), cerrada: true, nombre_lista: 'Lista 1' }]);
 
     sync.server.fails = () => false;
     sync.server.calls.length = 0;

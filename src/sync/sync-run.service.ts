@@ -9,6 +9,7 @@ import { SyncNotice } from './sync-notice';
 import { SyncView } from './sync-view';
 import { AnswerDelivery } from './answer-delivery';
 import { ClosingSender } from './closing-sender';
+import { pendingItems } from './pending-items';
 import { RunOutcome, UploadRun, UploadServices } from './upload-run';
 
 /**
@@ -17,7 +18,7 @@ import { RunOutcome, UploadRun, UploadServices } from './upload-run';
  *
  * `start(notify)` is the whole entry point for whoever triggers a delivery (the synchronisation
  * screen's button today): it resolves with the run's outcome, or with null when no run started
- * because one is under way; `view` publishes the progress of the run shown.
+ * because one is under way; `view` publishes the progress of the run shown, item by item.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncRunService {
@@ -39,10 +40,16 @@ export class SyncRunService {
     this.view.idle();
     const owner = {};
     this.view.owner = owner;
-    const [count, answers] = await Promise.all([this.services.records.pendingCount(), this.services.records.pendingAnswers()]);
+    const { records } = this.services;
+    const [closings, checklists, answers] = await Promise.all([
+      records.lazyList(STORE_KEYS.datalist),
+      records.lazyList(STORE_KEYS.listasoffasync),
+      records.list(STORE_KEYS.dataresp),
+    ]);
     if (this.view.owner !== owner) return;
-    this.view.pendientes.set(count);
-    this.view.respuestas.set(answers);
+    this.view.pendientes.set(closings.length + checklists.length);
+    this.view.respuestas.set(answers.length);
+    this.view.list(pendingItems(closings, checklists, answers));
   }
 
   /** Starts a run unless one is under way or the screen's button is disabled; `notify` tells the user. */
@@ -53,6 +60,7 @@ export class SyncRunService {
       const { records } = this.services;
       if ((await this.services.network.type()) === 'none') {
         notify({ kind: 'sinRed' });
+        this.view.failAll('noNetwork');
         return { sent: 0, pending: await records.pendingWork().catch(() => NaN), failure: 'noNetwork' };
       }
       let closings, checklists, answers;
@@ -60,20 +68,21 @@ export class SyncRunService {
         [closings, checklists, answers] = await Promise.all([
           records.lazyList(STORE_KEYS.datalist),
           records.lazyList(STORE_KEYS.listasoffasync),
-          records.pendingAnswers(),
+          records.list(STORE_KEYS.dataresp),
         ]);
       } catch (error) {
         log('Synchronisation: the stored work could not be read:', error);
         notify({ kind: 'sinAlmacenamiento' });
         return { sent: 0, pending: NaN };
       }
-      if (closings.length + checklists.length + answers === 0) {
+      if (closings.length + checklists.length + answers.length === 0) {
         notify({ kind: 'nadaPendiente' });
         return { sent: 0, pending: 0 };
       }
       // A logout during the run clears the store; what the run writes after that must not reach the next user's store.
       const session = { ...this.services, records: records.forSession(this.services.store.session) };
       const run = new UploadRun(session, this.view, notify);
+      this.view.list(pendingItems(closings, checklists, answers));
       this.starting = false;
       return await run.run(closings, checklists);
     } finally {

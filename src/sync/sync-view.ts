@@ -1,4 +1,6 @@
 import { computed, signal } from '@angular/core';
+import type { DeliveryFailure } from './delivery-failure';
+import { ItemKind, ItemProgress, PendingItem } from './pending-items';
 
 /** Before a run; during one; after a run in which every checklist went. */
 export type SyncStage = 'idle' | 'running' | 'allSent';
@@ -26,8 +28,28 @@ export class SyncView {
   readonly done = signal(0);
   readonly total = signal(0);
   readonly progress = computed(() => (this.total() === 0 ? 0 : this.done() / this.total()));
+  /** What waits on the device, each line with the state the run shown gave it. */
+  readonly items = signal<readonly PendingItem[]>([]);
+  private byId = new Map<string, PendingItem>();
   /** The run shown; none while the screen is idle. */
   owner: object | null = null;
+
+  list(items: readonly PendingItem[]): void {
+    this.byId = new Map(items.map((item) => [item.id, item]));
+    this.items.set(items);
+  }
+
+  /** An item's new state; ids of no line listed are ignored. */
+  itemIs(id: string, progress: ItemProgress): void {
+    this.byId.get(id)?.progress.set(progress);
+  }
+
+  /** Every item not sent yet, of one kind or of all, failed for the same reason. */
+  failAll(failure: DeliveryFailure, kind?: ItemKind): void {
+    for (const item of this.items()) {
+      if ((kind === undefined || item.kind === kind) && item.progress().stage !== 'sent') item.progress.set({ stage: 'failed', failure });
+    }
+  }
 
   /** The look of a screen opened afresh, before its count is read. */
   idle(): void {
@@ -40,6 +62,7 @@ export class SyncView {
     this.disabled.set(false);
     this.done.set(0);
     this.total.set(0);
+    this.list([]);
   }
 
   /** The look of a run that starts with `pending` closings and checklists. */

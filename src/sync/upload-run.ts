@@ -10,6 +10,7 @@ import { STORE_KEYS } from '../storage/store.keys';
 import { AnswerDelivery, AnswerOutcome } from './answer-delivery';
 import { ClosingSender } from './closing-sender';
 import { DeliveryFailure, failureOf } from './delivery-failure';
+import { ItemKind, ItemProgress, answersItemId, checklistItemId, closingItemId } from './pending-items';
 import { StoredProgress } from './stored-progress';
 import { SyncNotice } from './sync-notice';
 import { SyncView } from './sync-view';
@@ -42,6 +43,15 @@ export interface RunOutcome {
 interface Sending {
   sent: Promise<unknown>;
 }
+
+interface Listed<T> {
+  lazy: LazyRecord<T>;
+  /** Its place in its key when the run read it, which names its item. */
+  at: number;
+}
+
+const SENT: ItemProgress = { stage: 'sent' };
+const failedBy = (failure: DeliveryFailure | undefined): ItemProgress => (failure ? { stage: 'failed', failure } : SENT);
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -86,47 +96,57 @@ export class UploadRun {
 
   private async closingsPhase(closings: LazyRecord<ClosingRecord>[]): Promise<Sending> {
     if ((await this.services.network.type()) === 'none') {
-      this.failure = 'noNetwork';
+      this.noNetwork(STORE_KEYS.datalist);
       return { sent: Promise.resolve() };
     }
     this.addToSend(closings.length);
-    const queue = [...closings];
+    const queue = closings.map((lazy, at) => ({ lazy, at }));
     const workers: Promise<void>[] = [];
     for (let w = 0; w < CLOSINGS_AT_ONCE && queue.length > 0; w++) {
-      const first = await this.sendClosing(queue.shift() as LazyRecord<ClosingRecord>);
+      const first = await this.sendClosing(queue.shift() as Listed<ClosingRecord>);
       workers.push(first.sent.then(() => this.drain(queue)));
     }
     return { sent: Promise.all(workers) };
   }
 
-  private async drain(queue: LazyRecord<ClosingRecord>[]): Promise<void> {
+  private async drain(queue: Listed<ClosingRecord>[]): Promise<void> {
     for (let next = queue.shift(); next; next = queue.shift()) await (await this.sendClosing(next)).sent;
   }
 
   /** Resolves once the record's requests are out. */
-  private async sendClosing(lazy: LazyRecord<ClosingRecord>): Promise<Sending> {
+  private async sendClosing({ lazy, at }: Listed<ClosingRecord>): Promise<Sending> {
+    const item = closingItemId(at);
+    this.publish(item, { stage: 'sending' });
     const record = await this.load(lazy);
     // A closing the answering screen is sending right now is left to it.
     const sending = record ? this.services.closings.send(this.services.records, record) : null;
     if (!sending) {
+      // Gone from the store means the server has it; one unreadable or sent by its screen still waits.
+      this.publish(item, record === null ? SENT : { stage: 'waiting' });
       this.oneDone();
       return { sent: Promise.resolve() };
     }
+    let failure: DeliveryFailure | undefined;
     const closed = sending.closed.then((outcome) => {
       if (outcome.closed) this.closingWent();
-      else this.failed(outcome.failure);
+      else this.failed((failure = outcome.failure));
     });
     const sent = sending.sent.then((all) => {
       if (all) this.sent++;
-      else this.failure ??= 'refused';
+      else failure ??= this.failure ??= 'refused';
     });
-    return { sent: Promise.all([closed, sent]).then(() => this.oneDone()) };
+    return {
+      sent: Promise.all([closed, sent]).then(() => {
+        this.publish(item, failedBy(failure));
+        this.oneDone();
+      }),
+    };
   }
 
   private async answersPhase(): Promise<Sending & { network: string }> {
     const network = await this.services.network.type();
     if (network === 'none') {
-      this.failure = 'noNetwork';
+      this.noNetwork(STORE_KEYS.dataresp);
       return { network, sent: Promise.resolve() };
     }
     let answers: AnswerRecord[] = [];
@@ -136,7 +156,16 @@ export class UploadRun {
       log('Synchronisation: the stored answers could not be read:', error);
     }
     this.addToSend(answers.length);
-    const sent = answers.map((answer) => this.sendAnswer(answer).then(() => this.oneDone()));
+    const perRevision = new Map<string, Promise<DeliveryFailure | undefined>[]>();
+    for (const answer of answers) {
+      const sending = this.sendAnswer(answer).finally(() => this.oneDone());
+      perRevision.set(String(answer.revision), [...(perRevision.get(String(answer.revision)) ?? []), sending]);
+    }
+    const sent = [...perRevision].map(async ([revision, sending]) => {
+      this.publish(answersItemId(revision), { stage: 'sending' });
+      const failures = await Promise.all(sending);
+      this.publish(answersItemId(revision), failedBy(failures.find(Boolean)));
+    });
     return { network, sent: Promise.all(sent) };
   }
 
@@ -151,25 +180,35 @@ export class UploadRun {
     const finalWait = delay(checklists.length * FINAL_CHECK_MS_PER_CHECKLIST);
     checklists.forEach((_, i) => this.stillPending.add(i));
     if (network === 'none') {
+      this.noNetwork(STORE_KEYS.listasoffasync);
       await finalWait;
       return true;
     }
     this.addToSend(checklists.length);
     const sent = checklists.map((lazy, i) =>
       (i === 0 ? Promise.resolve() : delay(i * REVISION_SPACING_MS))
-        .then(() => this.sendChecklist(i, lazy, user))
+        .then(() => {
+          this.publish(checklistItemId(i), { stage: 'sending' });
+          return this.sendChecklist(i, lazy, user);
+        })
+        .then((progress) => this.publish(checklistItemId(i), progress))
         .finally(() => this.oneDone()),
     );
     await Promise.all([finalWait, ...sent]);
     return true;
   }
 
-  private async sendChecklist(at: number, lazy: LazyRecord<CompletedChecklist>, user: UserRecord): Promise<void> {
+  /** Resolves with the checklist's state once everything it sent has been answered. */
+  private async sendChecklist(at: number, lazy: LazyRecord<CompletedChecklist>, user: UserRecord): Promise<ItemProgress> {
     const stored = await this.load(lazy);
-    if (stored === null) this.stillPending.delete(at);
-    if (!stored) return;
-    const checklist = await this.withRevision(stored, user);
-    if (!checklist) return;
+    if (stored === null) {
+      this.stillPending.delete(at);
+      return SENT;
+    }
+    if (!stored) return { stage: 'waiting' };
+    const opened = await this.withRevision(stored, user);
+    if (!('checklist' in opened)) return opened.failure ? failedBy(opened.failure) : { stage: 'waiting' };
+    const { checklist } = opened;
     const revision = checklist.revision as Codigo;
     const progress = new StoredProgress(this.services.records, { key: STORE_KEYS.listasoffasync, record: checklist });
     const closed = this.services.closings.close(revision, checklist.obs);
@@ -185,55 +224,68 @@ export class UploadRun {
         this.questionsStatusLater();
         return this.sendAnswer(answer);
       });
-      await Promise.all([...images, ...sent]);
-    } else {
-      this.failed(closing.failure);
-      await Promise.all(images);
+      const [went, failures] = await Promise.all([Promise.all(images), Promise.all(sent)]);
+      return failedBy(failures.find(Boolean) ?? (went.every(Boolean) ? undefined : 'refused'));
     }
+    this.failed(closing.failure);
+    await Promise.all(images);
+    return failedBy(closing.failure);
   }
 
   /**
    * The checklist with the revision it is closed under: the one a cut-short run opened for it, or a
-   * new one, kept in the store before anything is sent under it. Null when there is none.
+   * new one, kept in the store before anything is sent under it. Without one, why, when the server is why.
    */
-  private async withRevision(checklist: CompletedChecklist, user: UserRecord): Promise<CompletedChecklist | null> {
-    if (checklist.revision !== undefined && checklist.revision !== '') return checklist;
-    const revision = await this.newRevision(checklist, user);
-    if (revision === '') return null;
-    const marked = { ...checklist, revision };
+  private async withRevision(checklist: CompletedChecklist, user: UserRecord): Promise<{ checklist: CompletedChecklist } | { failure?: DeliveryFailure }> {
+    if (checklist.revision !== undefined && checklist.revision !== '') return { checklist };
+    const opened = await this.newRevision(checklist, user);
+    if (opened.code === '') return opened;
+    const marked = { ...checklist, revision: opened.code };
     try {
-      if (await this.services.records.swap(STORE_KEYS.listasoffasync, checklist, marked)) return marked;
+      if (await this.services.records.swap(STORE_KEYS.listasoffasync, checklist, marked)) return { checklist: marked };
       log('Synchronisation: a completed checklist left the store before its closing');
     } catch (error) {
       log('Synchronisation: the new revision could not be stored:', error);
     }
-    return null;
+    return {};
   }
 
-  private async newRevision(checklist: CompletedChecklist, user: UserRecord): Promise<Codigo | ''> {
+  /** The new revision's code; empty, with why, when the server gave none. */
+  private async newRevision(checklist: CompletedChecklist, user: UserRecord): Promise<{ code: Codigo | ''; failure?: DeliveryFailure }> {
     let reply: unknown;
     try {
       reply = await this.services.preguntas.handleGetCodigoRev(checklist.codigo_lista, checklist.codigo_programacion, user.codigo ?? '');
     } catch (error) {
       this.failure = failureOf(error);
       this.notify({ kind: 'errorRevision', text: error instanceof Error ? error.message : String(error) });
-      return '';
+      return { code: '', failure: this.failure };
     }
     const unreadable = unreadableRevisionReply(reply);
     if (unreadable !== null) {
       this.notify({ kind: 'errorRevision', text: unreadable });
-      return '';
+      return { code: '', failure: 'refused' };
     }
     const code = revisionCodeOf(reply);
     if (code === '') this.notify({ kind: 'sinCodigo' });
-    return code;
+    return code === '' ? { code, failure: 'refused' } : { code };
   }
 
-  /** An answer kept in "dataresp" leaves it once it went out; a failed one stays for the next run. */
-  private async sendAnswer(answer: AnswerRecord): Promise<void> {
+  /** An answer kept in "dataresp" leaves it once it went out; a failed one stays for the next run. Resolves with why it failed. */
+  private async sendAnswer(answer: AnswerRecord): Promise<DeliveryFailure | undefined> {
     const outcome: AnswerOutcome = await this.services.answers.send(answer, this.services.records);
     if (outcome.sent) this.sent++;
     else this.failed(outcome.failure);
+    return outcome.failure;
+  }
+
+  /** No network at a phase's start: nothing of its kind goes. */
+  private noNetwork(kind: ItemKind): void {
+    this.failure = 'noNetwork';
+    if (this.shown) this.view.failAll('noNetwork', kind);
+  }
+
+  private publish(item: string, progress: ItemProgress): void {
+    if (this.shown) this.view.itemIs(item, progress);
   }
 
   private failed(failure: DeliveryFailure | undefined): void {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
-import { checklist, flush, open } from './completar-tarea-lista.testing';
+import { LISTED, checklist, flush, open } from './completar-tarea-lista.testing';
 
 const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
 const SIGNATURE = 'data:image/png;base64,U0lHTg==';
@@ -38,6 +38,9 @@ describe('CompletarTareaListaPage without network', () => {
       ['obs', 'Sin luz & #2'],
       ['firma', ''],
       ['img', ''],
+      ['nombre_lista', 'Aseo'],
+      ['area', 'Recepción'],
+      ['guardado', expect.any(Number)],
     ]);
     expect(page.preguntas()[0].respuesta).toBe('3');
     expect(preguntas.handleRespPregunta).not.toHaveBeenCalled();
@@ -82,7 +85,7 @@ describe('CompletarTareaListaPage without network', () => {
     await flush();
 
     const [first, second] = await again.records.list('listasoffasync');
-    expect(Object.keys(first)).toEqual([...Object.keys(entry), 'obs', 'firma', 'img']);
+    expect(Object.keys(first)).toEqual([...Object.keys(entry), 'obs', 'firma', 'img', 'guardado']);
     expect(first).toMatchObject({ codigo_lista: 5, codigo_programacion: 50, obs: 'primera', img: PHOTO, firma: '' });
     expect(first.preguntas?.map((p) => p.respuesta)).toEqual(['2', '1']);
     expect(second).toMatchObject({ obs: '', img: '', firma: '' });
@@ -122,7 +125,7 @@ describe('CompletarTareaListaPage without network', () => {
     engine.failWrite = () => false;
     await page.tareaValidation();
     await flush();
-    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: PHOTO }]);
+    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: PHOTO, ...LISTED }]);
     expect(await records.keptImages()).toEqual({ img: '', firma: '' });
     expect(alerts.last()?.header).toBe(SAVED_LOCALLY);
     expect(nav.pop).toHaveBeenCalledTimes(1);
@@ -159,7 +162,7 @@ describe('CompletarTareaListaPage and the images kept for its checklist', () => 
     network.current = 'none';
     await page.tareaValidation();
     await flush();
-    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: '', img: PHOTO }]);
+    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: '', img: PHOTO, ...LISTED }]);
     expect(await records.keptImages()).toEqual({ img: '', firma: SIGNATURE });
   });
 
@@ -174,7 +177,7 @@ describe('CompletarTareaListaPage and the images kept for its checklist', () => 
     expect(imgs.subirFoto).toHaveBeenCalledWith(PHOTO, 'R3');
     expect(imgs.subirFirma).toHaveBeenCalledWith(SIGNATURE, 'R3');
     expect(await records.keptImages()).toEqual({ img: '', firma: '' });
-    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: '', cerrada: true }]);
+    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: '', cerrada: true, ...LISTED }]);
   });
 
   it('"Salir" drops the images kept for the checklist, and leaves one kept before it opened', async () => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
-import { checklist, flush, open } from './completar-tarea-lista.testing';
+import { LISTED, checklist, flush, open } from './completar-tarea-lista.testing';
 
 const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
 const chosen = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
@@ -175,7 +175,7 @@ describe('CompletarTareaListaPage online', () => {
     await page.tareaValidation();
     await flush();
     expect(alerts.last()?.header).toBe('CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo');
-    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: 'Sin luz', firma: '', img: 'data:image/jpeg;base64,UEhPVE8=' }]);
+    expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: 'Sin luz', firma: '', img: 'data:image/jpeg;base64,UEhPVE8=', ...LISTED }]);
     expect(await records.keptImages()).toEqual({ img: '', firma: '' });
     // The chooser that lists the record again refuses to open it a second time.
     expect(entry.revision_ejecutada).toBe('R3');

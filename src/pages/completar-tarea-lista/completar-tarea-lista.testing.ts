@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { CompletarTareaListaPage } from './completar-tarea-lista.page';
 import { Language } from '../../app/language.service';
 import { NavService } from '../../app/nav.service';
@@ -17,6 +17,9 @@ import { STORE_ENGINE } from '../../storage/store-engine';
 import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork } from '../../testing/fakes';
 
 const USER = { codigo: 7 };
+
+/** What a closing record of `checklist()` is listed by on the synchronisation screen. */
+export const LISTED = { nombre_lista: 'Aseo', area: 'Recepción', guardado: expect.any(Number) as number };
 
 export function checklist(overrides: Partial<ChecklistEntry> = {}): ChecklistEntry {
   return {

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs.service';
 import { NavService } from '../../app/nav.service';
+import { PendingListComponent } from './pending-list.component';
 import { syncAlert } from './sync-notices';
 import { SyncRunService } from '../../sync/sync-run.service';
 import { SyncPhase } from '../../sync/sync-view';
@@ -25,7 +26,7 @@ const STATUS_TEXTS: Record<SyncPhase, string> = { none: '', listas: 'Sincronizan
   selector: 'page-pop-sincronizar',
   templateUrl: './pop-sincronizar.page.html',
   styleUrl: './pop-sincronizar.page.scss',
-  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar, TranslatePipe],
+  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar, PendingListComponent, TranslatePipe],
 })
 export class PopSincronizarPage {
   private readonly sync = inject(SyncRunService);

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StoreEngine } from '../storage/store-engine';
+import { InstantEngine, Op, USER, answer, closing, completed, image, syncOn } from './sync.testing';
+import { ItemProgress } from './pending-items';
+import { SyncView } from './sync-view';
+
+const SAVED = Date.UTC(2026, 11, 24, 9, 30);
+
+/** Each line as the screen shows it, without its state. */
+const lines = (view: SyncView) =>
+  view.items().map(({ id, kind, nombre, area, guardado, revision, foto, firma, respuestas }) => ({ id, kind, nombre, area, guardado, revision, foto, firma, respuestas }));
+
+const states = (view: SyncView): [string, ItemProgress][] => view.items().map((item) => [item.id, item.progress()]);
+
+/** An engine that tells which of the images kept apart were read. */
+class CountingEngine extends InstantEngine implements StoreEngine {
+  readonly imagesRead: string[] = [];
+  override async get(key: string): Promise<unknown> {
+    if (key.startsWith('_ls/')) this.imagesRead.push(key);
+    return super.get(key);
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the list of what waits', () => {
+  it('shows each record with what it carries, new ones with their name, area and saved time, older ones with what they have, without reading an image', async () => {
+    const engine = new CountingEngine();
+    const sync = await syncOn(
+      {
+        datalist: [
+          closing('R1', { firma: image(1), img: image(2), nombre_lista: 'Aseo', area: 'Recepción', guardado: SAVED }),
+          // As stored by an earlier version: its revision and comment only.
+          closing('R2'),
+        ],
+        listasoffasync: [
+          completed(1, { img: image(3), guardado: SAVED, programacion: [{ area: 'Bodega' }] }),
+          // An earlier version's completed checklist carries its entry's fields but no saved time.
+          completed(2, { firma: 'data:image/png;base64,c21hbGw=' }),
+        ],
+        // R1's answers belong to its closing; R9's wait alone, its question 1 answered twice.
+        dataresp: [answer('R1', 1), answer('R9', 1), answer('R1', 2), answer('R9', 2), answer('R9', 1, 2)],
+      },
+      engine,
+    );
+    engine.imagesRead.length = 0;
+    await sync.service.open();
+
+    const nothing = { nombre: '', area: '', guardado: undefined, foto: false, firma: false };
+    expect(lines(sync.view)).toEqual([
+      { id: 'datalist:0', kind: 'datalist', nombre: 'Aseo', area: 'Recepción', guardado: SAVED, revision: 'R1', foto: true, firma: true, respuestas: 2 },
+      { id: 'datalist:1', kind: 'datalist', ...nothing, revision: 'R2', respuestas: 0 },
+      { id: 'listasoffasync:0', kind: 'listasoffasync', nombre: 'Lista 1', area: 'Bodega', guardado: SAVED, revision: '', foto: true, firma: false, respuestas: 2 },
+      { id: 'listasoffasync:1', kind: 'listasoffasync', ...nothing, nombre: 'Lista 2', revision: '', firma: true, respuestas: 2 },
+      { id: 'dataresp:R9', kind: 'dataresp', ...nothing, revision: 'R9', respuestas: 2 },
+    ]);
+    expect(states(sync.view).every(([, progress]) => progress.stage === 'waiting')).toBe(true);
+    expect(engine.imagesRead).toEqual([]);
+  });
+
+  it('a checklist saved now is listed by its name, area and the time it was saved, online closing and offline checklist alike', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(SAVED);
+    const sync = await syncOn({});
+    sync.network.current = 'none';
+    const entry = { ...completed(4), programacion: [{ area: 'Cocina' }] };
+    const closingOf = { obs: '', preguntas: [], keptBefore: { img: '', firma: '' } };
+    await sync.work.close({ network: 1, id_lista: 4, revision: 'R4', entry }, closingOf);
+    await sync.work.close({ network: 2, id_lista: 4, revision: '', entry }, closingOf);
+    await sync.service.open();
+
+    expect(lines(sync.view).map(({ kind, nombre, area, guardado }) => [kind, nombre, area, guardado])).toEqual([
+      ['datalist', 'Lista 4', 'Cocina', SAVED],
+      ['listasoffasync', 'Lista 4', 'Cocina', SAVED],
+    ]);
+  });
+});
+
+const SENT: ItemProgress = { stage: 'sent' };
+const failed = (failure: ItemProgress['failure']): ItemProgress => ({ stage: 'failed', failure });
+
+describe('each item through a run', () => {
+  const refused = failed('refused');
+  it.each<[string, (op: Op) => boolean | 'connection', ItemProgress[]]>([
+    ['everything goes', () => false, [SENT, SENT, SENT]],
+    ['the server refuses what is sent', (op) => op !== 'revision', [refused, refused, refused]],
+    ['the connection drops', (op) => op !== 'revision' && 'connection', [failed('noReply'), failed('noReply'), failed('noReply')]],
+    ['the server opens no revision', (op) => op === 'revision', [SENT, refused, SENT]],
+    ['only the photos are refused', (op) => op === 'foto', [refused, refused, SENT]],
+  ])('a closing, a completed checklist and answers waiting alone, when %s, each with its state and why', async (_name, fails, expected) => {
+    const stored = { user: USER, datalist: [closing('R1', { img: image(1) })], listasoffasync: [completed(1, { img: image(2) })], dataresp: [answer('R9', 1)] };
+    const sync = await syncOn(stored);
+    vi.useFakeTimers();
+    sync.server.fails = fails;
+    await sync.service.open();
+    const run = sync.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run;
+
+    expect(states(sync.view)).toEqual([
+      ['datalist:0', expected[0]],
+      ['listasoffasync:0', expected[1]],
+      ['dataresp:R9', expected[2]],
+    ]);
+  });
+
+  it('shows an item sending while its closing waits for the server, the others waiting their turn', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')], listasoffasync: [completed(1), completed(2)] });
+    vi.useFakeTimers();
+    sync.server.latency = (op) => (op === 'cerrar' ? 'hold' : 0);
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(100);
+
+    expect(states(sync.view).map(([id, progress]) => [id, progress.stage])).toEqual([
+      ['datalist:0', 'sending'],
+      ['listasoffasync:0', 'sending'],
+      ['listasoffasync:1', 'waiting'],
+    ]);
+  });
+
+  it.each([
+    ['at the tap', () => undefined],
+    // The tap found network; by the time the run starts sending, it is gone.
+    ['once the run has started', (type: ReturnType<typeof vi.fn>) => type.mockResolvedValueOnce('wifi')],
+  ])('without network %s, every item failed for want of network', async (_name, before) => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')], listasoffasync: [completed(1)], dataresp: [answer('R9', 1)] });
+    vi.useFakeTimers();
+    await sync.service.open();
+    sync.network.current = 'none';
+    before(sync.network.type);
+    const run = sync.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run;
+
+    expect(states(sync.view)).toEqual([
+      ['datalist:0', failed('noNetwork')],
+      ['listasoffasync:0', failed('noNetwork')],
+      ['dataresp:R9', failed('noNetwork')],
+    ]);
+    expect(sync.server.calls).toEqual([]);
+  });
+});
