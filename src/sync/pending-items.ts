@@ -1,5 +1,5 @@
 import { WritableSignal, signal } from '@angular/core';
-import { firstSlot } from '../app/first-slot';
+import { firstSlot } from '../checklist/first-slot';
 import type { ChecklistEntry, Codigo } from '../providers/models';
 import type { LazyRecord } from '../storage/local-store';
 import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
