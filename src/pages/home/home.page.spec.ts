@@ -7,7 +7,10 @@ import { NavService } from '../../app/nav.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { LocalStore } from '../../storage/local-store';
 import { Language } from '../../app/language.service';
-import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle } from '../../testing/fakes';
+import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle as settleRounds } from '../../testing/fakes';
+
+// The pending count starts once the draft offer (none here) has been looked up.
+const settle = () => settleRounds(60);
 
 const USER = { codigo: 7, categorias_in: '1,2', nombre: 'Ana' };
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ nombre_lista: `L${i + 1}` }));
