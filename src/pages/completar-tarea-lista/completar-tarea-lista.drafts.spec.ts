@@ -94,6 +94,8 @@ describe('CompletarTareaListaPage drafts', () => {
     await work(first, [[2, 501, 0]], '');
     first.network.current = 'none';
     await work(first, [[3, 502, 1]], 'nota');
+    // An answer of another revision, waiting as well, is not this one's.
+    await first.records.putAnswer({ id_lista: 5, revision: 'R8', id_pregunta: 501, id_respuesta: 3 });
     kill();
 
     // The server took the first answer and holds another one since; the second waits on the device.
@@ -134,8 +136,13 @@ describe('CompletarTareaListaPage drafts', () => {
     kill();
     const screen = await open({ params: offline(checklist()), engine });
     await work(screen, [[1, 501, 0]], '');
+    // Back from the camera without a photo kept (it went to the server, or none was taken).
     await screen.page.openCamera();
     expect((await drafts(screen))[0].camara).toEqual(expect.any(Number));
+    screen.page.ionViewWillEnter();
+    await flush();
+    expect((await drafts(screen))[0]).not.toHaveProperty('camara');
+    await screen.page.openCamera();
     await screen.records.keepImage('imgLocal', PHOTO);
     screen.page.ionViewWillEnter();
     await flush();
@@ -192,13 +199,12 @@ describe('CompletarTareaListaPage "Salir"', () => {
     ['"Salir" leaves, keeping the answers and the photo for later', LEAVE + 'salir', 1, 1, PHOTO],
     ['"Descartar" leaves, throwing them away', LEAVE + 'descartar', 1, 0, ''],
     ['a tap beside the question stays on the checklist', null, 0, 1, PHOTO],
-  ])('asks first about a checklist with work in it: %s', async (_, button, pops, left, photo) => {
+  ])('asks first about a checklist with work in it, here only a photo just taken: %s', async (_, button, pops, left, photo) => {
     const engine = new MemoryStoreEngine();
     const before = await open({ params: {}, engine });
     await before.records.keepImage('firmaLocal', 'data:image/png;base64,T0xE');
     kill();
     const screen = await open({ params: offline(checklist()), engine });
-    await work(screen, [[2, 501, 0]], '');
     await screen.records.keepImage('imgLocal', PHOTO);
     const leaving = screen.page.salirPage();
     await flush();

@@ -356,21 +356,20 @@ export class CompletarTareaListaPage {
   }
 
   /**
-   * From the moment the checklist is taken over (an online one, under its revision) its draft follows
-   * the user; a draft found for it gives back its answers and comment first.
+   * From the moment the checklist is taken over (an online one always has its revision by then) its
+   * draft follows the user; a draft found for it gives back its answers and comment first.
    */
   private async openDraft(found: Draft | null): Promise<void> {
     const entry = this.entry();
-    if (!entry || !this.loaded() || (this.networkStatus === ONLINE_CHECKLIST && !isCodigo(this.id_revision))) return;
+    if (!entry || !this.loaded()) return;
     const { data_list, network, tipo_lista } = this.params;
     if (data_list === undefined || network === undefined || tipo_lista === undefined) return;
     this.draft = this.drafts.open({ params: { data_list, network, tipo_lista }, entry, revision: this.id_revision });
-    if (found?.id !== this.draft.id) return;
+    if (!found) return;
     const waiting = this.networkStatus === ONLINE_CHECKLIST ? await this.waitingAnswers() : undefined;
     restoreAnswers(found, this.preguntas(), waiting);
     this.preguntas.set(this.preguntas());
     if (this.comentario() === '') this.comentario.set(found.comentario);
-    else this.draft.comment(this.comentario());
   }
 
   /** This revision's answers still on the device, not yet taken by the server: the last one per question. */
