@@ -189,10 +189,13 @@ async function benchAnswering(context) {
   report(`answering screen: answer tap to its request at ${CPU_SLOWDOWN}x CPU slowdown`, taps.map((t) => t.request), TAP_TARGET_MS);
   report(`answering screen: answer tap to the frame showing its colour at ${CPU_SLOWDOWN}x CPU slowdown`, taps.map((t) => t.colour), TAP_TARGET_MS);
   report(`answering screen: answer tap to its draft written at ${CPU_SLOWDOWN}x CPU slowdown`, taps.map((t) => t.draft), TAP_TARGET_MS);
-  const slow = typed.keystrokes.length ? `, worst keystroke to its frame ${Math.max(...typed.keystrokes).toFixed(0)} ms` : '';
+  // The browser times only keystrokes of 16 ms or more; the others are quicker still.
+  const slow = typed.keystrokes.length
+    ? `; keystroke to its frame: median ${median(typed.keystrokes).toFixed(0)} ms, worst ${Math.max(...typed.keystrokes).toFixed(0)} ms, of the ${typed.keystrokes.length} over 16 ms`
+    : '; no keystroke took 16 ms';
   console.log(
     `answering screen: typing a comment of ${COMMENT.length} characters (one key per ${KEY_DELAY_MS} ms) at ${CPU_SLOWDOWN}x CPU slowdown: ` +
-      `${typed.writes} draft writes (none per keystroke), ${typed.keystrokes.length} keystrokes over 16 ms${slow}`,
+      `${typed.writes} draft writes${slow}`,
   );
   if (typed.writes === 0 || typed.writes >= COMMENT.length / 2) throw new Error(`bench-checklist: ${typed.writes} draft writes while typing ${COMMENT.length} characters`);
   if (typed.keystrokes.some((ms) => ms > KEYSTROKE_TARGET_MS)) console.log(`answering screen: a keystroke MISSES the ${KEYSTROKE_TARGET_MS} ms target`);
