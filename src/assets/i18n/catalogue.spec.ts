@@ -57,6 +57,10 @@ const ADDED = [
   'HomePage.Alertas.listaSinTerminar.contenido',
   'HomePage.Alertas.listaSinTerminar.continuar',
   'HomePage.Alertas.listaSinTerminar.descartar',
+  'CompletarLista.camposTexto.Alertas.salir.titulo',
+  'CompletarLista.camposTexto.Alertas.salir.contenido',
+  'CompletarLista.camposTexto.Alertas.salir.descartar',
+  'CompletarLista.camposTexto.Alertas.salir.salir',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */
