@@ -131,6 +131,7 @@ test('with the server refusing about 30% of requests: answers, online closings w
   await expect(answering(page)).toBeVisible();
   await tap(page, given, chosen, 0, 1);
   await answering(page).getByTestId('salir').click();
+  await alert(page).getByRole('button', { name: 'Salir' }).click();
   const chooser = screen(page, 'page-multiples-listas');
   await expect(chooser).toBeVisible();
   const opened = (await server.apiRequests('new_revision')).length;

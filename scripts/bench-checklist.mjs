@@ -1,6 +1,7 @@
 // The answering screen in the built app, in headless Chromium against the demo server on 127.0.0.1:
-// opening a checklist of 200 questions and an answer tap's request, at 4x CPU slowdown; and a local
-// closing with 50 completed checklists (1 MB photo, 50 KB signature each) already on the device.
+// opening a checklist of 200 questions, an answer tap's request, colour and draft write, and typing
+// a comment (its draft writes, and how long each keystroke takes to show), at 4x CPU slowdown; and
+// a local closing with 50 completed checklists (1 MB photo, 50 KB signature each) on the device.
 // Run with tsx loaded (node --import tsx), given the built app's folder.
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -14,6 +15,9 @@ import { login, shown } from './bench-app.mjs';
 
 const OPEN_TARGET_MS = 400;
 const TAP_TARGET_MS = 50;
+const KEYSTROKE_TARGET_MS = 100;
+const COMMENT = 'Extintor sin sello, revisar con mantención';
+const KEY_DELAY_MS = 120;
 const LOCAL_CLOSING_TARGET_MS = 150;
 const CPU_SLOWDOWN = 4;
 const QUESTIONS = 200;
@@ -84,18 +88,49 @@ function timeOpening(page, buttons) {
   );
 }
 
-/** Milliseconds from a tap on answer button `index` to its request being handed to the network. */
+/**
+ * Milliseconds from a tap on answer button `index` (of a question not answered yet) to its request
+ * being handed to the network, to the frame that shows its colour, and to its draft being written.
+ */
 function timeTap(page, index) {
   return page.evaluate(
     (at) =>
       new Promise((resolve) => {
-        const buttons = document.querySelectorAll('page-completar-tarea-lista:not(.ion-page-hidden) button.answer');
+        const button = document.querySelectorAll('page-completar-tarea-lista:not(.ion-page-hidden) button.answer')[at];
+        const times = {};
         const start = performance.now();
-        window.__answerSent = () => resolve(performance.now() - start);
-        buttons[at].click();
+        const seen = (what) => {
+          times[what] ??= performance.now() - start;
+          if (times.request !== undefined && times.colour !== undefined && times.draft !== undefined) resolve(times);
+        };
+        window.__answerSent = () => seen('request');
+        window.__draftWritten = () => seen('draft');
+        const coloured = () => (button.getAttribute('aria-pressed') === 'true' ? seen('colour') : requestAnimationFrame(coloured));
+        button.click();
+        requestAnimationFrame(coloured);
       }),
     index,
   );
+}
+
+/**
+ * Types the comment key by key, as a user would, and then waits: the draft writes made meanwhile,
+ * and each keystroke's time from the key to the frame that shows it (the browser's event timing).
+ */
+async function typeComment(page) {
+  await page.evaluate(() => {
+    window.__keystrokes = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'keydown') window.__keystrokes.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+    window.__draftWrites = 0;
+  });
+  const box = shown(page, 'page-completar-tarea-lista').getByTestId('comentario');
+  await box.click();
+  await page.evaluate(() => (window.__draftWrites = 0));
+  await box.pressSequentially(COMMENT, { delay: KEY_DELAY_MS });
+  await page.waitForTimeout(2000);
+  return page.evaluate(() => ({ writes: window.__draftWrites, keystrokes: window.__keystrokes }));
 }
 
 async function benchAnswering(context) {
@@ -105,6 +140,18 @@ async function benchAnswering(context) {
     window.fetch = (input, init) => {
       if (String(input instanceof Request ? input.url : input).includes('request=responder')) window.__answerSent?.();
       return send(input, init);
+    };
+    // A draft is written once the store's transaction that puts "borradores" has completed.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value, key) {
+      const request = put.call(this, value, key);
+      if (key === 'borradores') {
+        request.transaction?.addEventListener('complete', () => {
+          window.__draftWrites = (window.__draftWrites ?? 0) + 1;
+          window.__draftWritten?.();
+        });
+      }
+      return request;
     };
   });
   const big = bigChecklist(QUESTIONS);
@@ -131,13 +178,27 @@ async function benchAnswering(context) {
   }
   await page.waitForTimeout(800);
   const taps = [];
+  // Each tap on a question of its own, spread over the list, one of its three buttons in turn.
   for (let run = 0; run < TAPS; run++) {
-    taps.push(await timeTap(page, (run * 37) % (QUESTIONS * 3)));
+    taps.push(await timeTap(page, Math.floor((run * QUESTIONS) / TAPS) * 3 + (run % 3)));
     await page.waitForTimeout(100);
   }
+  const typed = await typeComment(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   report(`answering screen: opening a checklist of ${QUESTIONS} questions at ${CPU_SLOWDOWN}x CPU slowdown`, openings, OPEN_TARGET_MS);
-  report(`answering screen: answer tap to its request at ${CPU_SLOWDOWN}x CPU slowdown`, taps, TAP_TARGET_MS);
+  report(`answering screen: answer tap to its request at ${CPU_SLOWDOWN}x CPU slowdown`, taps.map((t) => t.request), TAP_TARGET_MS);
+  report(`answering screen: answer tap to the frame showing its colour at ${CPU_SLOWDOWN}x CPU slowdown`, taps.map((t) => t.colour), TAP_TARGET_MS);
+  report(`answering screen: answer tap to its draft written at ${CPU_SLOWDOWN}x CPU slowdown`, taps.map((t) => t.draft), TAP_TARGET_MS);
+  // The browser times only keystrokes of 16 ms or more; the others are quicker still.
+  const slow = typed.keystrokes.length
+    ? `; keystroke to its frame: median ${median(typed.keystrokes).toFixed(0)} ms, worst ${Math.max(...typed.keystrokes).toFixed(0)} ms, of the ${typed.keystrokes.length} over 16 ms`
+    : '; no keystroke took 16 ms';
+  console.log(
+    `answering screen: typing a comment of ${COMMENT.length} characters (one key per ${KEY_DELAY_MS} ms) at ${CPU_SLOWDOWN}x CPU slowdown: ` +
+      `${typed.writes} draft writes${slow}`,
+  );
+  if (typed.writes === 0 || typed.writes >= COMMENT.length / 2) throw new Error(`bench-checklist: ${typed.writes} draft writes while typing ${COMMENT.length} characters`);
+  if (typed.keystrokes.some((ms) => ms > KEYSTROKE_TARGET_MS)) console.log(`answering screen: a keystroke MISSES the ${KEYSTROKE_TARGET_MS} ms target`);
   await page.close();
 }
 

@@ -34,6 +34,19 @@ export interface AlertRequest {
   buttons?: readonly (DialogButton | DialogText)[];
 }
 
+/** A button of a question to the user, and what its tap answers. */
+export interface Choice<T> {
+  text: DialogText;
+  value: T;
+  role?: 'cancel' | 'destructive';
+}
+
+export interface ChoiceRequest<T> {
+  title: DialogText;
+  message?: DialogText;
+  choices: readonly Choice<T>[];
+}
+
 export interface PromptRequest extends AlertRequest {
   inputs: readonly DialogInput[];
   cancel: DialogText;
@@ -105,6 +118,26 @@ export class Dialogs {
   async toast(text: DialogText): Promise<void> {
     const toast = await (await this.toasts()).create({ message: await this.text(text), duration: TOAST_MS, position: 'bottom' });
     await toast.present();
+  }
+
+  /**
+   * Asks the user to choose, and resolves once the alert is gone: with the value of the button
+   * tapped, or null when it was dismissed without one (a tap beside it, the back button).
+   */
+  async choose<T>(request: ChoiceRequest<T>): Promise<T | null> {
+    return new Promise((resolve) => {
+      void (async () => {
+        const alert = await (await this.alerts()).create({
+          header: await this.text(request.title),
+          message: request.message === undefined ? undefined : await this.text(request.message),
+          buttons: await Promise.all(
+            request.choices.map(async (choice) => ({ text: await this.text(choice.text), role: choice.role, handler: () => resolve(choice.value) })),
+          ),
+        });
+        void alert.onDidDismiss?.().then(() => resolve(null));
+        await alert.present();
+      })();
+    });
   }
 
   async actionSheet(title: DialogText, buttons: readonly DialogButton[]): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Question } from '../providers/models';
-import { Draft, applyDraftAnswers, fingerprintOf, keptBeforeDraft, reopenParams } from './draft';
+import { Draft, restoreAnswers, fingerprintOf, keptBeforeDraft, reopenParams } from './draft';
 import { image } from './testing/store-values';
 
 const PHOTO = image(1);
@@ -40,14 +40,19 @@ describe('draft helpers', () => {
     expect(keptBeforeDraft(given, kept)).toEqual(before);
   });
 
-  it('writes the draft\'s last answers over the questions, and leaves the others as they came', () => {
+  it.each([
+    ['without revision, the draft\'s last answers over the questions', undefined, ['2', '3', '3', '']],
+    ['under a revision, the server\'s answers stay; the draft fills what it lacks', new Map(), ['1', '3', '3', '']],
+    ['under a revision, an answer still waiting to be sent is shown over the server\'s', new Map([['1', 3 as const], ['4', 1 as const]]), ['3', '3', '3', '1']],
+  ])('restores %s', (_, waiting, shown) => {
     const preguntas: Question[] = [
       { pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '1' },
       { pregunta_codigo: 2, pregunta_texto: 'b', respuesta: '' },
       { pregunta_codigo: '3', pregunta_texto: 'c', respuesta: '3' },
+      { pregunta_codigo: 4, pregunta_texto: 'd', respuesta: '' },
     ];
-    applyDraftAnswers(draft({ respuestas: { 1: 2, 2: 3 } }), preguntas);
-    expect(preguntas.map((p) => p.respuesta)).toEqual(['2', '3', '3']);
+    restoreAnswers(draft({ respuestas: { 1: 2, 2: 3 } }), preguntas, waiting);
+    expect(preguntas.map((p) => p.respuesta)).toEqual(shown);
   });
 
   it.each([

@@ -95,13 +95,16 @@ export function keptBeforeDraft(draft: Draft | null, kept: KeptImages): KeptImag
 }
 
 /**
- * Writes the draft's answers into the question records. The draft holds the user's last tap for
- * each question, newer than what the server or the stored record says (a tap made offline is not
- * on the server yet), so it wins; questions it does not hold keep their answer.
+ * Writes the draft's answers into the question records. A checklist without revision has no other
+ * copy of them: the draft holds the user's last tap per question, and it wins. Under a revision
+ * (`waiting` given) the questions come with the answers the server holds, which stay: the draft
+ * fills only what the server lacks, and an answer still waiting on the device to be sent (`waiting`,
+ * by question code) is newer than the server's, so it is shown.
  */
-export function applyDraftAnswers(draft: Draft, preguntas: readonly Question[]): void {
+export function restoreAnswers(draft: Draft, preguntas: readonly Question[], waiting?: ReadonlyMap<string, AnswerCode>): void {
   for (const pregunta of preguntas) {
-    const answer = draft.respuestas[String(pregunta.pregunta_codigo)];
+    const code = String(pregunta.pregunta_codigo);
+    const answer = waiting ? (waiting.get(code) ?? (pregunta.respuesta ? undefined : draft.respuestas[code])) : draft.respuestas[code];
     if (answer !== undefined) pregunta.respuesta = String(answer);
   }
 }

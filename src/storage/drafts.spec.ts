@@ -133,6 +133,18 @@ describe('Drafts', () => {
     expect(await drafts.find({ ...entry(5), codigo_programacion: 9 }, 2)).toBeNull();
   });
 
+  it('find a draft by its slot only on the day it was written: the next day\'s slot is another filling', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 50));
+    const { drafts } = draftsOn();
+    await drafts.open(opening(6, 'r2')).answer(11, 2);
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 59));
+    expect((await drafts.find(entry(6), 1))?.id).toBe('revision:r2');
+    vi.setSystemTime(new Date(2026, 0, 6, 8, 0));
+    expect(await drafts.find(entry(6), 1)).toBeNull();
+    expect((await drafts.find(entry(6, 'r2'), 1))?.id).toBe('revision:r2');
+  });
+
   it('remember which checklist opened the camera last, until it comes back or gets its photo', async () => {
     const { drafts } = draftsOn();
     const a = drafts.open(opening(5));

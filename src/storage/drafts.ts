@@ -39,7 +39,8 @@ export class Drafts {
   /**
    * The draft of a checklist opened again: by its revision when the record carries one, else by its
    * checklist and slot among those opened the same way (`network`), the latest first. The second
-   * finds a chooser's checklist whose revision lived only on the screen that opened it.
+   * finds a chooser's checklist whose revision lived only on the screen that opened it. A slot comes
+   * back day after day: a draft written on another day is of another filling, and is not found so.
    */
   async find(entry: ChecklistEntry, network: number): Promise<Draft | null> {
     const drafts = await this.list();
@@ -50,7 +51,8 @@ export class Drafts {
     const sameSlot = (draft: Draft) =>
       String(draft.codigo_lista) === String(entry.codigo_lista) &&
       String(draft.codigo_programacion) === String(entry.codigo_programacion) &&
-      draft.network === network;
+      draft.network === network &&
+      sameDay(draft.actualizado, Date.now());
     return drafts.find(sameSlot) ?? null;
   }
 
@@ -116,4 +118,8 @@ export class Drafts {
     });
     return existed;
   }
+}
+
+function sameDay(a: number, b: number): boolean {
+  return new Date(a).toDateString() === new Date(b).toDateString();
 }

@@ -3,6 +3,7 @@ import { isCodigo } from '../providers/codigo';
 import { ChecklistEntry, Codigo, Question } from '../providers/models';
 import { log } from '../platform/log';
 import { NetworkState } from '../platform/network';
+import type { DraftSession } from '../storage/draft-session';
 import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../storage/offline-records';
 import { AnswerCode, ClosingRecord, CompletedChecklist } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
@@ -20,6 +21,8 @@ export interface OpenChecklist {
   revision: Codigo;
   /** The checklist record itself, whose revision and closing are remembered on it. */
   entry?: ChecklistEntry;
+  /** Its draft, which follows each answer kept and ends with its closing. */
+  draft?: DraftSession;
 }
 
 /** The closing as the user made it, with the images kept on the device when its screen opened. */
@@ -57,14 +60,20 @@ export class ChecklistWork {
 
   /**
    * An answer tap. True once it is kept (in "dataresp" under its revision, or, for a checklist
-   * without one, in its question, which the caller writes); false when the device could not keep it.
+   * without one, in its question, which the caller writes, and its draft); false when the device
+   * could not keep it.
    * With network it leaves at once, after any older answer to the same question.
    */
   answer(checklist: OpenChecklist, id_pregunta: Codigo, id_respuesta: AnswerCode): Promise<boolean> {
     const n = answerStamp();
     const turn = this.answerTurn.then(async () => {
       const route = answerRoute(checklist.network, await this.network.type(), checklist.revision);
-      if (route === 'question') return true;
+      // The draft is written in tap order, and without holding the tap up: for an answer kept in its
+      // question alone, the draft is what outlives the app being killed.
+      if (route === 'question') {
+        void checklist.draft?.answer(id_pregunta, id_respuesta);
+        return true;
+      }
       const record = { id_lista: checklist.id_lista, revision: checklist.revision, id_pregunta, id_respuesta, n };
       try {
         await this.records.putAnswer(record);
@@ -72,6 +81,7 @@ export class ChecklistWork {
         log('Answer could not be kept on the device:', e);
         return false;
       }
+      void checklist.draft?.answer(id_pregunta, id_respuesta);
       if (route === 'server') void this.answers.send(record, this.records);
       return true;
     });
@@ -101,6 +111,8 @@ export class ChecklistWork {
       log('The checklist could not be kept on the device:', e);
       return 'notStored';
     }
+    // Stored, the closing holds all of it: the draft has done its work, whatever the server says.
+    void checklist.draft?.end();
     // A chooser lists the record again: closed once, it is not opened and closed a second time.
     if (entry && isCodigo(revision)) entry.revision_ejecutada = revision;
     if (route !== 'server' || !stored) return 'stored';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEYS } from '../storage/store.keys';
-import { FakeServer, InstantEngine, USER, answer, closing, completed, image, syncOn } from './sync.testing';
+import { FakeServer, InstantEngine, USER, answer, closing, completed, draft, image, syncOn } from './sync.testing';
 import { CLOSINGS_AT_ONCE } from './upload-run';
 
 const { datalist, dataresp, listasoffasync } = STORE_KEYS;
@@ -117,6 +117,7 @@ describe('a run that does not start', () => {
   it.each([
     ['nothing at all', {}, 'wifi', 'nadaPendiente'],
     ['no network', { datalist: [closing('R1')], dataresp: [answer('R1', 1)] }, 'none', 'sinRed'],
+    ['unfinished checklists only, which are no work to send', { borradores: [draft('R2')] }, 'wifi', 'nadaPendiente'],
   ])('with %s tells so, sends nothing, leaves the store and the button as they were', async (_name, stored, network, kind) => {
     const sync = await syncOn({ user: USER, ...stored });
     sync.network.current = network;
@@ -126,6 +127,18 @@ describe('a run that does not start', () => {
     for (const [key, value] of Object.entries(stored)) expect(await sync.store.get(key as never)).toEqual(value);
     expect(sync.view.disabled()).toBe(false);
     expect(sync.view.active()).toBe(false);
+  });
+});
+
+describe('unfinished checklists beside stored work', () => {
+  it('are neither sent nor touched by a run: their answers and comment wait for their own closing', async () => {
+    const borradores = [draft('R1'), draft('R2')];
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')], borradores });
+    vi.useFakeTimers();
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(sync.server.calls.map((c) => [c.op, c.about])).toEqual([['cerrar', { revision: 'R1', obs: 'obs R1' }]]);
+    expect(await sync.store.get(STORE_KEYS.borradores)).toEqual(borradores);
   });
 });
 

@@ -4,6 +4,7 @@ import { ImgsProvider } from '../providers/imgs/imgs.provider';
 import { ApiError } from '../providers/api/api-error';
 import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
 import { NetworkState } from '../platform/network';
+import type { Draft } from '../storage/draft';
 import { LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
 import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
@@ -144,7 +145,22 @@ export function completed(lista: number, images: Partial<CompletedChecklist> = {
   };
 }
 
-export type Stored = Partial<{ user: unknown; datalist: ClosingRecord[]; dataresp: AnswerRecord[]; listasoffasync: CompletedChecklist[]; imgLocal: string }>;
+export type Stored = Partial<{ user: unknown; datalist: ClosingRecord[]; dataresp: AnswerRecord[]; listasoffasync: CompletedChecklist[]; borradores: Draft[]; imgLocal: string }>;
+
+/** An unfinished checklist of revision `revision`, one question answered and a comment typed. */
+export const draft = (revision: string): Draft => ({
+  id: `revision:${revision}`,
+  revision,
+  codigo_lista: 50,
+  codigo_programacion: 150,
+  network: 1,
+  nombre_lista: 'Lista 50',
+  area: 'Bodega',
+  params: { data_list: [{ codigo_lista: 50, codigo_programacion: 150, codigo_revision: revision }], network: 1, tipo_lista: 1 },
+  respuestas: { 4: 2 },
+  comentario: 'a medias',
+  actualizado: 1,
+});
 
 /** The synchronisation over the real store on an engine in memory, with a fake server and network. */
 export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEngine(), server = new FakeServer()) {

@@ -37,23 +37,36 @@ export class FakeStore {
   });
 }
 
-/** Records every alert shown; `press(text)` runs a button's handler as a tap would. */
+/** Records every alert shown; `press(text)` runs a button's handler as a tap would, and closes the alert. */
 export class FakeAlerts {
   readonly shown: AlertOptions[] = [];
+  private readonly closers = new Map<AlertOptions, () => void>();
 
-  readonly create = vi.fn(async (options: AlertOptions) => ({
-    present: async () => void this.shown.push(options),
-    dismiss: async () => true,
-  }));
+  readonly create = vi.fn(async (options: AlertOptions) => {
+    const dismissed = new Promise<void>((resolve) => this.closers.set(options, resolve));
+    return {
+      present: async () => void this.shown.push(options),
+      dismiss: async () => true,
+      onDidDismiss: () => dismissed,
+    };
+  });
 
   last(): AlertOptions | undefined {
     return this.shown.at(-1);
   }
 
   press(text: string): void {
-    const button = (this.last()?.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
-    if (!button || typeof button === 'string') throw new Error(`No button "${text}" on the last alert`);
+    const last = this.last();
+    const button = (last?.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
+    if (!last || !button || typeof button === 'string') throw new Error(`No button "${text}" on the last alert`);
     void button.handler?.({});
+    this.closers.get(last)?.();
+  }
+
+  /** Closes the last alert without a button, as a tap beside it does. */
+  dismiss(): void {
+    const last = this.last();
+    if (last) this.closers.get(last)?.();
   }
 }
 

@@ -98,6 +98,10 @@ const ADDED = [
   'AlertasGenerales.espacioBajo.contenidoSinConteo',
   'AlertasGenerales.espacioBajo.cancelar',
   'AlertasGenerales.espacioBajo.continuar',
+  'CompletarLista.camposTexto.Alertas.salir.titulo',
+  'CompletarLista.camposTexto.Alertas.salir.contenido',
+  'CompletarLista.camposTexto.Alertas.salir.descartar',
+  'CompletarLista.camposTexto.Alertas.salir.salir',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

@@ -6,7 +6,6 @@ import { LISTED, checklist, flush, open } from './completar-tarea-lista.testing'
 
 const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
 const SIGNATURE = 'data:image/png;base64,U0lHTg==';
-const OLD_PHOTO = 'data:image/jpeg;base64,T0xE';
 const SAVED_LOCALLY = 'CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo';
 const NOT_SAVED_LOCALLY = 'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.titulo';
 
@@ -178,20 +177,5 @@ describe('CompletarTareaListaPage and the images kept for its checklist', () => 
     expect(imgs.subirFirma).toHaveBeenCalledWith(SIGNATURE, 'R3');
     expect(await records.keptImages()).toEqual({ img: '', firma: '' });
     expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: '', cerrada: true, ...LISTED }]);
-  });
-
-  it('"Salir" drops the images kept for the checklist, and leaves one kept before it opened', async () => {
-    const engine = new MemoryStoreEngine();
-    const { records: before } = await open({ params: {}, engine });
-    await before.keepImage('imgLocal', OLD_PHOTO);
-    TestBed.resetTestingModule();
-
-    const { page, records, nav } = await open({ params: offline(checklist()), engine });
-    await records.keepImage('firmaLocal', SIGNATURE);
-    page.salirPage();
-    await flush();
-    expect(nav.pop).toHaveBeenCalledTimes(1);
-    expect(await records.keptImages()).toEqual({ img: OLD_PHOTO, firma: '' });
-    expect(await records.list('listasoffasync')).toEqual([]);
   });
 });

@@ -183,8 +183,8 @@ describe('CompletarTareaListaPage online', () => {
 
   it('sends the untouched comment as empty text, and opens the photo and signature screens with the revision', async () => {
     const { page, preguntas, nav } = await open({ params: single(checklist()) });
-    page.openCamera();
-    page.openFirma();
+    await page.openCamera();
+    await page.openFirma();
     await page.tareaValidation();
     expect(nav.pushes).toEqual([
       { name: 'CamaraPage', params: { id_revision: 'R9' } },

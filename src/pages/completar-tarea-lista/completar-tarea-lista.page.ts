@@ -16,17 +16,22 @@ import { isFlagSet } from '../../checklist/flag';
 import { firstSlot } from '../../checklist/first-slot';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { hasCodigo } from '../../app/user';
+import { isCodigo } from '../../providers/codigo';
 import { ChecklistEntry, Codigo, Question } from '../../providers/models';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
 import { revisionCodeOf } from '../../providers/preguntas/revision-code';
 import { NetworkState } from '../../platform/network';
 import { log } from '../../platform/log';
 import { Session } from '../../app/session.service';
+import { Draft, keptBeforeDraft, restoreAnswers } from '../../storage/draft';
+import { DraftSession } from '../../storage/draft-session';
+import { Drafts } from '../../storage/drafts';
+import { STORE_KEYS } from '../../storage/store.keys';
 import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
 import { AnswerCode } from '../../storage/records';
 import { ChecklistWork, OpenChecklist } from '../../sync/checklist-work.service';
 import { CHOSEN, SINGLE, startPath } from './routing';
-import { ONLINE_CHECKLIST, closingRoute } from '../../sync/work-routes';
+import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST, closingRoute } from '../../sync/work-routes';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
@@ -48,6 +53,7 @@ const NOT_SAVED_LOCALLY: AlertKeys = [
 ];
 const ANSWER_NOT_KEPT: AlertKeys = ['AlertasGenerales.respuestaNoGuardada.titulo', 'AlertasGenerales.respuestaNoGuardada.contenido'];
 const NO_REVISION = 'Error al generar codigo de revision';
+const LEAVE = 'CompletarLista.camposTexto.Alertas.salir.';
 
 /** The answering screen: one checklist, answered question by question and closed with a comment. */
 @Component({
@@ -55,6 +61,8 @@ const NO_REVISION = 'Error al generar codigo de revision';
   templateUrl: './completar-tarea-lista.page.html',
   styleUrl: './completar-tarea-lista.page.scss',
   imports: [IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  // A phone puts the app away (a call, the task list) before it may kill it: the comment is written then.
+  host: { '(document:visibilitychange)': 'keepComment()' },
 })
 export class CompletarTareaListaPage {
   private readonly params = injectNavParams<'CompletarTareaListaPage'>();
@@ -65,12 +73,19 @@ export class CompletarTareaListaPage {
   private readonly work = inject(ChecklistWork);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
+  private readonly drafts = inject(Drafts);
   private closing = false;
+  /** The draft left by an earlier opening of this checklist, to carry on from. */
+  private readonly found: Promise<Draft | null>;
   /**
    * The photo and signature kept on the device when the screen opened: only those kept since were
-   * taken for this checklist, and only those go with it (saved, uploaded or dropped).
+   * taken for this checklist, and only those go with it (saved, uploaded or dropped). Those its
+   * draft names were taken for it before.
    */
   private readonly keptBefore: Promise<KeptImages>;
+  /** Written as the user goes, from the moment the checklist is taken over. */
+  private draft?: DraftSession;
+  private cameraOpened = false;
 
   id_user: Codigo | undefined;
   data_list: ChecklistEntry | ChecklistEntry[] | undefined;
@@ -97,11 +112,23 @@ export class CompletarTareaListaPage {
 
   constructor() {
     addIcons({ camera, create });
-    this.keptBefore = this.records.keptImages().catch((e: unknown) => {
-      log('Answering screen: the kept images could not be read:', e);
-      return NO_KEPT_IMAGES;
-    });
+    this.found = this.findDraft();
+    this.keptBefore = Promise.all([this.records.keptImages(), this.found])
+      .then(([kept, found]) => keptBeforeDraft(found, kept))
+      .catch((e: unknown) => {
+        log('Answering screen: the kept images could not be read:', e);
+        return NO_KEPT_IMAGES;
+      });
     void this.getStorage();
+  }
+
+  /** Back from the photo or signature screen: what was kept there is named in the draft. */
+  ionViewWillEnter(): void {
+    void this.noteKeptImages();
+  }
+
+  ionViewWillLeave(): void {
+    this.keepComment();
   }
 
   async getStorage(): Promise<void> {
@@ -120,14 +147,22 @@ export class CompletarTareaListaPage {
     this.tipoLista = this.params.tipo_lista;
     if (this.networkStatus === ONLINE_CHECKLIST) this.typeNetwork = await this.network.type();
     const entry = this.entry();
+    const found = await this.found;
+    // A revision opened for this checklist before the app was killed is continued: never a second one.
+    if (this.networkStatus === ONLINE_CHECKLIST && !isCodigo(entry?.codigo_revision) && isCodigo(found?.revision)) {
+      this.work.rememberRevision(entry, found.revision);
+    }
     switch (startPath(this.networkStatus, this.tipoLista, entry?.codigo_revision, this.typeNetwork)) {
       case 'assign':
         this.handleAsignedInfo(this.tipoLista);
-        return this.handleGetPreguntas(entry);
+        await this.handleGetPreguntas(entry);
+        return this.openDraft(found);
       case 'newRevision':
-        return this.getCodigoRevision();
+        await this.getCodigoRevision();
+        return this.openDraft(found);
       case 'offline':
-        return this.handleAsignedInfo(this.tipoLista);
+        this.handleAsignedInfo(this.tipoLista);
+        return this.openDraft(found);
       case 'connectionAlert':
         return this.alertMsj(...CONNECTION_ERROR);
       case 'typeAlert':
@@ -241,16 +276,50 @@ export class CompletarTareaListaPage {
     else void this.nav.pop();
   }
 
-  openCamera(): void {
+  /** The comment box: shown at once, written to the draft once per burst of typing. */
+  comentar(text: string): void {
+    this.comentario.set(text);
+    this.draft?.comment(text);
+  }
+
+  /** Writes a comment still waiting for its write, as when the screen is left or put away. */
+  keepComment(): void {
+    void this.draft?.flush();
+  }
+
+  /** The draft knows the camera opened for it: a phone that kills the app under the camera hands the photo back to it. */
+  async openCamera(): Promise<void> {
+    await this.draft?.flush();
+    await this.draft?.cameraOpened();
+    this.cameraOpened = true;
     void this.nav.push('CamaraPage', { id_revision: this.id_revision });
   }
 
-  openFirma(): void {
+  async openFirma(): Promise<void> {
+    await this.draft?.flush();
     void this.nav.push('FirmaPage', { id_revision: this.id_revision });
   }
 
-  /** Leaves without saving: what was kept for this checklist goes too, never to another one's record. */
-  salirPage(): void {
+  /**
+   * Leaves without saving. A checklist with answers, a comment or images asks first: its draft is
+   * kept for later with "Salir", or thrown away with "Descartar", its images with it; a tap beside
+   * the question stays on the checklist. Nothing done leaves at once, dropping any image kept for it.
+   */
+  async salirPage(): Promise<void> {
+    const draft = this.draft;
+    if (draft && (await this.hasDraft(draft))) {
+      const choice = await this.dialogs.choose({
+        title: LEAVE + 'titulo',
+        message: LEAVE + 'contenido',
+        choices: [
+          { text: LEAVE + 'descartar', value: 'discard' },
+          { text: LEAVE + 'salir', value: 'keep' },
+        ],
+      });
+      if (choice === null) return;
+      if (choice === 'keep') return void this.nav.pop();
+      void draft.end();
+    }
     void this.keptBefore
       .then((before) => this.records.discardKeptSince(before))
       .catch((e: unknown) => log('Kept images could not be dropped:', e));
@@ -263,14 +332,80 @@ export class CompletarTareaListaPage {
 
   /** The one checklist record: for the single checklist of an area, the one element of its list. */
   private entry(): ChecklistEntry | undefined {
-    const given = this.data_list;
-    const entry: unknown = Array.isArray(given) ? (this.tipoLista === SINGLE ? given[0] : undefined) : given;
-    return typeof entry === 'object' && entry !== null ? (entry as ChecklistEntry) : undefined;
+    return entryOf(this.data_list, this.tipoLista);
   }
 
   private openChecklist(): OpenChecklist {
-    return { network: this.networkStatus, id_lista: this.id_lista ?? '', revision: this.id_revision, entry: this.entry() };
+    return { network: this.networkStatus, id_lista: this.id_lista ?? '', revision: this.id_revision, entry: this.entry(), draft: this.draft };
   }
+
+  private async findDraft(): Promise<Draft | null> {
+    const { network } = this.params;
+    const entry = entryOf(this.params.data_list, this.params.tipo_lista);
+    if (!entry || (network !== ONLINE_CHECKLIST && network !== OFFLINE_CHECKLIST)) return null;
+    return this.drafts.find(entry, network).catch((e: unknown) => {
+      log('Answering screen: the drafts could not be read:', e);
+      return null;
+    });
+  }
+
+  /**
+   * From the moment the checklist is taken over (an online one always has its revision by then) its
+   * draft follows the user; a draft found for it gives back its answers and comment first.
+   */
+  private async openDraft(found: Draft | null): Promise<void> {
+    const entry = this.entry();
+    if (!entry || !this.loaded()) return;
+    const { data_list, network, tipo_lista } = this.params;
+    if (data_list === undefined || network === undefined || tipo_lista === undefined) return;
+    this.draft = this.drafts.open({ params: { data_list, network, tipo_lista }, entry, revision: this.id_revision });
+    if (!found) return;
+    const waiting = this.networkStatus === ONLINE_CHECKLIST ? await this.waitingAnswers() : undefined;
+    restoreAnswers(found, this.preguntas(), waiting);
+    this.preguntas.set(this.preguntas());
+    if (this.comentario() === '') this.comentario.set(found.comentario);
+  }
+
+  /** This revision's answers still on the device, not yet taken by the server: the last one per question. */
+  private async waitingAnswers(): Promise<Map<string, AnswerCode>> {
+    const waiting = new Map<string, AnswerCode>();
+    try {
+      for (const answer of await this.records.list(STORE_KEYS.dataresp)) {
+        if (String(answer.revision) === String(this.id_revision)) waiting.set(String(answer.id_pregunta), answer.id_respuesta);
+      }
+    } catch (e) {
+      log('Answering screen: the answers kept on the device could not be read:', e);
+    }
+    return waiting;
+  }
+
+  /** The photo and signature kept for this checklist since it opened are named in its draft, so they go with it after a restart. */
+  private async noteKeptImages(): Promise<void> {
+    const draft = this.draft;
+    if (!draft) return;
+    try {
+      const kept = await this.records.keptSince(await this.keptBefore);
+      if (kept.img) await draft.attachImage('img', kept.img);
+      if (kept.firma) await draft.attachImage('firma', kept.firma);
+    } catch (e) {
+      log('Answering screen: the kept images could not be read:', e);
+    }
+    if (!this.cameraOpened) return;
+    this.cameraOpened = false;
+    await draft.cameraClosed();
+  }
+
+  /** Whether the user did anything that the draft holds, once what waits is written. */
+  private async hasDraft(draft: DraftSession): Promise<boolean> {
+    await draft.flush();
+    await this.noteKeptImages();
+    return (await this.drafts.get(draft.id).catch(() => null)) !== null;
+  }
+}
+
+function entryOf(given: unknown, tipoLista: unknown): ChecklistEntry | undefined {
+  const entry: unknown = Array.isArray(given) ? (tipoLista === SINGLE ? given[0] : undefined) : given;
+  return typeof entry === 'object' && entry !== null ? (entry as ChecklistEntry) : undefined;
 }
 
 function questionsOf(entry: ChecklistEntry): Question[] {

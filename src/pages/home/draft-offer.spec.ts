@@ -48,8 +48,11 @@ describe('DraftOffer', () => {
 
   it('offers the latest unfinished checklist with its name and area, once per start of the app', async () => {
     const { offer, alerts } = start();
-    await offer.offer();
-    await offer.offer();
+    const first = offer.offer();
+    await settle(90);
+    alerts.dismiss();
+    expect(await first).toBe(false);
+    expect(await offer.offer()).toBe(false);
     expect(alerts.shown).toHaveLength(1);
     expect(alerts.last()).toMatchObject({
       header: TEXT + 'titulo',
@@ -62,15 +65,31 @@ describe('DraftOffer', () => {
     const { alerts } = start();
     const home = TestBed.runInInjectionContext(() => new HomePage());
     home.ionViewWillEnter();
-    await settle();
+    await settle(90);
     home.ionViewWillEnter();
-    await settle();
+    await settle(90);
     expect(alerts.shown.map((alert) => alert.header)).toEqual([TEXT + 'titulo']);
+  });
+
+  it.each([
+    [TEXT + 'descartar', [TEXT + 'titulo', 'Listas por Sincronizar']],
+    [TEXT + 'continuar', [TEXT + 'titulo']],
+  ])('on home, the pending prompt waits for the offer to be answered; after %s the screen shows %j', async (button, headers) => {
+    const { alerts, store } = start();
+    store.data.set('datalist', [{ revision: 'r9', obs: '', firma: '', img: '' }]);
+    const home = TestBed.runInInjectionContext(() => new HomePage());
+    home.ionViewWillEnter();
+    await settle(90);
+    expect(alerts.shown.map((alert) => alert.header)).toEqual([TEXT + 'titulo']);
+    alerts.press(button);
+    await settle(90);
+    expect(alerts.shown.map((alert) => alert.header)).toEqual(headers);
   });
 
   it('shows the name alone for a checklist without area', async () => {
     const { offer, alerts } = start([draft(5, 100, { area: '' })]);
-    await offer.offer();
+    void offer.offer();
+    await settle(90);
     expect(alerts.last()?.message).toBe(TEXT + 'contenidoLista 5');
   });
 
@@ -84,8 +103,10 @@ describe('DraftOffer', () => {
 
   it('"Continuar" opens the answering screen as it was opened, under the revision already open', async () => {
     const { offer, alerts, nav } = start();
-    await offer.offer();
+    const answered = offer.offer();
+    await settle(90);
     alerts.press(TEXT + 'continuar');
+    expect(await answered).toBe(true);
     expect(nav.pushes).toEqual([
       {
         name: 'CompletarTareaListaPage',
@@ -96,9 +117,10 @@ describe('DraftOffer', () => {
 
   it('"Descartar" ends the offered draft and no other', async () => {
     const { offer, alerts, store, nav } = start();
-    await offer.offer();
+    void offer.offer();
+    await settle(90);
     alerts.press(TEXT + 'descartar');
-    await settle();
+    await settle(90);
     expect((store.data.get('borradores') as Draft[]).map((d) => d.id)).toEqual(['revision:r5']);
     expect(nav.pushes).toEqual([]);
   });

@@ -19,23 +19,31 @@ export class DraftOffer {
   private readonly dialogs = inject(Dialogs);
   private asked = false;
 
-  async offer(): Promise<void> {
-    if (this.asked) return;
+  /**
+   * Resolves once the offer is answered (at once when there is none): true when the user went on to
+   * the checklist, so that the home screen asks nothing more over it.
+   */
+  async offer(): Promise<boolean> {
+    if (this.asked) return false;
     this.asked = true;
     const [draft] = await this.drafts.list().catch((e: unknown) => {
       log('Drafts could not be read:', e);
       return [];
     });
-    if (!draft) return;
+    if (!draft) return false;
     // No cancel role on "Descartar": a tap beside the alert must not throw the answers away.
-    await this.dialogs.alert({
+    const choice = await this.dialogs.choose({
       title: TEXT + 'titulo',
       message: [TEXT + 'contenido', fixed(shownName(draft))],
-      buttons: [
-        { text: TEXT + 'descartar', handler: () => void this.drafts.end(draft.id).catch((e: unknown) => log('Draft could not be ended:', e)) },
-        { text: TEXT + 'continuar', handler: () => void this.nav.push('CompletarTareaListaPage', { ...reopenParams(draft) }) },
+      choices: [
+        { text: TEXT + 'descartar', value: 'discard' },
+        { text: TEXT + 'continuar', value: 'continue' },
       ],
     });
+    if (choice === 'discard') void this.drafts.end(draft.id).catch((e: unknown) => log('Draft could not be ended:', e));
+    if (choice !== 'continue') return false;
+    void this.nav.push('CompletarTareaListaPage', { ...reopenParams(draft) });
+    return true;
   }
 }
 

@@ -9,8 +9,11 @@ import { NavService } from '../../app/nav.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { LocalStore } from '../../storage/local-store';
 import { Language } from '../../app/language.service';
-import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
+import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle as settleRounds } from '../../testing/fakes';
 import { PendingBadge } from '../../sync/pending-badge';
+
+// The pending count starts once the draft offer (none here) has been looked up.
+const settle = () => settleRounds(60);
 
 const USER = { codigo: 7, categorias_in: '1,2', nombre: 'Ana' };
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ nombre_lista: `L${i + 1}` }));

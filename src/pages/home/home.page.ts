@@ -111,8 +111,8 @@ export class HomePage {
     this.hour.set(new Date().getHours());
     this.events.publish(USER_HOME);
     void this.handleGetListas();
-    void this.countPending();
-    void this.draftOffer.offer();
+    // One question at a time: the pending prompt waits for the draft offer, and is not shown over the checklist it opened.
+    void this.draftOffer.offer().then((continued) => (continued ? undefined : this.countPending()));
   }
 
   async handleGetListas(): Promise<void> {
