@@ -83,6 +83,16 @@ const ADDED = [
   'AlertasGenerales.espacioBajo.contenidoSinConteo',
   'AlertasGenerales.espacioBajo.cancelar',
   'AlertasGenerales.espacioBajo.continuar',
+  'CompletarLista.camposTexto.adjuntos.foto',
+  'CompletarLista.camposTexto.adjuntos.firma',
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo',
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido',
+  'CompletarLista.camposTexto.Alertas.sinResponder.antes',
+  'CompletarLista.camposTexto.Alertas.sinResponder.despues',
+  'CompletarLista.camposTexto.Alertas.sinResponder.una',
+  'CompletarLista.camposTexto.Alertas.sinResponder.cancelar',
+  'CompletarLista.camposTexto.Alertas.sinResponder.guardar',
+  'CompletarLista.camposTexto.guardadaEnTelefono',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

@@ -9,8 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { camera, create } from 'ionicons/icons';
-import { ANSWER_BUTTONS, answerColours, isChosen } from '../../app/answers';
+import { camera, checkmarkCircle, create } from 'ionicons/icons';
+import { ANSWER_BUTTONS, answerColours, isAnswered, isChosen } from '../../app/answers';
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { isFlagSet } from '../../app/flag';
 import { firstSlot } from '../../app/first-slot';
@@ -25,7 +25,7 @@ import { LocalStore } from '../../storage/local-store';
 import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
 import { AnswerCode } from '../../storage/records';
 import { STORE_KEYS } from '../../storage/store.keys';
-import { ChecklistWork, OpenChecklist } from '../../sync/checklist-work.service';
+import { ChecklistWork, ImageKind, OpenChecklist } from '../../sync/checklist-work.service';
 import { CHOSEN, SINGLE, startPath } from './routing';
 import { ONLINE_CHECKLIST, closingRoute } from '../../sync/work-routes';
 
@@ -53,6 +53,17 @@ const NOT_SAVED_LOCALLY: AlertKeys = [
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.titulo',
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.contenido',
 ];
+const SAVED_BEFORE: AlertKeys = [
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo',
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido',
+];
+const UNANSWERED = {
+  before: 'CompletarLista.camposTexto.Alertas.sinResponder.antes',
+  after: 'CompletarLista.camposTexto.Alertas.sinResponder.despues',
+  one: 'CompletarLista.camposTexto.Alertas.sinResponder.una',
+  cancel: 'CompletarLista.camposTexto.Alertas.sinResponder.cancelar',
+  save: 'CompletarLista.camposTexto.Alertas.sinResponder.guardar',
+};
 const ANSWER_NOT_KEPT: AlertKeys = ['AlertasGenerales.respuestaNoGuardada.titulo', 'AlertasGenerales.respuestaNoGuardada.contenido'];
 const NO_REVISION = 'Error al generar codigo de revision';
 
@@ -101,9 +112,11 @@ export class CompletarTareaListaPage {
   protected readonly answerButtons = ANSWER_BUTTONS;
   protected readonly colours = answerColours;
   protected readonly chosen = isChosen;
+  /** The photo and signature attached to this checklist since the screen opened, kept or uploaded. */
+  protected readonly attached = signal<Record<ImageKind, boolean>>({ foto: false, firma: false });
 
   constructor() {
-    addIcons({ camera, create });
+    addIcons({ camera, checkmarkCircle, create });
     this.keptBefore = this.records.keptImages().catch((e: unknown) => {
       log('Answering screen: the kept images could not be read:', e);
       return NO_KEPT_IMAGES;
@@ -225,6 +238,7 @@ export class CompletarTareaListaPage {
   async tareaValidation(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
+    if (!(await this.saveDespiteUnanswered())) return void (this.closing = false);
     const closing = { obs: this.comentario(), preguntas: this.preguntas(), keptBefore: await this.keptBefore };
     const online = closingRoute(this.networkStatus, await this.network.type(), this.id_revision) === 'server';
     const outcome = online
@@ -242,10 +256,42 @@ export class CompletarTareaListaPage {
         break;
       case 'stored':
         void this.alertMsj(...SAVED_LOCALLY);
+        break;
+      case 'storedBefore':
+        void this.alertMsj(...SAVED_BEFORE);
     }
     // After a chooser's checklist closed online, the chooser leaves the stack with it.
     if (online && this.tipoLista === CHOSEN) void this.nav.setRoot('QrPage');
     else void this.nav.pop();
+  }
+
+  /** With every question answered, true at once; otherwise the user is asked whether to save all the same. */
+  private async saveDespiteUnanswered(): Promise<boolean> {
+    const left = this.preguntas().filter((pregunta) => !isAnswered(pregunta.respuesta)).length;
+    if (left === 0) return true;
+    const answer = await this.dialogs.prompt({
+      title: left === 1 ? UNANSWERED.one : [UNANSWERED.before, fixed(left), UNANSWERED.after],
+      inputs: [],
+      cancel: UNANSWERED.cancel,
+      accept: UNANSWERED.save,
+    });
+    return answer !== null;
+  }
+
+  /** Back from the photo or signature screen: what was attached there shows. */
+  ionViewWillEnter(): void {
+    void this.showAttached();
+  }
+
+  /** A kept image is this checklist's once kept since the screen opened; an uploaded one is no longer kept, so the upload is asked. */
+  private async showAttached(): Promise<void> {
+    try {
+      const kept = await this.records.keptSince(await this.keptBefore);
+      const sent = this.work.imagesSent(this.id_revision);
+      this.attached.set({ foto: kept.img !== '' || sent.has('foto'), firma: kept.firma !== '' || sent.has('firma') });
+    } catch (e) {
+      log('Answering screen: the kept images could not be read:', e);
+    }
   }
 
   openCamera(): void {
