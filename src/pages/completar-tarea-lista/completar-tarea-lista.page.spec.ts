@@ -199,7 +199,9 @@ describe('CompletarTareaListaPage before saving and back from the photo and sign
   afterEach(() => TestBed.resetTestingModule());
 
   const ASK = 'CompletarLista.camposTexto.Alertas.sinResponder.';
-  const questions = (...respuestas: unknown[]) => respuestas.map((respuesta, i) => ({ pregunta_codigo: 501 + i, pregunta_texto: 'P', respuesta }));
+  // An absent answer, as the server may send, counts as unanswered too.
+  const questions = (...respuestas: (string | undefined)[]) =>
+    respuestas.map((respuesta, i) => ({ pregunta_codigo: 501 + i, pregunta_texto: 'P', respuesta: respuesta as string }));
 
   it.each([
     [['1', '2', '3'], null],
