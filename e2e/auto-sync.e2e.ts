@@ -2,17 +2,17 @@ import type { Page } from '@playwright/test';
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore } from './store';
-import { answerButton, answering, expectAccessible, openAreaScreen, typeArea } from './checklist.helpers';
+import { answerButton, answering, expectAccessible, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
 import { openFromHome, storeOfflineWork, syncScreen } from './sync.helpers';
 
-/** Answers the area's one offline checklist and saves it on the device, from the offline chooser. */
-async function closeOffline(page: Page, comment: string): Promise<void> {
+/** Answers one of the area's offline checklists and saves it on the device, from the offline chooser. */
+async function closeOffline(page: Page, name: string, comment: string): Promise<void> {
   const chooser = screen(page, 'page-listas-offline');
-  await chooser.getByTestId('checklist-row').click();
-  await expect(answering(page).getByTestId('question')).toHaveCount(3);
+  await chooser.getByTestId('checklist-row').filter({ hasText: name }).click();
+  await expect(answering(page).getByTestId('question').first()).toBeVisible();
   await answerButton(page, 0, 'SI').click();
   await answering(page).getByTestId('comentario').fill(comment);
-  await answering(page).getByTestId('guardar').click();
+  await saveWithUnanswered(page);
   await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(chooser).toBeVisible();
@@ -28,11 +28,11 @@ test('two checklists closed offline go up by themselves, exactly once, when the 
   await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
   await openAreaScreen(page);
   await network.offline();
-  await typeArea(page, DEMO_AREAS.single);
+  await typeArea(page, DEMO_AREAS.several);
   await expect(alert(page)).toContainText('Esta trabajando sin internet');
   await page.getByRole('button', { name: 'Aceptar' }).click();
-  await closeOffline(page, 'auto uno');
-  await closeOffline(page, 'auto dos');
+  await closeOffline(page, 'Inspección de Cocina', 'auto uno');
+  await closeOffline(page, 'Limpieza de Baños', 'auto dos');
   await screen(page, 'page-listas-offline').locator('ion-back-button').click();
   await expect(screen(page, 'page-qr')).toBeVisible();
 
