@@ -2,31 +2,32 @@ import type { Page } from '@playwright/test';
 import { expect, test, DEMO_AREAS, DEMO_USERS, type NetworkControl } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
-import { answerButton, answering, expectAccessible, openAreaScreen, typeArea } from './checklist.helpers';
+import { answerButton, answering, expectAccessible, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
 import { openFromHome, picture, storeOfflineWork, syncScreen } from './sync.helpers';
 import type { CompletedChecklist } from '../src/storage/records';
 
-/** Answers the area's one offline checklist and saves it on the device, from the offline chooser. */
-async function closeOffline(page: Page, comment: string): Promise<void> {
+/** Answers one of the area's offline checklists and saves it on the device, from the offline chooser. */
+async function closeOffline(page: Page, name: string | undefined, comment: string): Promise<void> {
   const chooser = screen(page, 'page-listas-offline');
-  await chooser.getByTestId('checklist-row').click();
-  await expect(answering(page).getByTestId('question')).toHaveCount(3);
+  const rows = chooser.getByTestId('checklist-row');
+  await (name === undefined ? rows.first() : rows.filter({ hasText: name })).click();
+  await expect(answering(page).getByTestId('question').first()).toBeVisible();
   await answerButton(page, 0, 'SI').click();
   await answering(page).getByTestId('comentario').fill(comment);
-  await answering(page).getByTestId('guardar').click();
+  await saveWithUnanswered(page);
   await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(chooser).toBeVisible();
 }
 
-/** Without network, answers and saves the area's offline checklist once per comment, then is back on the area code screen. */
-async function closeOfflineInArea(page: Page, network: NetworkControl, comments: string[]): Promise<void> {
+/** Without network, answers and saves each named offline checklist of the area (the first when unnamed) with its comment, then is back on the area code screen. */
+async function closeOfflineInArea(page: Page, network: NetworkControl, area: string, checklists: [name: string | undefined, comment: string][]): Promise<void> {
   await openAreaScreen(page);
   await network.offline();
-  await typeArea(page, DEMO_AREAS.single);
+  await typeArea(page, area);
   await expect(alert(page)).toContainText('Esta trabajando sin internet');
   await page.getByRole('button', { name: 'Aceptar' }).click();
-  for (const comment of comments) await closeOffline(page, comment);
+  for (const [name, comment] of checklists) await closeOffline(page, name, comment);
   await screen(page, 'page-listas-offline').locator('ion-back-button').click();
   await expect(screen(page, 'page-qr')).toBeVisible();
 }
@@ -39,7 +40,10 @@ async function openMenu(page: Page): Promise<void> {
 test('two checklists closed offline go up by themselves, exactly once, when the network comes back; a toast tells it and the badges go to 0', async ({ page, server, network }) => {
   await loginAs(page, DEMO_USERS.ana);
   await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
-  await closeOfflineInArea(page, network, ['auto uno', 'auto dos']);
+  await closeOfflineInArea(page, network, DEMO_AREAS.several, [
+    ['Inspección de Cocina', 'auto uno'],
+    ['Limpieza de Baños', 'auto dos'],
+  ]);
 
   await openMenu(page);
   await expect(page.getByTestId('menu-pending')).toHaveText('2');
@@ -107,7 +111,7 @@ test('the synchronisation screen lists what waits, with name, area, saved time a
   await page.reload();
   await expect(alert(page)).toContainText('Listas por Sincronizar');
   await alert(page).getByRole('button', { name: 'Cerrar' }).click();
-  await closeOfflineInArea(page, network, ['lista guardada']);
+  await closeOfflineInArea(page, network, DEMO_AREAS.single, [[undefined, 'lista guardada']]);
   await network.online();
   const [saved] = (await readStore<CompletedChecklist[]>(page, 'listasoffasync')) ?? [];
 

@@ -1,6 +1,6 @@
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
-import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, typeArea } from './checklist.helpers';
+import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
 
 test('home offers the area code screen on each card and from its floating button', async ({ page }) => {
   await loginAs(page, DEMO_USERS.ana);
@@ -77,7 +77,7 @@ test.describe('answering a checklist online', () => {
     await chooser.getByTestId('checklist-row').first().click();
     await expect(answering(page).getByTestId('question')).toHaveCount(4);
     await answerButton(page, 0, 'SI').click();
-    await answering(page).getByTestId('guardar').click();
+    await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada con exito');
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(screen(page, 'page-qr')).toBeVisible();

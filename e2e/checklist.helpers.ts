@@ -19,6 +19,12 @@ export async function typeArea(page: Page, code: string): Promise<void> {
 
 export const answering = (page: Page) => screen(page, 'page-completar-tarea-lista');
 
+/** "Guardar" on a checklist with questions left unanswered: the screen asks first, and is told to save all the same. */
+export async function saveWithUnanswered(page: Page): Promise<void> {
+  await answering(page).getByTestId('guardar').click();
+  await page.locator('ion-alert').filter({ hasText: 'sin responder' }).getByRole('button', { name: 'Guardar' }).click();
+}
+
 /** The answer button `label` of question `n` (from 0). */
 export function answerButton(page: Page, n: number, label: 'SI' | 'NO' | 'No Aplica') {
   return answering(page).getByTestId('question').nth(n).getByRole('button', { name: label, exact: true });

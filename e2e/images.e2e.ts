@@ -1,6 +1,6 @@
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
-import { answering, expectAccessible } from './checklist.helpers';
+import { answering, expectAccessible, saveWithUnanswered } from './checklist.helpers';
 import { readStore } from './store';
 import { drawSignature, isJpeg, openChecklist, openFakeCamera, pictureFacts, storedImage } from './images.helpers';
 
@@ -61,7 +61,7 @@ test.describe('photo', () => {
     expect(await storedImage(page.request, 'foto', revision)).toBeNull();
     expect(await readStore<string>(page, 'imgLocal')).toMatch(/^data:image\/jpeg;base64,\/9j\//);
 
-    await answering(page).getByTestId('guardar').click();
+    await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada con exito');
     expect(isJpeg(await storedImage(page.request, 'foto', revision))).toBe(true);
     expect(await readStore(page, 'imgLocal')).toBe('');
@@ -133,7 +133,7 @@ test.describe('signature', () => {
     await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
     await alert(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(answering(page)).toBeVisible();
-    await answering(page).getByTestId('guardar').click();
+    await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada con exito');
     expect((await pictureFacts(page, `/ROOT/img/firma/${revision}`, [PEN])).near[PEN]).toBe(ink);
   });

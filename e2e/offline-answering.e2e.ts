@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test, DEMO_AREAS, DEMO_USERS, type NetworkControl } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
-import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, typeArea } from './checklist.helpers';
+import { answerButton, answering, keysOf, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
 import { isJpeg, openChecklist, openFakeCamera, storedImage } from './images.helpers';
-import type { AnswerRecord, ClosingRecord, CompletedChecklist } from '../src/storage/records';
+import type { AnswerRecord, ClosingRecord } from '../src/storage/records';
 
 /** Takes a photo on the answering screen's camera with the network gone by the shot, so it is kept on the device. */
 async function keepPhotoOffline(page: Page, network: NetworkControl): Promise<void> {
@@ -60,55 +60,13 @@ test.describe('answering without network', () => {
     expect(await server.apiRequests('cerrar')).toEqual([]);
   });
 
-  test('an offline checklist saved twice from the offline chooser gives two completed checklists, each with its own answers', async ({ page, server, network }) => {
-    await loginAs(page, DEMO_USERS.ana);
-    await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
-    const held = await readStore(page, 'listaoff');
-    await openAreaScreen(page);
-    await network.offline();
-    await typeArea(page, DEMO_AREAS.single);
-    const chooser = screen(page, 'page-listas-offline');
-    await expect(alert(page)).toContainText('Esta trabajando sin internet');
-    await page.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(chooser.getByTestId('checklist-row')).toHaveCount(1);
-    await expect(chooser.getByText('Ostelvo - Listas Offline')).toBeVisible();
-    await expectAccessible(page);
-
-    await chooser.getByTestId('checklist-row').click();
-    await expect(answering(page).getByTestId('question')).toHaveCount(3);
-    await answerButton(page, 0, 'SI').click();
-    await answering(page).getByTestId('guardar').click();
-    await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
-    await page.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(chooser).toBeVisible();
-
-    await chooser.getByTestId('checklist-row').click();
-    await expect(answerButton(page, 0, 'SI')).toHaveAttribute('aria-pressed', 'true');
-    await answerButton(page, 1, 'NO').click();
-    await answering(page).getByTestId('comentario').fill('segunda');
-    await answering(page).getByTestId('guardar').click();
-    await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
-    await page.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(chooser).toBeVisible();
-
-    const completed = (await readStore<CompletedChecklist[]>(page, 'listasoffasync')) ?? [];
-    expect(completed.map((c) => [c.codigo_lista, c.obs, c.firma, c.img, c.preguntas?.map((p) => p.respuesta)])).toEqual([
-      [1, '', '', '', ['1', '', '']],
-      [1, 'segunda', '', '', ['1', '2', '']],
-    ]);
-    expect(await readStore(page, 'listaoff')).toEqual(held);
-    expect(await readStore(page, 'datalist')).toBeNull();
-    await network.online();
-    for (const target of ['new_revision', 'responder', 'cerrar']) expect(await server.apiRequests(target)).toEqual([]);
-  });
-
   test('a photo kept without network goes with its own checklist: into its local closing, or up with its revision when it closes online', async ({ page, network }) => {
     await loginAs(page, DEMO_USERS.ana);
     // The first closing stays on the device, where the test looks for it.
     await writeStore(page, { syncAuto: 'desactivada' });
     const first = await openChecklist(page, DEMO_AREAS.singleWithPhoto);
     await keepPhotoOffline(page, network);
-    await answering(page).getByTestId('guardar').click();
+    await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
     await alert(page).getByRole('button', { name: 'Aceptar' }).click();
     const [closing] = (await readStore<ClosingRecord[]>(page, 'datalist')) ?? [];
@@ -120,7 +78,7 @@ test.describe('answering without network', () => {
     const second = await openChecklist(page, DEMO_AREAS.severalShort, 'Vías de Evacuación');
     await keepPhotoOffline(page, network);
     await network.online();
-    await answering(page).getByTestId('guardar').click();
+    await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada con exito');
     await expect.poll(async () => isJpeg(await storedImage(page.request, 'foto', second))).toBe(true);
     expect(await readStore(page, 'imgLocal')).toBe('');

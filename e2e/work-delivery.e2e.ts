@@ -88,6 +88,8 @@ async function deliverAll(page: Page): Promise<number> {
 }
 
 async function answerAll(page: Page, given: Given, revision: string, answer: (n: number) => 1 | 2 | 3): Promise<void> {
+  // A single checklist's questions come from the server, which may be slow to send them.
+  await expect(answering(page).getByTestId('question').first()).toBeVisible();
   const questions = await answering(page).getByTestId('question').count();
   for (let n = 0; n < questions; n++) await tap(page, given, revision, n, answer(n));
 }

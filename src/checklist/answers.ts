@@ -36,6 +36,11 @@ export function isChosen(respuesta: unknown, button: AnswerButton): boolean {
   return respuesta === String(button.value);
 }
 
+/** Whether `respuesta` holds one of the answers. */
+export function isAnswered(respuesta: unknown): boolean {
+  return ANSWER_BUTTONS.some((button) => isChosen(respuesta, button));
+}
+
 /**
  * A button's colours for its question's `respuesta`: the chosen one in its own colour with a
  * near-white label, the others light grey; a `respuesta` that is no answer at all (absent, or of

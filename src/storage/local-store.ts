@@ -60,11 +60,26 @@ export class LocalStore {
 
   /** Adds one record at the end of an array key (absent counts as empty). */
   append<K extends ArrayKey>(key: K, record: RecordOf<K>): Promise<void> {
+    return this.appendUnless(key, record, () => false).then(() => undefined);
+  }
+
+  /**
+   * Adds one record at the end of an array key unless `present` holds for one already there, in one
+   * turn of the key. `present` sees the stored records with their images left unread (a reference
+   * in their place), so it must look only at short fields. False when the record was not added.
+   */
+  appendUnless<K extends ArrayKey>(key: K, record: RecordOf<K>, present: (stored: RecordOf<K>) => boolean): Promise<boolean> {
     return this.issue(key, record, async (snapshot) => {
-      const current = await this.engine.get(key);
-      const records = Array.isArray(current) ? current : [];
+      const records = await this.storedRecords(key);
+      if (records.some((stored) => present(stored as RecordOf<K>))) return false;
       await this.write(key, (idOf) => [...records, snapshot.seal(idOf)]);
+      return true;
     });
+  }
+
+  /** Whether a record of an array key passes `test`, which, as for appendUnless, sees short fields only. */
+  some<K extends ArrayKey>(key: K, test: (stored: RecordOf<K>) => boolean): Promise<boolean> {
+    return this.queue.run(key, async () => (await this.storedRecords(key)).some((stored) => test(stored as RecordOf<K>)));
   }
 
   /**
@@ -73,8 +88,7 @@ export class LocalStore {
    */
   lazyList<K extends ArrayKey>(key: K): Promise<LazyRecord<RecordOf<K>>[]> {
     return this.queue.run(key, async () => {
-      const current = await this.engine.get(key);
-      return (Array.isArray(current) ? current : []).map((stored: unknown) => ({
+      return (await this.storedRecords(key)).map((stored) => ({
         load: () => this.queue.run(key, () => this.loadRecord(key, stored) as Promise<RecordOf<K> | null>),
         light: () => decode(structuredClone(stored), () => KEPT_APART) as RecordOf<K>,
       }));
@@ -88,8 +102,7 @@ export class LocalStore {
    */
   replaceRecord<K extends ArrayKey>(key: K, record: RecordOf<K>, by: readonly RecordOf<K>[]): Promise<boolean> {
     return this.issue(key, by, async (snapshot) => {
-      const current = await this.engine.get(key);
-      const records: unknown[] = Array.isArray(current) ? current : [];
+      const records = await this.storedRecords(key);
       for (let at = 0; at < records.length; at++) {
         const kept = new Map<string, string>();
         if (!(await storedEquals(records[at], record, (id) => this.textOf(key, id), kept))) continue;
@@ -105,10 +118,7 @@ export class LocalStore {
 
   /** The number of records of an array key, without loading their images; absent counts 0. */
   length(key: StoreKey): Promise<number> {
-    return this.queue.run(key, async () => {
-      const current = await this.engine.get(key);
-      return Array.isArray(current) ? current.length : 0;
-    });
+    return this.queue.run(key, async () => (await this.storedRecords(key)).length);
   }
 
   /**
@@ -144,6 +154,12 @@ export class LocalStore {
         throw e;
       }
     });
+  }
+
+  /** An array key's records in their stored form: images left unread, a reference in their place. */
+  private async storedRecords(key: StoreKey): Promise<unknown[]> {
+    const current: unknown = await this.engine.get(key);
+    return Array.isArray(current) ? current : [];
   }
 
   /** Copies the value now, so that later changes by the caller do not reach the device. */

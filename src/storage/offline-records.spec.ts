@@ -52,6 +52,24 @@ describe('OfflineRecords operations', () => {
     expect(await records.list(dataresp)).toEqual(after);
   });
 
+  it('stores a completed checklist once per checklist and slot while it waits, whichever way it comes, and closings of a revision as they come', async () => {
+    const { records } = recordsOn();
+    const photo = 'data:image/jpeg;base64,' + 'A'.repeat(40_000);
+    const both = await Promise.all([
+      records.closeWithKeptImages(listasoffasync, () => ({ ...completed(7), img: photo })),
+      records.closeWithKeptImages(listasoffasync, () => completed(7)),
+    ]);
+    expect(both).toEqual([{ ...completed(7), img: photo }, null]);
+    expect(await records.addCompleted({ ...completed(7), codigo_lista: '7' })).toBe(false);
+    expect(await records.addCompleted({ ...completed(7), codigo_programacion: 2 })).toBe(true);
+    expect(await records.completedPending({ codigo_lista: '7', codigo_programacion: '1' })).toBe(true);
+    expect(await records.completedPending({ codigo_lista: 8, codigo_programacion: 1 })).toBe(false);
+    expect(await records.list(listasoffasync)).toEqual([{ ...completed(7), img: photo }, { ...completed(7), codigo_programacion: 2 }]);
+    await records.closeWithKeptImages(datalist, () => closing('r1'));
+    await records.closeWithKeptImages(datalist, () => closing('r1'));
+    expect(await records.list(datalist)).toEqual([closing('r1'), closing('r1')]);
+  });
+
   it('drops the answers superseded by a later one to the same question, as an earlier version stored them, before they are sent', async () => {
     const { records, store } = recordsOn();
     await store.set(dataresp, [answer(1, 1), answer(2), answer(1, 3), { ...answer(1, 2), revision: 'r8' }]);

@@ -4,6 +4,7 @@ import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
 import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, RecordOf } from './records';
 import { log } from '../platform/log';
+import type { ChecklistEntry } from '../providers/models';
 
 /** The photo and signature kept on the device for the next local closing; empty text when none. */
 export interface KeptImages {
@@ -82,8 +83,14 @@ export class OfflineRecords {
     return this.guard(() => this.store.append(STORE_KEYS.datalist, record));
   }
 
-  addCompleted(checklist: CompletedChecklist): Promise<void> {
-    return this.guard(() => this.store.append(STORE_KEYS.listasoffasync, checklist));
+  /** False when a completed checklist for the same checklist and slot already waits: it is stored once. */
+  addCompleted(checklist: CompletedChecklist): Promise<boolean> {
+    return this.guard(() => this.appendOnce(STORE_KEYS.listasoffasync, checklist));
+  }
+
+  /** Whether a completed checklist for this checklist and slot waits on the device to be synchronised. */
+  completedPending(checklist: ChecklistSlot): Promise<boolean> {
+    return this.store.some(STORE_KEYS.listasoffasync, (stored) => sameSlot(stored, checklist));
   }
 
   /** Takes out one record equal to `record`. False when there is none, as when it was taken out already. */
@@ -136,16 +143,17 @@ export class OfflineRecords {
    * and only once it is written are those images emptied, so each image goes with one saved
    * checklist. A failed write leaves the images kept and fails; once the record is written, a failed
    * emptying is only logged, since the closing is stored and must not be made again.
-   * Resolves with the record stored.
+   * Resolves with the record stored, or null when it was not stored because a completed checklist
+   * for the same checklist and slot already waits (the images then stay kept).
    */
   async closeWithKeptImages<K extends ClosingKey>(
     key: K,
     build: (kept: KeptImages) => RecordOf<K>,
     before: KeptImages = NO_KEPT_IMAGES,
-  ): Promise<RecordOf<K>> {
+  ): Promise<RecordOf<K> | null> {
     const kept = await this.keptSince(before);
     const record = build(kept);
-    await this.guard(() => this.store.append(key, record));
+    if (!(await this.guard(() => this.appendOnce(key, record)))) return null;
     this.written.next(key);
     await this.releaseKeptImages(kept).catch((e: unknown) => log('Local store: kept images stay after their closing:', e));
     return record;
@@ -172,6 +180,16 @@ export class OfflineRecords {
     return records + (kept.img ? 1 : 0) + (kept.firma ? 1 : 0);
   }
 
+  /**
+   * One round of a checklist is one inspection: a completed checklist is not stored while another of
+   * the same checklist and slot waits, or the synchronisation would close the round twice.
+   */
+  private appendOnce<K extends ClosingKey>(key: K, record: RecordOf<K>): Promise<boolean> {
+    if (key !== STORE_KEYS.listasoffasync) return this.store.append(key, record).then(() => true);
+    const checklist = record as CompletedChecklist;
+    return this.store.appendUnless(STORE_KEYS.listasoffasync, checklist, (stored) => sameSlot(stored, checklist));
+  }
+
   /** Checks the session and issues the write in one step, so that no clear can come in between. */
   private guard<T>(write: () => Promise<T>): Promise<T> {
     if (this.session !== undefined && this.session !== this.store.session) {
@@ -184,6 +202,13 @@ export class OfflineRecords {
     const counts = await Promise.all(keys.map((key) => this.store.length(key)));
     return counts.reduce((a, b) => a + b, 0);
   }
+}
+
+/** A checklist and the schedule slot it is due in. */
+export type ChecklistSlot = Pick<ChecklistEntry, 'codigo_lista' | 'codigo_programacion'>;
+
+export function sameSlot(a: ChecklistSlot, b: ChecklistSlot): boolean {
+  return String(a.codigo_lista) === String(b.codigo_lista) && String(a.codigo_programacion) === String(b.codigo_programacion);
 }
 
 export function sameQuestion(a: AnswerRecord, b: AnswerRecord): boolean {

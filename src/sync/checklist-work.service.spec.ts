@@ -32,6 +32,7 @@ describe('checklist work and the delivery engine together', () => {
     expect(await sync.work.attach('foto', image(1), 'R1')).toBe('kept');
     expect(await sync.work.attach('firma', image(2), 'R1')).toBe('sent');
     expect(await sync.records.keptImages()).toEqual({ img: image(1), firma: '' });
+    expect([sync.work.imagesSent('R1'), sync.work.imagesSent('R2')]).toEqual([new Set(['firma']), new Set()]);
     sync.server.fails = () => false;
     expect(await sync.work.close(open, closing)).toBe('sent');
     expect(sync.server.calls.map((c) => [c.op, c.about])).toEqual([

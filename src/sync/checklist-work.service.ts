@@ -32,8 +32,12 @@ export interface Closing {
   keptBefore: KeptImages;
 }
 
-/** "sent": the server took the closing; "stored": it waits on the device for the next delivery; "notStored": the write failed. */
-export type CloseOutcome = 'sent' | 'stored' | 'notStored' | 'nothing';
+/**
+ * "sent": the server took the closing; "stored": it waits on the device for the next delivery;
+ * "notStored": the write failed; "storedBefore": this checklist was already saved on the device for its
+ * slot, and that one stays the one to send.
+ */
+export type CloseOutcome = 'sent' | 'stored' | 'notStored' | 'storedBefore' | 'nothing';
 
 /** "sent": the server has the image; "kept": it waits on the device for the closing; "notKept": the write failed. */
 export type AttachOutcome = 'sent' | 'kept' | 'notKept';
@@ -57,6 +61,8 @@ export class ChecklistWork {
   private answerTurn: Promise<unknown> = Promise.resolve();
   /** Photos and signatures still going up: a closing waits for them, so no image goes twice. */
   private attaching: Promise<unknown> = Promise.resolve();
+  /** The images uploaded for each revision: once uploaded they are no longer kept, and this is what tells they were attached. */
+  private readonly sent = new Map<string, Set<ImageKind>>();
 
   /**
    * An answer tap. True once it is kept (in "dataresp" under its revision, or, for a checklist
@@ -102,7 +108,8 @@ export class ChecklistWork {
     let stored: ClosingRecord | null = null;
     try {
       if (route === STORE_KEYS.listasoffasync && entry) {
-        await this.records.closeWithKeptImages(route, ({ firma, img }) => completed(entry, closing, firma, img), closing.keptBefore);
+        const build = ({ firma, img }: KeptImages) => completed(entry, closing, firma, img);
+        if (!(await this.records.closeWithKeptImages(route, build, closing.keptBefore))) return this.storedBefore(closing);
       } else {
         const build = ({ firma, img }: KeptImages): ClosingRecord => ({ revision, obs: closing.obs, firma, img, ...listingOf(entry, Date.now()) });
         stored = await this.records.closeWithKeptImages(STORE_KEYS.datalist, build, closing.keptBefore);
@@ -130,6 +137,11 @@ export class ChecklistWork {
     return attached;
   }
 
+  /** The kinds of image uploaded for the revision while the app has run. */
+  imagesSent(revision: Codigo): ReadonlySet<ImageKind> {
+    return this.sent.get(String(revision)) ?? new Set();
+  }
+
   /** A revision opened for a checklist is remembered on its record, so that leaving it and opening it again continues that revision. */
   rememberRevision(entry: ChecklistEntry | undefined, revision: Codigo): void {
     if (entry && isCodigo(revision)) entry.codigo_revision = revision;
@@ -145,9 +157,16 @@ export class ChecklistWork {
     if (!isCodigo(revision) || (await this.network.type()) === 'none') return 'kept';
     const field = kind === 'foto' ? 'img' : 'firma';
     if (!(await this.closings.uploadImage(field, dataUrl, revision))) return 'kept';
+    this.sent.set(String(revision), new Set(this.imagesSent(revision)).add(kind));
     const taken = { ...NO_KEPT_IMAGES, [field]: dataUrl };
     await this.records.releaseKeptImages(taken).catch((e: unknown) => log(`An uploaded ${kind} stays kept:`, e));
     return 'sent';
+  }
+
+  /** A second saving of a checklist already stored: the images taken for it go with nothing, so they are dropped. */
+  private async storedBefore(closing: Closing): Promise<CloseOutcome> {
+    await this.records.discardKeptSince(closing.keptBefore).catch((e: unknown) => log('Kept images could not be dropped:', e));
+    return 'storedBefore';
   }
 
   /** The revision's stored answers first, then its closing. True when the server took the closing. */

@@ -102,6 +102,16 @@ const ADDED = [
   'CompletarLista.camposTexto.Alertas.salir.contenido',
   'CompletarLista.camposTexto.Alertas.salir.descartar',
   'CompletarLista.camposTexto.Alertas.salir.salir',
+  'CompletarLista.camposTexto.adjuntos.foto',
+  'CompletarLista.camposTexto.adjuntos.firma',
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo',
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido',
+  'CompletarLista.camposTexto.Alertas.sinResponder.antes',
+  'CompletarLista.camposTexto.Alertas.sinResponder.despues',
+  'CompletarLista.camposTexto.Alertas.sinResponder.una',
+  'CompletarLista.camposTexto.Alertas.sinResponder.cancelar',
+  'CompletarLista.camposTexto.Alertas.sinResponder.guardar',
+  'CompletarLista.camposTexto.guardadaEnTelefono',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

@@ -7,6 +7,7 @@ import { LISTED, checklist, flush, open } from './completar-tarea-lista.testing'
 const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
 const SIGNATURE = 'data:image/png;base64,U0lHTg==';
 const SAVED_LOCALLY = 'CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo';
+const SAVED_BEFORE = 'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo';
 const NOT_SAVED_LOCALLY = 'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.titulo';
 
 const online = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
@@ -62,7 +63,7 @@ describe('CompletarTareaListaPage without network', () => {
     expect(page.preguntas()[0].respuesta).toBe('2');
   });
 
-  it('completes an offline checklist whole under "listasoffasync", whatever the network, and stores it again when saved twice', async () => {
+  it('completes an offline checklist whole under "listasoffasync", whatever the network, and never stores it twice for its slot', async () => {
     const entry = checklist();
     const listaoff = [structuredClone(entry)];
     const { page, records, store, preguntas, imgs, engine } = await open({ params: offline(entry), network: 'wifi' });
@@ -77,18 +78,21 @@ describe('CompletarTareaListaPage without network', () => {
     expect(imgs.subirFoto).not.toHaveBeenCalled();
     TestBed.resetTestingModule();
 
-    // The offline chooser still holds the same record, with the answer given, and opens it again.
+    // Opened again with the same record (the store could not be read by its chooser, say): the saved one stays the only one.
     const again = await open({ params: offline(entry), network: 'none', engine });
     await again.page.handleValidationRespPregunta(1, 502, 1);
+    await again.records.keepImage('firmaLocal', SIGNATURE);
     await again.page.tareaValidation();
     await flush();
 
-    const [first, second] = await again.records.list('listasoffasync');
+    const [first, ...more] = await again.records.list('listasoffasync');
     expect(Object.keys(first)).toEqual([...Object.keys(entry), 'obs', 'firma', 'img', 'guardado']);
     expect(first).toMatchObject({ codigo_lista: 5, codigo_programacion: 50, obs: 'primera', img: PHOTO, firma: '' });
     expect(first.preguntas?.map((p) => p.respuesta)).toEqual(['2', '1']);
-    expect(second).toMatchObject({ obs: '', img: '', firma: '' });
-    expect(second.preguntas?.map((p) => p.respuesta)).toEqual(['2', '1']);
+    expect(more).toEqual([]);
+    expect(again.alerts.shown.map((a) => a.header)).toEqual([SAVED_BEFORE]);
+    expect(again.nav.pop).toHaveBeenCalledTimes(1);
+    expect(await again.records.keptImages()).toEqual({ img: '', firma: '' });
     expect(await again.store.get('listaoff')).toEqual(listaoff);
     expect(await again.records.list('datalist')).toEqual([]);
   });

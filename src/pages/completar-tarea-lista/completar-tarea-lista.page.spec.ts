@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
+import { ChecklistWork } from '../../sync/checklist-work.service';
 import { LISTED, checklist, flush, open } from './completar-tarea-lista.testing';
 
 const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
@@ -191,5 +192,67 @@ describe('CompletarTareaListaPage online', () => {
       { name: 'FirmaPage', params: { id_revision: 'R9' } },
     ]);
     expect(preguntas.handlecompletarPreguntas).toHaveBeenCalledWith({ revision: 'R9', obs: '' });
+  });
+});
+
+describe('CompletarTareaListaPage before saving and back from the photo and signature screens', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  const ASK = 'CompletarLista.camposTexto.Alertas.sinResponder.';
+  // An absent answer, as the server may send, counts as unanswered too.
+  const questions = (...respuestas: (string | undefined)[]) =>
+    respuestas.map((respuesta, i) => ({ pregunta_codigo: 501 + i, pregunta_texto: 'P', respuesta: respuesta as string }));
+
+  it.each([
+    [['1', '2', '3'], null],
+    [['', '1'], `${ASK}una`],
+    [['', '2', undefined], `${ASK}antes2${ASK}despues`],
+  ])('"Guardar" with the answers %j asks %j first; "Cancelar" keeps the screen and saves nothing, "Guardar" saves', async (respuestas, asked) => {
+    const entry = checklist({ codigo_revision: 'R3', preguntas: questions(...respuestas) });
+    const { page, preguntas, alerts, nav } = await open({ params: chosen(entry), askUnanswered: true });
+    if (asked) {
+      const cancelled = page.tareaValidation();
+      await flush();
+      expect(alerts.shown.map((a) => [a.header, a.buttons?.map((b) => (typeof b === 'string' ? b : b.text))])).toEqual([[asked, [`${ASK}cancelar`, `${ASK}guardar`]]]);
+      alerts.press(`${ASK}cancelar`);
+      await cancelled;
+      expect(preguntas.handlecompletarPreguntas).not.toHaveBeenCalled();
+      expect(nav.roots).toEqual([]);
+    }
+    const saving = page.tareaValidation();
+    await flush();
+    if (asked) alerts.press(`${ASK}guardar`);
+    await saving;
+    await flush();
+    expect(preguntas.handlecompletarPreguntas).toHaveBeenCalledTimes(1);
+    expect(nav.roots).toEqual(['QrPage']);
+    expect(alerts.shown.filter((a) => String(a.header).startsWith(ASK))).toHaveLength(asked ? 2 : 0);
+  });
+
+  it.each([
+    ['a photo kept offline', 'none', 'foto', { foto: true, firma: false }],
+    ['a signature uploaded at once, no longer kept', 'wifi', 'firma', { foto: false, firma: true }],
+  ] as const)('marks %s on return', async (_name, network, kind, shown) => {
+    const { page, records, imgs } = await open({ params: chosen(checklist({ codigo_revision: 'R3', requiere_foto: '1', requiere_firma: '1' })), network });
+    page.ionViewWillEnter();
+    await flush();
+    expect(page['attached']()).toEqual({ foto: false, firma: false });
+    expect(await TestBed.inject(ChecklistWork).attach(kind, 'data:image/png;base64,SU1H', 'R3')).toBe(network === 'none' ? 'kept' : 'sent');
+    page.ionViewWillEnter();
+    await flush();
+    expect(page['attached']()).toEqual(shown);
+    expect((await records.keptImages())[kind === 'foto' ? 'img' : 'firma']).toBe(network === 'none' ? 'data:image/png;base64,SU1H' : '');
+    expect(imgs.subirFirma).toHaveBeenCalledTimes(network === 'none' ? 0 : 1);
+  });
+
+  it('does not mark an image kept before the screen opened, which belongs to another checklist', async () => {
+    const engine = new MemoryStoreEngine();
+    const { records } = await open({ params: {}, engine });
+    await records.keepImage('imgLocal', 'data:image/png;base64,T0xE');
+    TestBed.resetTestingModule();
+    const { page } = await open({ params: chosen(checklist({ codigo_revision: 'R3', requiere_foto: '1' })), engine, network: 'none' });
+    page.ionViewWillEnter();
+    await flush();
+    expect(page['attached']()).toEqual({ foto: false, firma: false });
   });
 });

@@ -9,8 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { camera, create } from 'ionicons/icons';
-import { ANSWER_BUTTONS, answerColours, isChosen } from '../../checklist/answers';
+import { camera, checkmarkCircle, create } from 'ionicons/icons';
+import { ANSWER_BUTTONS, answerColours, isAnswered, isChosen } from '../../checklist/answers';
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { isFlagSet } from '../../checklist/flag';
 import { firstSlot } from '../../checklist/first-slot';
@@ -29,7 +29,7 @@ import { Drafts } from '../../storage/drafts';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
 import { AnswerCode } from '../../storage/records';
-import { ChecklistWork, OpenChecklist } from '../../sync/checklist-work.service';
+import { ChecklistWork, ImageKind, OpenChecklist } from '../../sync/checklist-work.service';
 import { CHOSEN, SINGLE, startPath } from './routing';
 import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST, closingRoute } from '../../sync/work-routes';
 
@@ -51,6 +51,17 @@ const NOT_SAVED_LOCALLY: AlertKeys = [
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.titulo',
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.contenido',
 ];
+const SAVED_BEFORE: AlertKeys = [
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo',
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido',
+];
+const UNANSWERED = {
+  before: 'CompletarLista.camposTexto.Alertas.sinResponder.antes',
+  after: 'CompletarLista.camposTexto.Alertas.sinResponder.despues',
+  one: 'CompletarLista.camposTexto.Alertas.sinResponder.una',
+  cancel: 'CompletarLista.camposTexto.Alertas.sinResponder.cancelar',
+  save: 'CompletarLista.camposTexto.Alertas.sinResponder.guardar',
+};
 const ANSWER_NOT_KEPT: AlertKeys = ['AlertasGenerales.respuestaNoGuardada.titulo', 'AlertasGenerales.respuestaNoGuardada.contenido'];
 const NO_REVISION = 'Error al generar codigo de revision';
 const LEAVE = 'CompletarLista.camposTexto.Alertas.salir.';
@@ -109,9 +120,11 @@ export class CompletarTareaListaPage {
   protected readonly answerButtons = ANSWER_BUTTONS;
   protected readonly colours = answerColours;
   protected readonly chosen = isChosen;
+  /** The photo and signature attached to this checklist since the screen opened, kept or uploaded. */
+  protected readonly attached = signal<Record<ImageKind, boolean>>({ foto: false, firma: false });
 
   constructor() {
-    addIcons({ camera, create });
+    addIcons({ camera, checkmarkCircle, create });
     this.found = this.findDraft();
     this.keptBefore = Promise.all([this.records.keptImages(), this.found])
       .then(([kept, found]) => keptBeforeDraft(found, kept))
@@ -122,9 +135,10 @@ export class CompletarTareaListaPage {
     void this.getStorage();
   }
 
-  /** Back from the photo or signature screen: what was kept there is named in the draft. */
+  /** Back from the photo or signature screen: what was kept there is named in the draft, and shows as attached. */
   ionViewWillEnter(): void {
     void this.noteKeptImages();
+    void this.showAttached();
   }
 
   ionViewWillLeave(): void {
@@ -253,6 +267,7 @@ export class CompletarTareaListaPage {
   async tareaValidation(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
+    if (!(await this.saveDespiteUnanswered())) return void (this.closing = false);
     const closing = { obs: this.comentario(), preguntas: this.preguntas(), keptBefore: await this.keptBefore };
     const online = closingRoute(this.networkStatus, await this.network.type(), this.id_revision) === 'server';
     const outcome = online
@@ -270,6 +285,9 @@ export class CompletarTareaListaPage {
         break;
       case 'stored':
         void this.alertMsj(...SAVED_LOCALLY);
+        break;
+      case 'storedBefore':
+        void this.alertMsj(...SAVED_BEFORE);
     }
     // After a chooser's checklist closed online, the chooser leaves the stack with it.
     if (online && this.tipoLista === CHOSEN) void this.nav.setRoot('QrPage');
@@ -285,6 +303,30 @@ export class CompletarTareaListaPage {
   /** Writes a comment still waiting for its write, as when the screen is left or put away. */
   keepComment(): void {
     void this.draft?.flush();
+  }
+
+  /** With every question answered, true at once; otherwise the user is asked whether to save all the same. */
+  private async saveDespiteUnanswered(): Promise<boolean> {
+    const left = this.preguntas().filter((pregunta) => !isAnswered(pregunta.respuesta)).length;
+    if (left === 0) return true;
+    const answer = await this.dialogs.prompt({
+      title: left === 1 ? UNANSWERED.one : [UNANSWERED.before, fixed(left), UNANSWERED.after],
+      inputs: [],
+      cancel: UNANSWERED.cancel,
+      accept: UNANSWERED.save,
+    });
+    return answer !== null;
+  }
+
+  /** A kept image is this checklist's once kept since the screen opened; an uploaded one is no longer kept, so the upload is asked. */
+  private async showAttached(): Promise<void> {
+    try {
+      const kept = await this.records.keptSince(await this.keptBefore);
+      const sent = this.work.imagesSent(this.id_revision);
+      this.attached.set({ foto: kept.img !== '' || sent.has('foto'), firma: kept.firma !== '' || sent.has('firma') });
+    } catch (e) {
+      log('Answering screen: the kept images could not be read:', e);
+    }
   }
 
   /** The draft knows the camera opened for it: a phone that kills the app under the camera hands the photo back to it. */

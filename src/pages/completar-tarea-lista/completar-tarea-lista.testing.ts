@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { expect, vi } from 'vitest';
 import { CompletarTareaListaPage } from './completar-tarea-lista.page';
+import { Dialogs } from '../../app/dialogs.service';
 import { Language } from '../../app/language.service';
 import { NavService } from '../../app/nav.service';
 import { ChecklistEntry } from '../../providers/models';
@@ -48,6 +49,8 @@ interface Options {
   closing?: () => Promise<unknown>;
   answer?: () => Promise<unknown>;
   engine?: MemoryStoreEngine;
+  /** Whether "Guardar" with questions left unanswered shows its question; otherwise it is answered "Guardar" unseen. */
+  askUnanswered?: boolean;
 }
 
 /** The screen over a real store in memory, with the server's services faked. */
@@ -81,6 +84,7 @@ export async function open(options: Options) {
   const store = TestBed.inject(LocalStore);
   if (options.user !== null) await store.set('user', (options.user ?? USER) as never);
   const records = TestBed.inject(OfflineRecords);
+  if (!options.askUnanswered) vi.spyOn(TestBed.inject(Dialogs), 'prompt').mockResolvedValue({});
   const page = TestBed.runInInjectionContext(() => new CompletarTareaListaPage());
   await flush();
   return { page, store, records, engine, nav, alerts, loadings, network, preguntas, imgs };

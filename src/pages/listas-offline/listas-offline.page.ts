@@ -11,8 +11,14 @@ import { NavService, injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry } from '../../providers/models';
 import { CHOSEN } from '../completar-tarea-lista/routing';
 import { OFFLINE_CHECKLIST } from '../../sync/work-routes';
+import { log } from '../../platform/log';
+import { OfflineRecords } from '../../storage/offline-records';
 
 const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
+const SAVED_BEFORE = [
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo',
+  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido',
+] as const;
 
 /** The checklists held on the device that match the area and the hour, to choose one. */
 @Component({
@@ -24,8 +30,11 @@ export class ListasOfflinePage {
   private readonly params = injectNavParams<'ListasOfflinePage'>();
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
+  private readonly records = inject(OfflineRecords);
 
   readonly listas = signal<ChecklistEntry[]>([]);
+  /** The checklists already saved on the device for their slot, waiting to be synchronised. */
+  readonly guardadas = signal<ReadonlySet<ChecklistEntry>>(new Set());
 
   constructor() {
     void this.getListas();
@@ -37,12 +46,36 @@ export class ListasOfflinePage {
     return this.alertMsj('AlertasGenerales.listasOffline.titulo', 'AlertasGenerales.listasOffline.contenido');
   }
 
-  /** The stored record itself goes along, so its answers stay with it while this screen stays. */
-  scanLista(lista: ChecklistEntry): void {
+  /** On every entry, back from a checklist saved a moment ago too. */
+  ionViewWillEnter(): void {
+    void this.markSaved();
+  }
+
+  async markSaved(): Promise<void> {
+    const listas = this.listas();
+    const saved = await Promise.all(listas.map((lista) => this.savedOnDevice(lista)));
+    this.guardadas.set(new Set(listas.filter((_, i) => saved[i])));
+  }
+
+  /**
+   * The stored record itself goes along, so its answers stay with it while this screen stays. A
+   * checklist already saved for its slot is not opened again: that round is done, and the saved one
+   * (with its photo and signature) is what the synchronisation sends.
+   */
+  async scanLista(lista: ChecklistEntry): Promise<void> {
+    if (await this.savedOnDevice(lista)) return this.alertMsj(...SAVED_BEFORE);
     void this.nav.push('CompletarTareaListaPage', { data_list: lista, network: OFFLINE_CHECKLIST, tipo_lista: CHOSEN });
   }
 
   alertMsj(title: string, message: string): Promise<void> {
     return this.dialogs.alert({ title, message, buttons: [ACCEPT] });
+  }
+
+  /** A store that cannot be read opens the checklist: the store itself refuses to keep it twice. */
+  private savedOnDevice(lista: ChecklistEntry): Promise<boolean> {
+    return this.records.completedPending(lista).catch((e: unknown) => {
+      log('Offline checklists: the saved checklists could not be read:', e);
+      return false;
+    });
   }
 }

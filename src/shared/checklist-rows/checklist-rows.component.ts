@@ -1,8 +1,12 @@
 import { Component, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { ChecklistEntry } from '../../providers/models';
 import { firstSlot } from '../../checklist/first-slot';
 
@@ -11,11 +15,17 @@ import { firstSlot } from '../../checklist/first-slot';
   selector: 'app-checklist-rows',
   templateUrl: './checklist-rows.component.html',
   styleUrl: './checklist-rows.component.scss',
-  imports: [IonAvatar, IonItem, IonLabel, IonList],
+  imports: [IonAvatar, IonIcon, IonItem, IonLabel, IonList, TranslatePipe],
 })
 export class ChecklistRows {
   readonly listas = input.required<readonly ChecklistEntry[]>();
+  /** The rows already saved on the device for their slot, marked as such. */
+  readonly saved = input<ReadonlySet<ChecklistEntry>>(new Set());
   readonly chosen = output<ChecklistEntry>();
 
   protected readonly slot = firstSlot;
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
 }
