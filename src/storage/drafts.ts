@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ChecklistEntry } from '../providers/models';
+import { sameDay } from '../checklist/same-day';
 import { isCodigo } from '../providers/codigo';
 import { Draft, DraftImage, attachTo, draftIdOf } from './draft';
 import { DraftOpening, DraftSession } from './draft-session';
@@ -118,8 +119,4 @@ export class Drafts {
     });
     return existed;
   }
-}
-
-function sameDay(a: number, b: number): boolean {
-  return new Date(a).toDateString() === new Date(b).toDateString();
 }

@@ -70,6 +70,18 @@ describe('OfflineRecords operations', () => {
     expect(await records.list(datalist)).toEqual([closing('r1'), closing('r1')]);
   });
 
+  it("does not let a round saved on an earlier day, still waiting, stand in the way of today's", async () => {
+    const { records } = recordsOn();
+    const yesterday = { ...completed(9), guardado: Date.now() - 24 * 3600_000 };
+    expect(await records.addCompleted(yesterday)).toBe(true);
+    expect(await records.completedPending({ codigo_lista: 9, codigo_programacion: 1 })).toBe(false);
+    const today = { ...completed(9), guardado: Date.now() };
+    expect(await records.addCompleted(today)).toBe(true);
+    expect(await records.completedPending({ codigo_lista: 9, codigo_programacion: 1 })).toBe(true);
+    expect(await records.addCompleted({ ...today, obs: 'otra vez' })).toBe(false);
+    expect(await records.list(listasoffasync)).toEqual([yesterday, today]);
+  });
+
   it('drops the answers superseded by a later one to the same question, as an earlier version stored them, before they are sent', async () => {
     const { records, store } = recordsOn();
     await store.set(dataresp, [answer(1, 1), answer(2), answer(1, 3), { ...answer(1, 2), revision: 'r8' }]);

@@ -4,6 +4,7 @@ import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
 import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, RecordOf } from './records';
 import { log } from '../platform/log';
+import { sameDay } from '../checklist/same-day';
 import type { ChecklistEntry } from '../providers/models';
 
 /** The photo and signature kept on the device for the next local closing; empty text when none. */
@@ -90,7 +91,8 @@ export class OfflineRecords {
 
   /** Whether a completed checklist for this checklist and slot waits on the device to be synchronised. */
   completedPending(checklist: ChecklistSlot): Promise<boolean> {
-    return this.store.some(STORE_KEYS.listasoffasync, (stored) => sameSlot(stored, checklist));
+    const now = Date.now();
+    return this.store.some(STORE_KEYS.listasoffasync, (stored) => sameRound(stored, checklist, now));
   }
 
   /** Takes out one record equal to `record`. False when there is none, as when it was taken out already. */
@@ -187,7 +189,8 @@ export class OfflineRecords {
   private appendOnce<K extends ClosingKey>(key: K, record: RecordOf<K>): Promise<boolean> {
     if (key !== STORE_KEYS.listasoffasync) return this.store.append(key, record).then(() => true);
     const checklist = record as CompletedChecklist;
-    return this.store.appendUnless(STORE_KEYS.listasoffasync, checklist, (stored) => sameSlot(stored, checklist));
+    const now = Date.now();
+    return this.store.appendUnless(STORE_KEYS.listasoffasync, checklist, (stored) => sameRound(stored, checklist, now));
   }
 
   /** Checks the session and issues the write in one step, so that no clear can come in between. */
@@ -209,6 +212,15 @@ export type ChecklistSlot = Pick<ChecklistEntry, 'codigo_lista' | 'codigo_progra
 
 export function sameSlot(a: ChecklistSlot, b: ChecklistSlot): boolean {
   return String(a.codigo_lista) === String(b.codigo_lista) && String(a.codigo_programacion) === String(b.codigo_programacion);
+}
+
+/**
+ * A completed checklist of this checklist and slot saved today. One saved on an earlier day is of
+ * that day's round and does not stand in the way of today's; one stored without its time (by an
+ * earlier version) counts as today's, until it is synchronised.
+ */
+function sameRound(stored: CompletedChecklist, checklist: ChecklistSlot, now: number): boolean {
+  return sameSlot(stored, checklist) && (stored.guardado === undefined || sameDay(stored.guardado, now));
 }
 
 export function sameQuestion(a: AnswerRecord, b: AnswerRecord): boolean {
