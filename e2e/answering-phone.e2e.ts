@@ -101,8 +101,10 @@ test.describe('the answering screen on a phone', () => {
     await expect(answering(page).getByTestId('attached-firma')).toHaveCount(0);
     await expectThumbSized(page, 'answering with a photo attached');
 
+    // Left unclosed, the first checklist is offered back after the restart: this test goes on elsewhere.
     await page.goto('/');
     await expect(screen(page, 'page-home')).toBeVisible();
+    await alert(page).getByRole('button', { name: 'Descartar' }).click();
     await openChecklist(page, DEMO_AREAS.several, 'Inspección de Cocina');
     await expect(answering(page).getByTestId('attached-firma')).toHaveCount(0);
     await answering(page).getByTestId('open-firma').click();

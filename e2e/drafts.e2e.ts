@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
-import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, typeArea } from './checklist.helpers';
+import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
 import type { Draft } from '../src/storage/draft';
 import type { ChecklistEntry } from '../src/providers/models';
 import type { CompletedChecklist } from '../src/storage/records';
@@ -85,7 +85,7 @@ test.describe('an unfinished checklist after a restart', () => {
     await network.online();
 
     await continueAfterReload(page, 'Control de Extintores', 'Oficinas Gerencia');
-    await answering(page).getByTestId('guardar').click();
+    await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
 
     const completed = (await readStore<CompletedChecklist[]>(page, 'listasoffasync')) ?? [];
@@ -107,7 +107,7 @@ test.describe('an unfinished checklist after a restart', () => {
     await expect.poll(async () => (await server.apiRequests('responder')).length).toBe(3);
 
     await continueAfterReload(page, 'Inspección de Cocina', 'Cocina');
-    await answering(page).getByTestId('guardar').click();
+    await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada con exito');
     await expect(screen(page, 'page-qr')).toBeVisible();
 

@@ -3,7 +3,7 @@ import { alert, loginAs, screen } from './app';
 import { answerButton, answering, openAreaScreen, typeArea } from './checklist.helpers';
 import { drawSignature, openChecklist, openFakeCamera } from './images.helpers';
 import { acted, queryOf, revisionField, syncScreen } from './sync.helpers';
-import { readStore } from './store';
+import { readStore, writeStore } from './store';
 import type { Page } from '@playwright/test';
 
 /** The network is up, but about 30% of the work's requests fail, wait or lose their connection. */
@@ -108,6 +108,8 @@ test('with the server refusing about 30% of requests: answers, online closings w
   test.setTimeout(240_000);
   await loginAs(page, DEMO_USERS.ana);
   await dismissAlert(page);
+  // The runs here are the screen's own, counted one by one: automatic delivery would make its own beside them.
+  await writeStore(page, { syncAuto: 'desactivada' });
   await server.chaos(CHAOS);
   const given: Given = new Map();
   const closings = new Map<string, string>();
