@@ -77,7 +77,7 @@ const SYNC_ENTRY = 4;
 })
 export class MyApp {
   private readonly platform = inject(Platform);
-  private readonly nav = inject(NavService);
+  protected readonly nav = inject(NavService);
   private readonly events = inject(Events);
   private readonly language = inject(Language);
   private readonly chrome = inject(DeviceChrome);

@@ -63,6 +63,29 @@ describe('NavService', () => {
     expect(navCtrl.navigateRoot.mock.calls[0][0]).toMatch(/^\/actualizar-app\/\d+$/);
   });
 
+  it('starts each navigation once the one before has settled, its transition ended', async () => {
+    const { nav, navCtrl } = setup();
+    // Like the outlet: a navigation resolves as its page starts coming in, and the transition ends later.
+    const calls: string[] = [];
+    const moving = (step: string) => async () => {
+      calls.push(step);
+      nav.stackWillChange();
+      return true;
+    };
+    navCtrl.pop.mockImplementation(moving('pop'));
+    navCtrl.navigateRoot.mockImplementation(moving('root'));
+    const popped = nav.pop();
+    const rooted = nav.setRoot('QrPage');
+    // The pop has resolved; its page is still coming in.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls).toEqual(['pop']);
+    nav.stackDidChange();
+    expect(await popped).toBe(true);
+    await vi.waitFor(() => expect(calls).toEqual(['pop', 'root']));
+    nav.stackDidChange();
+    expect(await rooted).toBe(true);
+  });
+
   it('forgets what a screen was handed once that screen is destroyed', async () => {
     const { nav, navCtrl } = setup();
     await nav.push('BusquedaPage', { id_usuario: 7 });

@@ -24,6 +24,12 @@ export class NavService {
   private serial = 0;
   private lockedTo: ScreenName | null = null;
   private startedFlag = false;
+  /** The last navigation asked for, settled or not: the next one starts once it has. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Transitions the stack's outlet has begun and not yet finished. */
+  private moving = 0;
+  private stackSettled: Promise<void> = Promise.resolve();
+  private settle: () => void = () => undefined;
 
   /** False until the shell has chosen the first root: a reload on a deep address starts from scratch. */
   get started(): boolean {
@@ -39,7 +45,7 @@ export class NavService {
   }
 
   pop(): Promise<boolean> {
-    return this.lockedTo ? Promise.resolve(false) : this.navCtrl.pop();
+    return this.lockedTo ? Promise.resolve(false) : this.inTurn(() => this.navCtrl.pop());
   }
 
   /** Makes `name` the root for good: every later navigation is refused. */
@@ -57,6 +63,19 @@ export class NavService {
   params<N extends ScreenName>(route: ActivatedRoute): Partial<ScreenParams[N]> {
     const id = route.snapshot.paramMap.get(NAV_KEY);
     return (id !== null ? this.handed.get(id) : undefined) ?? {};
+  }
+
+  /**
+   * The outlet's transitions, reported by the shell. A navigation started while another one's page is
+   * still coming in is misread by the outlet (a new root taken for a push leaves the old screens on the
+   * stack, a screen stands in the outlet before it is placed), so each one waits for these to end.
+   */
+  stackWillChange(): void {
+    if (this.moving++ === 0) this.stackSettled = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  stackDidChange(): void {
+    if (--this.moving === 0) this.settle();
   }
 
   /** Forgets the parameters of a screen that has left the stack. */
@@ -77,7 +96,18 @@ export class NavService {
     this.startedFlag = true;
     const id = String(++this.serial);
     this.handed.set(id, params ?? {});
-    return navigate(`/${SEGMENTS[name]}/${id}`);
+    return this.inTurn(() => navigate(`/${SEGMENTS[name]}/${id}`));
+  }
+
+  /** Runs `navigate` once every navigation asked for before it has settled, its page in place. */
+  private inTurn(navigate: () => Promise<boolean>): Promise<boolean> {
+    const turn = this.queue.then(async () => {
+      const done = await navigate();
+      await this.stackSettled;
+      return done;
+    });
+    this.queue = turn.catch(() => undefined);
+    return turn;
   }
 }
 
