@@ -7,6 +7,8 @@ import { screen } from './app';
 export async function openAreaScreen(page: Page): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   await page.locator('ion-menu').getByText('QR', { exact: true }).click();
+  // Over the area code screen, the new one comes in a frame or two before the old one goes.
+  await expect(screen(page, 'page-qr')).toHaveCount(1);
   await expect(screen(page, 'page-qr')).toBeVisible();
 }
 

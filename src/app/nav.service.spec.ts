@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NAV_KEY, NavService, injectNavParams } from './nav.service';
+import { NAV_KEY, NavService, SETTLE_LIMIT_MS, injectNavParams } from './nav.service';
 import type { ScreenName } from './screen-params';
 import type { ChecklistEntry } from '../providers/models';
 
@@ -84,6 +84,27 @@ describe('NavService', () => {
     await vi.waitFor(() => expect(calls).toEqual(['pop', 'root']));
     nav.stackDidChange();
     expect(await rooted).toBe(true);
+  });
+
+  it('does not hold later navigations for good behind a transition whose end never comes', async () => {
+    const { nav, navCtrl } = setup();
+    vi.useFakeTimers();
+    try {
+      navCtrl.pop.mockImplementation(async () => {
+        nav.stackWillChange();
+        return true;
+      });
+      void nav.pop();
+      const rooted = nav.setRoot('QrPage');
+      await vi.advanceTimersByTimeAsync(SETTLE_LIMIT_MS - 1);
+      expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navCtrl.navigateRoot).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(SETTLE_LIMIT_MS);
+      expect(await rooted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('forgets what a screen was handed once that screen is destroyed', async () => {

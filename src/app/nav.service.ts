@@ -14,6 +14,12 @@ type NavParams = object;
 export const NAV_KEY = 'nav';
 
 /**
+ * The longest a navigation waits for the one before to finish its transition: one whose end is never
+ * reported (a transition that failed) must not hold every later navigation, and the user with it.
+ */
+export const SETTLE_LIMIT_MS = 2000;
+
+/**
  * The one navigation stack, by screen name. Parameters are handed over by reference (never copied,
  * never put in the address), so a screen that edits a record it was given edits the caller's record.
  */
@@ -103,7 +109,10 @@ export class NavService {
   private inTurn(navigate: () => Promise<boolean>): Promise<boolean> {
     const turn = this.queue.then(async () => {
       const done = await navigate();
-      await this.stackSettled;
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<void>((resolve) => (limit = setTimeout(resolve, SETTLE_LIMIT_MS)));
+      await Promise.race([this.stackSettled, timedOut]);
+      clearTimeout(limit);
       return done;
     });
     this.queue = turn.catch(() => undefined);
