@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { log } from './log';
+import { debug, log } from './log';
 
 /**
  * The room the device gives the app's store. In a browser the store lives in the site's storage,
@@ -16,7 +16,7 @@ export class StorageSpace {
     if (this.asked || Capacitor.isNativePlatform() || !navigator.storage?.persist) return;
     this.asked = true;
     try {
-      log('Storage kept by the browser:', await navigator.storage.persist());
+      debug('Storage kept by the browser:', await navigator.storage.persist());
     } catch (error) {
       log('Storage could not be kept:', error);
     }

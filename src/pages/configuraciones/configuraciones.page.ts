@@ -24,7 +24,7 @@ import { webPageAddress } from '../../providers/config/web-pages';
 import { Codigo } from '../../providers/models';
 import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
 import { InAppBrowser } from '../../platform/browser';
-import { log } from '../../platform/log';
+import { debug, log } from '../../platform/log';
 import { AUTO_SYNC_CHOICES, AutoSyncSetting, AutoSyncSettingStore } from '../../sync/auto-sync-setting';
 import { Session } from '../../app/session.service';
 
@@ -111,7 +111,7 @@ export class ConfiguracionesPage {
     const codigo = this.id_usuario;
     if (codigo === undefined) return log('Language not sent: no user');
     try {
-      log('Language update:', await this.usuario.handleActualizarIdioma({ id_usuario: codigo, idioma }));
+      debug('Language update:', await this.usuario.handleActualizarIdioma({ id_usuario: codigo, idioma }));
     } catch (e) {
       return log('Language update failed:', e);
     }

@@ -18,7 +18,7 @@ import { Dialogs } from '../../app/dialogs.service';
 import { hasCodigo } from '../../app/user';
 import { Codigo } from '../../providers/models';
 import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
-import { log } from '../../platform/log';
+import { debug, log } from '../../platform/log';
 import { Session } from '../../app/session.service';
 
 export type Campo = 1 | 2 | 3;
@@ -134,7 +134,7 @@ export class PerfilUsuarioPage {
     this.mail.set(record.mail);
     this.tel.set(record.telefono);
     try {
-      log('Profile update:', await this.usuario.handleActualizarPerfil(record));
+      debug('Profile update:', await this.usuario.handleActualizarPerfil(record));
     } catch (e) {
       log('Profile update failed:', e);
     }
