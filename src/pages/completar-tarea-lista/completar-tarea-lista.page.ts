@@ -23,15 +23,14 @@ import { revisionCodeOf } from '../../providers/preguntas/revision-code';
 import { NetworkState } from '../../platform/network';
 import { log } from '../../platform/log';
 import { Session } from '../../app/session.service';
-import { Draft, keptBeforeDraft, restoreAnswers } from '../../storage/draft';
-import { DraftSession } from '../../storage/draft-session';
+import { Draft } from '../../storage/draft';
 import { Drafts } from '../../storage/drafts';
-import { STORE_KEYS } from '../../storage/store.keys';
-import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
+import { OfflineRecords } from '../../storage/offline-records';
 import { AnswerCode } from '../../storage/records';
 import { ChecklistWork, ImageKind, OpenChecklist } from '../../sync/checklist-work.service';
-import { CHOSEN, SINGLE, startPath } from './routing';
-import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST, closingRoute } from '../../sync/work-routes';
+import { CHOSEN, SINGLE, entryOf, startPath } from './routing';
+import { AnsweringDraft } from './answering-draft';
+import { ONLINE_CHECKLIST, closingRoute } from '../../sync/work-routes';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
@@ -84,19 +83,8 @@ export class CompletarTareaListaPage {
   private readonly work = inject(ChecklistWork);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
-  private readonly drafts = inject(Drafts);
   private closing = false;
-  /** The draft left by an earlier opening of this checklist, to carry on from. */
-  private readonly found: Promise<Draft | null>;
-  /**
-   * The photo and signature kept on the device when the screen opened: only those kept since were
-   * taken for this checklist, and only those go with it (saved, uploaded or dropped). Those its
-   * draft names were taken for it before.
-   */
-  private readonly keptBefore: Promise<KeptImages>;
-  /** Written as the user goes, from the moment the checklist is taken over. */
-  private draft?: DraftSession;
-  private cameraOpened = false;
+  private readonly draft: AnsweringDraft;
 
   id_user: Codigo | undefined;
   data_list: ChecklistEntry | ChecklistEntry[] | undefined;
@@ -125,19 +113,13 @@ export class CompletarTareaListaPage {
 
   constructor() {
     addIcons({ camera, checkmarkCircle, create });
-    this.found = this.findDraft();
-    this.keptBefore = Promise.all([this.records.keptImages(), this.found])
-      .then(([kept, found]) => keptBeforeDraft(found, kept))
-      .catch((e: unknown) => {
-        log('Answering screen: the kept images could not be read:', e);
-        return NO_KEPT_IMAGES;
-      });
+    this.draft = new AnsweringDraft(this.params, inject(Drafts), this.records);
     void this.getStorage();
   }
 
   /** Back from the photo or signature screen: what was kept there is named in the draft, and shows as attached. */
   ionViewWillEnter(): void {
-    void this.noteKeptImages();
+    void this.draft.noteKeptImages();
     void this.showAttached();
   }
 
@@ -161,7 +143,7 @@ export class CompletarTareaListaPage {
     this.tipoLista = this.params.tipo_lista;
     if (this.networkStatus === ONLINE_CHECKLIST) this.typeNetwork = await this.network.type();
     const entry = this.entry();
-    const found = await this.found;
+    const found = await this.draft.found;
     // A revision opened for this checklist before the app was killed is continued: never a second one.
     if (this.networkStatus === ONLINE_CHECKLIST && !isCodigo(entry?.codigo_revision) && isCodigo(found?.revision)) {
       this.work.rememberRevision(entry, found.revision);
@@ -268,7 +250,7 @@ export class CompletarTareaListaPage {
     if (this.closing) return;
     this.closing = true;
     if (!(await this.saveDespiteUnanswered())) return void (this.closing = false);
-    const closing = { obs: this.comentario(), preguntas: this.preguntas(), keptBefore: await this.keptBefore };
+    const closing = { obs: this.comentario(), preguntas: this.preguntas(), keptBefore: await this.draft.keptBefore };
     const online = closingRoute(this.networkStatus, await this.network.type(), this.id_revision) === 'server';
     const outcome = online
       ? await this.dialogs.withLoading(() => this.work.close(this.openChecklist(), closing))
@@ -297,12 +279,12 @@ export class CompletarTareaListaPage {
   /** The comment box: shown at once, written to the draft once per burst of typing. */
   comentar(text: string): void {
     this.comentario.set(text);
-    this.draft?.comment(text);
+    this.draft.comment(text);
   }
 
   /** Writes a comment still waiting for its write, as when the screen is left or put away. */
   keepComment(): void {
-    void this.draft?.flush();
+    void this.draft.flush();
   }
 
   /** With every question answered, true at once; otherwise the user is asked whether to save all the same. */
@@ -321,7 +303,7 @@ export class CompletarTareaListaPage {
   /** A kept image is this checklist's once kept since the screen opened; an uploaded one is no longer kept, so the upload is asked. */
   private async showAttached(): Promise<void> {
     try {
-      const kept = await this.records.keptSince(await this.keptBefore);
+      const kept = await this.records.keptSince(await this.draft.keptBefore);
       const sent = this.work.imagesSent(this.id_revision);
       this.attached.set({ foto: kept.img !== '' || sent.has('foto'), firma: kept.firma !== '' || sent.has('firma') });
     } catch (e) {
@@ -331,14 +313,12 @@ export class CompletarTareaListaPage {
 
   /** The draft knows the camera opened for it: a phone that kills the app under the camera hands the photo back to it. */
   async openCamera(): Promise<void> {
-    await this.draft?.flush();
-    await this.draft?.cameraOpened();
-    this.cameraOpened = true;
+    await this.draft.cameraOpening();
     void this.nav.push('CamaraPage', { id_revision: this.id_revision });
   }
 
   async openFirma(): Promise<void> {
-    await this.draft?.flush();
+    await this.draft.flush();
     void this.nav.push('FirmaPage', { id_revision: this.id_revision });
   }
 
@@ -348,8 +328,7 @@ export class CompletarTareaListaPage {
    * the question stays on the checklist. Nothing done leaves at once, dropping any image kept for it.
    */
   async salirPage(): Promise<void> {
-    const draft = this.draft;
-    if (draft && (await this.hasDraft(draft))) {
+    if (await this.draft.holdsWork()) {
       const choice = await this.dialogs.choose({
         title: LEAVE + 'titulo',
         message: LEAVE + 'contenido',
@@ -360,11 +339,9 @@ export class CompletarTareaListaPage {
       });
       if (choice === null) return;
       if (choice === 'keep') return void this.nav.pop();
-      void draft.end();
+      void this.draft.session?.end();
     }
-    void this.keptBefore
-      .then((before) => this.records.discardKeptSince(before))
-      .catch((e: unknown) => log('Kept images could not be dropped:', e));
+    this.draft.discardKeptImages();
     void this.nav.pop();
   }
 
@@ -378,76 +355,18 @@ export class CompletarTareaListaPage {
   }
 
   private openChecklist(): OpenChecklist {
-    return { network: this.networkStatus, id_lista: this.id_lista ?? '', revision: this.id_revision, entry: this.entry(), draft: this.draft };
+    return { network: this.networkStatus, id_lista: this.id_lista ?? '', revision: this.id_revision, entry: this.entry(), draft: this.draft.session };
   }
 
-  private async findDraft(): Promise<Draft | null> {
-    const { network } = this.params;
-    const entry = entryOf(this.params.data_list, this.params.tipo_lista);
-    if (!entry || (network !== ONLINE_CHECKLIST && network !== OFFLINE_CHECKLIST)) return null;
-    return this.drafts.find(entry, network).catch((e: unknown) => {
-      log('Answering screen: the drafts could not be read:', e);
-      return null;
-    });
-  }
-
-  /**
-   * From the moment the checklist is taken over (an online one always has its revision by then) its
-   * draft follows the user; a draft found for it gives back its answers and comment first.
-   */
+  /** A draft found for the checklist gives back its answers and comment once the checklist is taken over. */
   private async openDraft(found: Draft | null): Promise<void> {
     const entry = this.entry();
     if (!entry || !this.loaded()) return;
-    const { data_list, network, tipo_lista } = this.params;
-    if (data_list === undefined || network === undefined || tipo_lista === undefined) return;
-    this.draft = this.drafts.open({ params: { data_list, network, tipo_lista }, entry, revision: this.id_revision });
-    if (!found) return;
-    const waiting = this.networkStatus === ONLINE_CHECKLIST ? await this.waitingAnswers() : undefined;
-    restoreAnswers(found, this.preguntas(), waiting);
+    const restored = await this.draft.open(entry, this.id_revision, found, () => this.preguntas());
+    if (!restored) return;
     this.preguntas.set(this.preguntas());
-    if (this.comentario() === '') this.comentario.set(found.comentario);
+    if (this.comentario() === '') this.comentario.set(restored.comentario);
   }
-
-  /** This revision's answers still on the device, not yet taken by the server: the last one per question. */
-  private async waitingAnswers(): Promise<Map<string, AnswerCode>> {
-    const waiting = new Map<string, AnswerCode>();
-    try {
-      for (const answer of await this.records.list(STORE_KEYS.dataresp)) {
-        if (String(answer.revision) === String(this.id_revision)) waiting.set(String(answer.id_pregunta), answer.id_respuesta);
-      }
-    } catch (e) {
-      log('Answering screen: the answers kept on the device could not be read:', e);
-    }
-    return waiting;
-  }
-
-  /** The photo and signature kept for this checklist since it opened are named in its draft, so they go with it after a restart. */
-  private async noteKeptImages(): Promise<void> {
-    const draft = this.draft;
-    if (!draft) return;
-    try {
-      const kept = await this.records.keptSince(await this.keptBefore);
-      if (kept.img) await draft.attachImage('img', kept.img);
-      if (kept.firma) await draft.attachImage('firma', kept.firma);
-    } catch (e) {
-      log('Answering screen: the kept images could not be read:', e);
-    }
-    if (!this.cameraOpened) return;
-    this.cameraOpened = false;
-    await draft.cameraClosed();
-  }
-
-  /** Whether the user did anything that the draft holds, once what waits is written. */
-  private async hasDraft(draft: DraftSession): Promise<boolean> {
-    await draft.flush();
-    await this.noteKeptImages();
-    return (await this.drafts.get(draft.id).catch(() => null)) !== null;
-  }
-}
-
-function entryOf(given: unknown, tipoLista: unknown): ChecklistEntry | undefined {
-  const entry: unknown = Array.isArray(given) ? (tipoLista === SINGLE ? given[0] : undefined) : given;
-  return typeof entry === 'object' && entry !== null ? (entry as ChecklistEntry) : undefined;
 }
 
 function questionsOf(entry: ChecklistEntry): Question[] {

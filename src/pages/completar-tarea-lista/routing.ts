@@ -1,3 +1,4 @@
+import type { ChecklistEntry } from '../../providers/models';
 import { isCodigo } from '../../providers/codigo';
 import { OFFLINE, OFFLINE_CHECKLIST, ONLINE_CHECKLIST } from '../../sync/work-routes';
 
@@ -27,4 +28,10 @@ export function startPath(network: unknown, tipoLista: unknown, codigoRevision: 
   if (isCodigo(codigoRevision)) return 'assign';
   if (tipoLista === CHOSEN && typeNetwork === OFFLINE) return 'connectionAlert';
   return 'newRevision';
+}
+
+/** The one checklist record: for the single checklist of an area, the one element of its list. */
+export function entryOf(given: unknown, tipoLista: unknown): ChecklistEntry | undefined {
+  const entry: unknown = Array.isArray(given) ? (tipoLista === SINGLE ? given[0] : undefined) : given;
+  return typeof entry === 'object' && entry !== null ? (entry as ChecklistEntry) : undefined;
 }
