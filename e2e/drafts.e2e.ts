@@ -3,9 +3,8 @@ import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
 import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
-import type { Draft } from '../src/storage/draft';
 import type { ChecklistEntry } from '../src/providers/models';
-import type { CompletedChecklist } from '../src/storage/records';
+import type { CompletedChecklist, Draft } from '../src/storage/records';
 
 const COMMENT = 'Falta señalética & sello #3';
 

@@ -2,9 +2,8 @@ import type { ChecklistEntry, Codigo } from '../providers/models';
 import { isCodigo } from '../providers/codigo';
 import { firstSlot } from '../checklist/first-slot';
 import { log } from '../platform/log';
-import { DraftImage, DraftParams, attachTo, draftIdOf } from './draft';
-import type { DraftHeading, Drafts } from './drafts';
-import type { AnswerCode } from './records';
+import { DraftImage, attachTo, draftIdOf } from './draft';
+import type { AnswerCode, Draft, DraftHeading, DraftParams } from './records';
 import { TrailingWrite } from './trailing-write';
 
 /** What the answering screen knows of its checklist once it has started. */
@@ -14,6 +13,13 @@ export interface DraftOpening {
   entry: ChecklistEntry;
   /** The revision the screen answers under; empty text when it has none. */
   revision: Codigo | '';
+}
+
+/** The writes a session makes to the store's drafts. */
+export interface DraftWrites {
+  write(heading: DraftHeading, change: (draft: Draft) => void, session: number): Promise<void>;
+  cameraClosed(id: string): Promise<boolean>;
+  end(id: string): Promise<void>;
 }
 
 /** The comment is written within this long of typing, never once per keystroke. */
@@ -32,7 +38,7 @@ export class DraftSession {
 
   /** `session`: the store's session when the checklist was opened; a logout ends the draft's writes. */
   constructor(
-    private readonly drafts: Drafts,
+    private readonly drafts: DraftWrites,
     opening: DraftOpening,
     private readonly session: number,
   ) {
@@ -80,7 +86,7 @@ export class DraftSession {
     return this.safely('its end', () => this.drafts.end(this.id));
   }
 
-  private async write(change: Parameters<Drafts['write']>[1]): Promise<void> {
+  private async write(change: Parameters<DraftWrites['write']>[1]): Promise<void> {
     if (!this.ended) await this.drafts.write(this.heading, change, this.session);
   }
 

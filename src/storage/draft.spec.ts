@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Question } from '../providers/models';
-import { Draft, restoreAnswers, fingerprintOf, keptBeforeDraft, reopenParams } from './draft';
+import type { Draft } from './records';
+import { restoreAnswers, fingerprintOf, keptBeforeDraft, reopenParams } from './draft';
 import { image } from './testing/store-values';
 
 const PHOTO = image(1);

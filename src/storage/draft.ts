@@ -1,61 +1,12 @@
-import type { ChecklistEntry, Codigo, Question } from '../providers/models';
+import type { Question } from '../providers/models';
 import { isCodigo } from '../providers/codigo';
-import type { KeptImageKey, KeptImages } from './offline-records';
-import type { AnswerCode } from './records';
+import type { AnswerCode, Draft, DraftParams, DraftTarget, ImageRef, KeptImageKey, KeptImages } from './records';
 import { STORE_KEYS } from './store.keys';
-
-/** The answering screen's navigation parameters, as it was opened: enough to open it again. */
-export interface DraftParams {
-  data_list: ChecklistEntry | ChecklistEntry[];
-  network: number;
-  tipo_lista: number;
-}
-
-/**
- * A photo or signature kept on the device for a draft, named without its data: the key it is kept
- * under and a fingerprint of its data URL. The key holds one image at a time, so the fingerprint
- * tells whether what it holds now is still the image taken for this draft, and never another
- * checklist's.
- */
-export interface ImageRef {
-  key: KeptImageKey;
-  fingerprint: string;
-}
 
 export type DraftImage = keyof KeptImages;
 
 /** Which key each kind of kept image lives under. */
 export const IMAGE_KEYS: Readonly<Record<DraftImage, KeptImageKey>> = { img: STORE_KEYS.imgLocal, firma: STORE_KEYS.firmaLocal };
-
-/**
- * What names a draft: its revision when it has one, else its checklist and schedule slot, opened
- * online (`network` 1) or from the device's offline checklists (2): each of those two is stored
- * and synchronised its own way, so one never continues the other's draft.
- */
-export interface DraftTarget {
-  revision: Codigo | '';
-  codigo_lista: Codigo;
-  codigo_programacion: Codigo;
-  network: number;
-}
-
-/** One checklist being answered, as far as the user got ("borradores"). */
-export interface Draft extends DraftTarget {
-  id: string;
-  /** Shown by the home screen's offer. */
-  nombre_lista: string;
-  area: string;
-  params: DraftParams;
-  /** The last answer tapped per question code. */
-  respuestas: Record<string, AnswerCode>;
-  comentario: string;
-  img?: ImageRef;
-  firma?: ImageRef;
-  /** When the camera was last opened from this checklist, in ms: a photo the camera hands over after a restart is its own. */
-  camara?: number;
-  /** When it was last written, in ms: the latest comes first. */
-  actualizado: number;
-}
 
 export function draftIdOf(target: DraftTarget): string {
   return isCodigo(target.revision)

@@ -2,13 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import type { ChecklistEntry } from '../providers/models';
 import { sameDay } from '../checklist/same-day';
 import { isCodigo } from '../providers/codigo';
-import { Draft, DraftImage, attachTo, draftIdOf } from './draft';
-import { DraftOpening, DraftSession } from './draft-session';
+import { DraftImage, attachTo, draftIdOf } from './draft';
+import type { Draft, DraftHeading } from './records';
+import { DraftOpening, DraftSession, DraftWrites } from './draft-session';
 import { LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
-
-/** What a draft is made of before anything is answered: who it is, and how to open it again. */
-export type DraftHeading = Omit<Draft, 'respuestas' | 'comentario' | 'img' | 'firma' | 'camara' | 'actualizado'>;
 
 const { borradores } = STORE_KEYS;
 
@@ -18,7 +16,7 @@ const { borradores } = STORE_KEYS;
  * to send: nothing that synchronises or counts pending work reads this key.
  */
 @Injectable({ providedIn: 'root' })
-export class Drafts {
+export class Drafts implements DraftWrites {
   private readonly store = inject(LocalStore);
 
   /** The draft of the checklist the answering screen has opened, written from now on as the user goes. */

@@ -2,18 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
-import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, RecordOf } from './records';
+import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageKey, KeptImages, RecordOf } from './records';
 import { log } from '../platform/log';
 import { sameDay } from '../checklist/same-day';
 import type { ChecklistEntry } from '../providers/models';
-
-/** The photo and signature kept on the device for the next local closing; empty text when none. */
-export interface KeptImages {
-  img: string;
-  firma: string;
-}
-
-export type KeptImageKey = typeof STORE_KEYS.imgLocal | typeof STORE_KEYS.firmaLocal;
 
 export const NO_KEPT_IMAGES: KeptImages = { img: '', firma: '' };
 

@@ -1,5 +1,5 @@
 import type { ChecklistEntry, Codigo, UserRecord } from '../providers/models';
-import type { Draft } from './draft';
+import type { STORE_KEYS } from './store.keys';
 
 /** 1 yes ("SI"), 2 no ("NO"), 3 not applicable ("No Aplica"). */
 export type AnswerCode = 1 | 2 | 3;
@@ -48,6 +48,65 @@ export type CompletedChecklist = ChecklistEntry & {
   /** When it was saved on the device, in ms; absent on checklists stored by earlier versions. */
   guardado?: number;
 };
+
+/** The photo and signature kept on the device for the next local closing; empty text when none. */
+export interface KeptImages {
+  img: string;
+  firma: string;
+}
+
+export type KeptImageKey = typeof STORE_KEYS.imgLocal | typeof STORE_KEYS.firmaLocal;
+
+/** The answering screen's navigation parameters, as it was opened: enough to open it again. */
+export interface DraftParams {
+  data_list: ChecklistEntry | ChecklistEntry[];
+  network: number;
+  tipo_lista: number;
+}
+
+/**
+ * A photo or signature kept on the device for a draft, named without its data: the key it is kept
+ * under and a fingerprint of its data URL. The key holds one image at a time, so the fingerprint
+ * tells whether what it holds now is still the image taken for this draft, and never another
+ * checklist's.
+ */
+export interface ImageRef {
+  key: KeptImageKey;
+  fingerprint: string;
+}
+
+/**
+ * What names a draft: its revision when it has one, else its checklist and schedule slot, opened
+ * online (`network` 1) or from the device's offline checklists (2): each of those two is stored
+ * and synchronised its own way, so one never continues the other's draft.
+ */
+export interface DraftTarget {
+  revision: Codigo | '';
+  codigo_lista: Codigo;
+  codigo_programacion: Codigo;
+  network: number;
+}
+
+/** One checklist being answered, as far as the user got ("borradores"). */
+export interface Draft extends DraftTarget {
+  id: string;
+  /** Shown by the home screen's offer. */
+  nombre_lista: string;
+  area: string;
+  params: DraftParams;
+  /** The last answer tapped per question code. */
+  respuestas: Record<string, AnswerCode>;
+  comentario: string;
+  img?: ImageRef;
+  firma?: ImageRef;
+  /** When the camera was last opened from this checklist, in ms: a photo the camera hands over after a restart is its own. */
+  camara?: number;
+  /** When it was last written, in ms: the latest comes first. */
+  actualizado: number;
+}
+
+/** What a draft is made of before anything is answered: who it is, and how to open it again. */
+export type DraftHeading = Omit<Draft, 'respuestas' | 'comentario' | 'img' | 'firma' | 'camara' | 'actualizado'>;
 
 /** When pending work goes up by itself: on any network, on Wi‑Fi only, or only from the synchronisation screen. */
 export type AutoSyncSetting = 'wifiYDatos' | 'soloWifi' | 'desactivada';

@@ -1,12 +1,12 @@
 import type { Codigo, ChecklistEntry, Question } from '../../providers/models';
 import type { ScreenParams } from '../../app/screen-params';
 import { log } from '../../platform/log';
-import { Draft, keptBeforeDraft, restoreAnswers } from '../../storage/draft';
+import { keptBeforeDraft, restoreAnswers } from '../../storage/draft';
 import { DraftSession } from '../../storage/draft-session';
 import { Drafts } from '../../storage/drafts';
 import { STORE_KEYS } from '../../storage/store.keys';
-import { KeptImages, NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
-import { AnswerCode } from '../../storage/records';
+import { NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
+import { AnswerCode, Draft, KeptImages } from '../../storage/records';
 import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST } from '../../sync/work-routes';
 import { entryOf } from './routing';
 

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
-import type { Draft } from '../../storage/draft';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
-import { AnswerCode } from '../../storage/records';
+import { AnswerCode, Draft } from '../../storage/records';
 import { checklist, flush, open } from './completar-tarea-lista.testing';
 
 const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';

@@ -6,7 +6,7 @@ import { HomePage } from './home.page';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { Language } from '../../app/language.service';
 import { NavService } from '../../app/nav.service';
-import { Draft } from '../../storage/draft';
+import { Draft } from '../../storage/records';
 import { LocalStore } from '../../storage/local-store';
 import { FakeAlerts, FakeLanguage, FakeNav, FakeStore, settle } from '../../testing/fakes';
 

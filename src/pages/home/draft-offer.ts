@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { NavService } from '../../app/nav.service';
 import { log } from '../../platform/log';
-import { Draft, reopenParams } from '../../storage/draft';
+import { reopenParams } from '../../storage/draft';
+import type { Draft } from '../../storage/records';
 import { Drafts } from '../../storage/drafts';
 
 const TEXT = 'HomePage.Alertas.listaSinTerminar.';
