@@ -237,8 +237,10 @@ async function benchLocalClosing(context) {
   const closings = [];
   for (let run = 0; run < CLOSINGS; run++) {
     await shown(page, 'page-listas-offline').getByTestId('checklist-row').first().click();
-    await shown(page, 'page-completar-tarea-lista').getByTestId('question').first().waitFor();
-    await shown(page, 'page-completar-tarea-lista').locator('button.answer').first().click();
+    const questions = shown(page, 'page-completar-tarea-lista').getByTestId('question');
+    await questions.first().waitFor();
+    // Every question answered, so that "Guardar" closes at once rather than ask about the ones left.
+    for (let q = 0, n = await questions.count(); q < n; q++) await questions.nth(q).locator('button.answer').first().click();
     // The photo and signature taken for this checklist, kept on the device as the photo and signature screens keep them.
     await seedStore(page, [
       ['imgLocal', `${REF}kept-photo-${run}`],
@@ -264,6 +266,26 @@ async function benchLocalClosing(context) {
       ),
     );
     await acknowledge(page);
+    // A checklist is saved once per slot: the one just stored is moved to a slot of its own, so the
+    // next closing timed is of the same checklist again.
+    await page.evaluate(
+      (run) =>
+        new Promise((resolve, reject) => {
+          const request = indexedDB.open('_ionicstorage');
+          request.onsuccess = () => {
+            const kv = request.result.transaction('_ionickv', 'readwrite').objectStore('_ionickv');
+            const get = kv.get('listasoffasync');
+            get.onsuccess = () => {
+              const all = get.result;
+              all[all.length - 1] = { ...all[all.length - 1], codigo_programacion: `timed-${run}` };
+              const put = kv.put(all, 'listasoffasync');
+              put.onsuccess = resolve;
+              put.onerror = reject;
+            };
+          };
+        }),
+      run,
+    );
     await page.waitForTimeout(500);
   }
   const stored = await page.evaluate(
