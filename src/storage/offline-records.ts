@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, filter } from 'rxjs';
 import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
 import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageKey, KeptImages, RecordOf } from './records';
@@ -31,6 +31,8 @@ export class OfflineRecords {
   private readonly written = new Subject<ArrayKey>();
   /** Emits the key after a screen has stored new work under it: an answer or a local closing. */
   readonly workStored: Observable<ArrayKey> = this.written.asObservable();
+  /** New closings and completed checklists: the work the pending count counts (an answer changes it not). */
+  readonly countedWorkStored: Observable<ArrayKey> = this.workStored.pipe(filter((key) => (PENDING_COUNT_KEYS as readonly ArrayKey[]).includes(key)));
 
   /**
    * These records for work that outlives its screen (a synchronisation run): once the store has been

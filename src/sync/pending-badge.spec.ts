@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Events, USER_HOME } from '../app/events.service';
 import { LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
@@ -49,5 +49,14 @@ describe('the pending badge', () => {
     await change(s);
     await flush();
     expect(s.badge.count()).toBe(2);
+  });
+
+  it('does not count again for an answer, which the count leaves aside', async () => {
+    const s = badgeOn({});
+    await flush();
+    const counted = vi.spyOn(s.records, 'pendingCount');
+    await s.records.putAnswer({ id_lista: 1, revision: 'R1', id_pregunta: 1, id_respuesta: 1 });
+    await flush();
+    expect(counted).not.toHaveBeenCalled();
   });
 });

@@ -14,7 +14,7 @@ export class PendingBadge {
   private round = 0;
 
   constructor() {
-    this.records.workStored.subscribe(() => void this.refresh());
+    this.records.countedWorkStored.subscribe(() => void this.refresh());
     inject(Events)
       .on(USER_HOME)
       .subscribe(() => void this.refresh());

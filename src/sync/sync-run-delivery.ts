@@ -1,11 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { filter, Subscription } from 'rxjs';
 import { SyncRunService } from './sync-run.service';
-import { OfflineRecords, PENDING_COUNT_KEYS } from '../storage/offline-records';
+import { OfflineRecords } from '../storage/offline-records';
 import type { DeliveryOutcome, DeliveryRun } from './delivery-run';
-
-/** The keys whose new records the pending count counts. */
-const COUNTED = new Set<string>(PENDING_COUNT_KEYS);
 
 /** Automatic delivery through the synchronisation screen's run: the same run, its notices kept quiet. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +20,7 @@ export class SyncRunDelivery implements DeliveryRun {
     await this.sync.open();
     const idle = this.sync.view.owner;
     let storedMeanwhile = 0;
-    const counting: Subscription = this.records.workStored.pipe(filter((key) => COUNTED.has(key) && this.busy())).subscribe(() => storedMeanwhile++);
+    const counting: Subscription = this.records.countedWorkStored.pipe(filter(() => this.busy())).subscribe(() => storedMeanwhile++);
     let outcome;
     try {
       // The run tells the user nothing; what went wrong shows in its outcome and in what is left pending.
