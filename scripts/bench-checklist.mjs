@@ -212,12 +212,14 @@ const seedStore = (page, entries) =>
 async function benchLocalClosing(context) {
   const page = await context.newPage();
   await login(page);
-  // Fifty completed offline checklists, each with its photo and signature kept apart as the store keeps them.
+  // Fifty completed offline checklists, each with its photo and signature kept apart as the store
+  // keeps them, and each of a slot of its own: none is the demo area's checklist of the hour, which
+  // would then count as saved already.
   const REF = '\u0000@';
   const completed = [];
   const blobs = [];
   for (let i = 0; i < STORED; i++) {
-    completed.push({ ...bigChecklist(10), codigo_lista: i + 1, codigo_revision: undefined, obs: `Checklist ${i}`, firma: `${REF}f${i}`, img: `${REF}p${i}` });
+    completed.push({ ...bigChecklist(10), codigo_lista: i + 1, codigo_programacion: `seeded-${i}`, codigo_revision: undefined, obs: `Checklist ${i}`, firma: `${REF}f${i}`, img: `${REF}p${i}` });
     blobs.push([`_ls/listasoffasync/p${i}`, '@image:photo'], [`_ls/listasoffasync/f${i}`, '@image:signature']);
   }
   // Automatic delivery off: the checklists seeded here are to stay on the device while the closings are timed.

@@ -35,6 +35,8 @@ export class DraftSession {
   private readonly heading: DraftHeading;
   private readonly commentWrite: TrailingWrite<string>;
   private ended = false;
+  /** Per question, what the draft held before its last answer was written. */
+  private readonly replaced = new Map<string, AnswerCode | undefined>();
 
   /** `session`: the store's session when the checklist was opened; a logout ends the draft's writes. */
   constructor(
@@ -52,7 +54,30 @@ export class DraftSession {
   }
 
   answer(pregunta: Codigo, respuesta: AnswerCode): Promise<void> {
-    return this.safely('an answer', () => this.write((draft) => (draft.respuestas[String(pregunta)] = respuesta)));
+    const code = String(pregunta);
+    return this.safely('an answer', () =>
+      this.write((draft) => {
+        this.replaced.set(code, draft.respuestas[code]);
+        draft.respuestas[code] = respuesta;
+      }),
+    );
+  }
+
+  /**
+   * The answer just written could not be kept where it belongs (its revision's records): the draft
+   * gets back what it held for the question before, so that it never shows as given an answer the
+   * device lost. Issued before any later answer to the question, it undoes only this one.
+   */
+  takeBack(pregunta: Codigo, respuesta: AnswerCode): Promise<void> {
+    const code = String(pregunta);
+    return this.safely('an answer', () =>
+      this.write((draft) => {
+        if (draft.respuestas[code] !== respuesta) return;
+        const before = this.replaced.get(code);
+        if (before === undefined) delete draft.respuestas[code];
+        else draft.respuestas[code] = before;
+      }),
+    );
   }
 
   /** Each keystroke's text; written within a second, once for a burst of typing. */

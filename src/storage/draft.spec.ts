@@ -42,17 +42,17 @@ describe('draft helpers', () => {
   });
 
   it.each([
-    ['without revision, the draft\'s last answers over the questions', undefined, ['2', '3', '3', '']],
-    ['under a revision, the server\'s answers stay; the draft fills what it lacks', new Map(), ['1', '3', '3', '']],
-    ['under a revision, an answer still waiting to be sent is shown over the server\'s', new Map([['1', 3 as const], ['4', 1 as const]]), ['3', '3', '3', '1']],
-  ])('restores %s', (_, waiting, shown) => {
+    ['without revision, the draft\'s last answers over the questions', undefined, ['2', '3', '3', ''], []],
+    ['under a revision, the server\'s answers stay; the draft fills what it lacks, to be kept again', new Map(), ['1', '3', '3', ''], [[2, 3]]],
+    ['under a revision, an answer still waiting to be sent is shown over the server\'s', new Map([['1', 3 as const], ['4', 1 as const], ['2', 2 as const]]), ['3', '2', '3', '1'], []],
+  ])('restores %s', (_, waiting, shown, draftOnly) => {
     const preguntas: Question[] = [
       { pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '1' },
       { pregunta_codigo: 2, pregunta_texto: 'b', respuesta: '' },
       { pregunta_codigo: '3', pregunta_texto: 'c', respuesta: '3' },
       { pregunta_codigo: 4, pregunta_texto: 'd', respuesta: '' },
     ];
-    restoreAnswers(draft({ respuestas: { 1: 2, 2: 3 } }), preguntas, waiting);
+    expect(restoreAnswers(draft({ respuestas: { 1: 2, 2: 3 } }), preguntas, waiting)).toEqual(draftOnly);
     expect(preguntas.map((p) => p.respuesta)).toEqual(shown);
   });
 

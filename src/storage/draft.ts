@@ -1,4 +1,4 @@
-import type { Question } from '../providers/models';
+import type { Codigo, Question } from '../providers/models';
 import { isCodigo } from '../providers/codigo';
 import type { AnswerCode, Draft, DraftParams, DraftTarget, ImageRef, KeptImageKey, KeptImages } from './records';
 import { STORE_KEYS } from './store.keys';
@@ -30,6 +30,11 @@ export function attachTo(draft: Draft, kind: DraftImage, dataUrl: string): void 
   if (kind === 'img') delete draft.camara;
 }
 
+/** No answer, comment, image or camera opened: nothing of the user's. */
+export function holdsNothing(draft: Draft): boolean {
+  return Object.keys(draft.respuestas).length === 0 && draft.comentario === '' && !draft.img && !draft.firma && draft.camara === undefined;
+}
+
 export function refersTo(ref: ImageRef | undefined, dataUrl: string): boolean {
   return ref !== undefined && dataUrl !== '' && ref.fingerprint === fingerprintOf(dataUrl);
 }
@@ -51,13 +56,24 @@ export function keptBeforeDraft(draft: Draft | null, kept: KeptImages): KeptImag
  * (`waiting` given) the questions come with the answers the server holds, which stay: the draft
  * fills only what the server lacks, and an answer still waiting on the device to be sent (`waiting`,
  * by question code) is newer than the server's, so it is shown.
+ * Returns the answers only the draft held under a revision: an answer is written to its draft and
+ * to its revision's records side by side, and the app may have been killed between the two, so
+ * these must be kept and sent again.
  */
-export function restoreAnswers(draft: Draft, preguntas: readonly Question[], waiting?: ReadonlyMap<string, AnswerCode>): void {
+export function restoreAnswers(draft: Draft, preguntas: readonly Question[], waiting?: ReadonlyMap<string, AnswerCode>): [Codigo, AnswerCode][] {
+  const draftOnly: [Codigo, AnswerCode][] = [];
   for (const pregunta of preguntas) {
     const code = String(pregunta.pregunta_codigo);
-    const answer = waiting ? (waiting.get(code) ?? (pregunta.respuesta ? undefined : draft.respuestas[code])) : draft.respuestas[code];
-    if (answer !== undefined) pregunta.respuesta = String(answer);
+    const drafted = draft.respuestas[code];
+    const stillWaiting = waiting?.get(code);
+    if (stillWaiting !== undefined) pregunta.respuesta = String(stillWaiting);
+    else if (drafted === undefined || (waiting && pregunta.respuesta)) continue;
+    else {
+      pregunta.respuesta = String(drafted);
+      if (waiting) draftOnly.push([pregunta.pregunta_codigo, drafted]);
+    }
   }
+  return draftOnly;
 }
 
 /**

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { ChecklistEntry } from '../providers/models';
 import { sameDay } from '../checklist/same-day';
 import { isCodigo } from '../providers/codigo';
-import { DraftImage, attachTo, draftIdOf } from './draft';
+import { DraftImage, attachTo, draftIdOf, holdsNothing } from './draft';
 import type { Draft, DraftHeading } from './records';
 import { DraftOpening, DraftSession, DraftWrites } from './draft-session';
 import { LocalStore } from './local-store';
@@ -57,6 +57,8 @@ export class Drafts implements DraftWrites {
 
   /**
    * Changes the draft of `heading`, made first when there is none; the heading is refreshed with it.
+   * A draft the change leaves holding nothing the user did (an answer taken back, a comment erased)
+   * is removed: there is nothing in it to carry on from.
    * Nothing is written once the store has been cleared since `session` was read: a comment whose
    * write was still waiting at a logout must not leave a draft in the next user's store.
    */
@@ -66,7 +68,7 @@ export class Drafts implements DraftWrites {
     await this.edit(heading.id, (found) => {
       const draft: Draft = { respuestas: {}, comentario: '', ...found, ...heading, actualizado: Date.now() };
       change(draft);
-      return draft;
+      return holdsNothing(draft) ? null : draft;
     });
   }
 

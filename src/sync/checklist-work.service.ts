@@ -75,20 +75,24 @@ export class ChecklistWork {
     const turn = this.answerTurn.then(async () => {
       const route = answerRoute(checklist.network, await this.network.type(), checklist.revision);
       // The draft is written in tap order, and without holding the tap up: for an answer kept in its
-      // question alone, the draft is what outlives the app being killed.
+      // question alone, the draft is what outlives the app being killed. Under a revision it is
+      // written alongside the answer's record, not after it, and takes the answer back if the record
+      // fails; the answer leaves once both are written, so that sending it slows neither.
       if (route === 'question') {
         void checklist.draft?.answer(id_pregunta, id_respuesta);
         return true;
       }
       const record = { id_lista: checklist.id_lista, revision: checklist.revision, id_pregunta, id_respuesta, n };
+      const kept = this.records.putAnswer(record);
+      const drafted = checklist.draft?.answer(id_pregunta, id_respuesta);
       try {
-        await this.records.putAnswer(record);
+        await kept;
       } catch (e) {
         log('Answer could not be kept on the device:', e);
+        void checklist.draft?.takeBack(id_pregunta, id_respuesta);
         return false;
       }
-      void checklist.draft?.answer(id_pregunta, id_respuesta);
-      if (route === 'server') void this.answers.send(record, this.records);
+      if (route === 'server') void Promise.resolve(drafted).then(() => this.answers.send(record, this.records));
       return true;
     });
     this.answerTurn = turn.catch(() => undefined);

@@ -10,6 +10,12 @@ import { AnswerCode, Draft, KeptImages } from '../../storage/records';
 import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST } from '../../sync/work-routes';
 import { entryOf } from './routing';
 
+/** What a draft found gives back besides the answers it writes into the questions. */
+export interface Restored {
+  comentario: string;
+  unkept: [Codigo, AnswerCode][];
+}
+
 /**
  * The answering screen's draft: the one an earlier opening of the checklist left (to carry on from),
  * the one written as the user goes, and the images kept on the device that belong to it.
@@ -44,21 +50,16 @@ export class AnsweringDraft {
   /**
    * From the moment the checklist is taken over (an online one always has its revision by then) its
    * draft follows the user; a draft found for it gives back its answers first, into the questions
-   * shown by then. Returns the draft found, whose comment the screen takes.
+   * shown by then. Returns what the screen takes from the draft found: its comment, and the answers
+   * only the draft held under the revision, which are to be kept and sent as taps are.
    */
-  async open(
-    entry: ChecklistEntry,
-    revision: Codigo,
-    found: Draft | null,
-    questions: () => readonly Question[],
-  ): Promise<Draft | null> {
+  async open(entry: ChecklistEntry, revision: Codigo, found: Draft | null, questions: () => readonly Question[]): Promise<Restored | null> {
     const { data_list, network, tipo_lista } = this.params;
     if (data_list === undefined || network === undefined || tipo_lista === undefined) return null;
     this.session = this.drafts.open({ params: { data_list, network, tipo_lista }, entry, revision });
     if (!found) return null;
     const waiting = network === ONLINE_CHECKLIST ? await this.waitingAnswers(revision) : undefined;
-    restoreAnswers(found, questions(), waiting);
-    return found;
+    return { comentario: found.comentario, unkept: restoreAnswers(found, questions(), waiting) };
   }
 
   comment(text: string): void {

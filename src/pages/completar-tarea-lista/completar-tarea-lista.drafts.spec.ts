@@ -46,13 +46,17 @@ describe('CompletarTareaListaPage drafts', () => {
     expect([draft.respuestas, draft.comentario, draft.nombre_lista, draft.area]).toEqual([{ 501: 1, 502: 3 }, 'Sin luz', 'Aseo', 'Recepción']);
   });
 
-  it('hold nothing of an answer the device could not keep', async () => {
+  it.each([
+    ['no draft, when it was the first thing done', [], []],
+    ['the answer kept before it', [[2, 501, 0]], [{ 501: 2 }]],
+  ] as const)('hold nothing of an answer the device could not keep: they are left with %s', async (_, before, held) => {
     const engine = new MemoryStoreEngine();
     const screen = await open({ params: chosen(checklist({ codigo_revision: 'R3' })), engine });
+    for (const [value, pregunta, index] of before) await screen.page.handleValidationRespPregunta(value, pregunta, index);
     engine.failWrite = (key) => key === 'dataresp';
     await screen.page.handleValidationRespPregunta(3, 501, 0);
     await flush();
-    expect(await drafts(screen)).toEqual([]);
+    expect((await drafts(screen)).map((draft) => draft.respuestas)).toEqual(held);
   });
 
   it('are written only once a burst of typing is over, or the box is left', async () => {
@@ -108,6 +112,20 @@ describe('CompletarTareaListaPage drafts', () => {
     const again = await open({ params: chosen(fromServer), engine });
     expect(again.page.preguntas().map((p) => p.respuesta)).toEqual(['1', '3']);
     expect(again.page.comentario()).toBe('nota');
+    expect(again.preguntas.handleRespPregunta).not.toHaveBeenCalled();
+  });
+
+  it('of an online revision keep and send again an answer the app was killed before keeping with its revision', async () => {
+    const engine = new MemoryStoreEngine();
+    const first = await open({ params: chosen(checklist({ codigo_revision: 'R3' })), engine, network: 'none' });
+    await work(first, [[2, 501, 0]], '');
+    kill();
+    // As if killed after the draft took the answer and before "dataresp" did.
+    engine.data.delete('dataresp');
+
+    const again = await open({ params: chosen(checklist({ codigo_revision: 'R3' })), engine });
+    expect(again.page.preguntas()[0].respuesta).toBe('2');
+    expect(again.preguntas.handleRespPregunta).toHaveBeenCalledWith(expect.objectContaining({ revision: 'R3', id_pregunta: 501, id_respuesta: 2 }));
   });
 
   it('of two checklists are kept apart, each opened again with its own', async () => {

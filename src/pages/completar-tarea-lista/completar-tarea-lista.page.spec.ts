@@ -118,6 +118,17 @@ describe('CompletarTareaListaPage online', () => {
     expect(page.preguntas()[1].respuesta).toBe('2');
   });
 
+  it('shows a kept tap as chosen at once, and sends it only once its draft is written too', async () => {
+    const engine = new MemoryStoreEngine();
+    const { page, preguntas } = await open({ params: chosen(checklist({ codigo_revision: 'R3' })), engine });
+    engine.delayOf = (key) => (key === 'borradores' ? 30 : 0);
+    await page.handleValidationRespPregunta(3, 501, 0);
+    expect(page.preguntas()[0].respuesta).toBe('3');
+    expect(preguntas.handleRespPregunta).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(preguntas.handleRespPregunta).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap whose request fails stays on the device, shown as chosen, and goes first when the checklist closes', async () => {
     const { page, preguntas, records } = await open({
       params: chosen(checklist({ codigo_revision: 'R3' })),

@@ -365,6 +365,7 @@ export class CompletarTareaListaPage {
     if (!restored) return;
     this.preguntas.set(this.preguntas());
     if (this.comentario() === '') this.comentario.set(restored.comentario);
+    for (const [pregunta, value] of restored.unkept) void this.work.answer(this.openChecklist(), pregunta, value);
   }
 }
 
