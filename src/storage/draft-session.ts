@@ -18,6 +18,7 @@ export interface DraftOpening {
 /** The writes a session makes to the store's drafts. */
 export interface DraftWrites {
   write(heading: DraftHeading, change: (draft: Draft) => void, session: number): Promise<void>;
+  takeBack(id: string, pregunta: string, before: () => AnswerCode | undefined, session: number): Promise<void>;
   cameraClosed(id: string): Promise<boolean>;
   end(id: string): Promise<void>;
 }
@@ -66,18 +67,12 @@ export class DraftSession {
   /**
    * The answer just written could not be kept where it belongs (its revision's records): the draft
    * gets back what it held for the question before, so that it never shows as given an answer the
-   * device lost. Issued before any later answer to the question, it undoes only this one.
+   * device lost. Issued before any later answer to the question is written, it undoes only this one.
    */
-  takeBack(pregunta: Codigo, respuesta: AnswerCode): Promise<void> {
+  takeBack(pregunta: Codigo): Promise<void> {
     const code = String(pregunta);
-    return this.safely('an answer', () =>
-      this.write((draft) => {
-        if (draft.respuestas[code] !== respuesta) return;
-        const before = this.replaced.get(code);
-        if (before === undefined) delete draft.respuestas[code];
-        else draft.respuestas[code] = before;
-      }),
-    );
+    if (this.ended) return Promise.resolve();
+    return this.safely('an answer', () => this.drafts.takeBack(this.id, code, () => this.replaced.get(code), this.session));
   }
 
   /** Each keystroke's text; written within a second, once for a burst of typing. */

@@ -3,7 +3,7 @@ import type { ChecklistEntry } from '../providers/models';
 import { sameDay } from '../checklist/same-day';
 import { isCodigo } from '../providers/codigo';
 import { DraftImage, attachTo, draftIdOf, holdsNothing } from './draft';
-import type { Draft, DraftHeading } from './records';
+import type { AnswerCode, Draft, DraftHeading } from './records';
 import { DraftOpening, DraftSession, DraftWrites } from './draft-session';
 import { LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
@@ -57,8 +57,6 @@ export class Drafts implements DraftWrites {
 
   /**
    * Changes the draft of `heading`, made first when there is none; the heading is refreshed with it.
-   * A draft the change leaves holding nothing the user did (an answer taken back, a comment erased)
-   * is removed: there is nothing in it to carry on from.
    * Nothing is written once the store has been cleared since `session` was read: a comment whose
    * write was still waiting at a logout must not leave a draft in the next user's store.
    */
@@ -68,8 +66,25 @@ export class Drafts implements DraftWrites {
     await this.edit(heading.id, (found) => {
       const draft: Draft = { respuestas: {}, comentario: '', ...found, ...heading, actualizado: Date.now() };
       change(draft);
-      return holdsNothing(draft) ? null : draft;
+      return draft;
     });
+  }
+
+  /**
+   * Puts back what the draft held for a question before its last answer (`before`, read in the
+   * draft's turn, once that answer's write is through). A draft that then holds nothing goes: it was
+   * made by the answer taken back.
+   */
+  takeBack(id: string, pregunta: string, before: () => AnswerCode | undefined, session: number): Promise<void> {
+    if (session !== this.store.session) return Promise.resolve();
+    return this.edit(id, (found) => {
+      if (!found) return null;
+      const draft = { ...found, respuestas: { ...found.respuestas } };
+      const held = before();
+      if (held === undefined) delete draft.respuestas[pregunta];
+      else draft.respuestas[pregunta] = held;
+      return holdsNothing(draft) ? null : draft;
+    }).then(() => undefined);
   }
 
   /** Changes a draft that exists; false when there is none by that id. */

@@ -89,7 +89,7 @@ export class ChecklistWork {
         await kept;
       } catch (e) {
         log('Answer could not be kept on the device:', e);
-        void checklist.draft?.takeBack(id_pregunta, id_respuesta);
+        void checklist.draft?.takeBack(id_pregunta);
         return false;
       }
       if (route === 'server') void Promise.resolve(drafted).then(() => this.answers.send(record, this.records));
