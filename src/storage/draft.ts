@@ -64,14 +64,15 @@ export function restoreAnswers(draft: Draft, preguntas: readonly Question[], wai
   const draftOnly: [Codigo, AnswerCode][] = [];
   for (const pregunta of preguntas) {
     const code = String(pregunta.pregunta_codigo);
-    const drafted = draft.respuestas[code];
     const stillWaiting = waiting?.get(code);
-    if (stillWaiting !== undefined) pregunta.respuesta = String(stillWaiting);
-    else if (drafted === undefined || (waiting && pregunta.respuesta)) continue;
-    else {
-      pregunta.respuesta = String(drafted);
-      if (waiting) draftOnly.push([pregunta.pregunta_codigo, drafted]);
+    if (stillWaiting !== undefined) {
+      pregunta.respuesta = String(stillWaiting);
+      continue;
     }
+    const drafted = draft.respuestas[code];
+    if (drafted === undefined || (waiting && pregunta.respuesta)) continue;
+    pregunta.respuesta = String(drafted);
+    if (waiting) draftOnly.push([pregunta.pregunta_codigo, drafted]);
   }
   return draftOnly;
 }

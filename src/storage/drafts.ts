@@ -79,11 +79,10 @@ export class Drafts implements DraftWrites {
     if (session !== this.store.session) return Promise.resolve();
     return this.edit(id, (found) => {
       if (!found) return null;
-      const draft = { ...found, respuestas: { ...found.respuestas } };
       const held = before();
-      if (held === undefined) delete draft.respuestas[pregunta];
-      else draft.respuestas[pregunta] = held;
-      return holdsNothing(draft) ? null : draft;
+      if (held === undefined) delete found.respuestas[pregunta];
+      else found.respuestas[pregunta] = held;
+      return holdsNothing(found) ? null : found;
     }).then(() => undefined);
   }
 
