@@ -27,9 +27,11 @@ export interface DraftWrites {
 export const COMMENT_WRITE_MS = 1000;
 
 /**
- * The draft of the checklist on screen, written as the user goes. A failed write is only logged:
- * the draft is a safety net and must never stand in the way of an answer. Once ended, nothing the
- * screen still sends (a comment waiting for its write) brings the draft back.
+ * The draft of the checklist on screen, written as the user goes. For a checklist without a
+ * revision it is all the device keeps of the answers, and for any checklist of its comment, until
+ * the closing: an answer's failed write fails to its caller, and a comment's is told through
+ * `commentLost`. Other failed writes are only logged. Once ended, nothing the screen still sends (a
+ * comment waiting for its write) brings the draft back.
  */
 export class DraftSession {
   readonly id: string;
@@ -38,6 +40,8 @@ export class DraftSession {
   private ended = false;
   /** Per question, what the draft held before its last answer was written. */
   private readonly replaced = new Map<string, AnswerCode | undefined>();
+  /** Told each time a comment could not be kept. */
+  commentLost: () => void = () => undefined;
 
   /** `session`: the store's session when the checklist was opened; a logout ends the draft's writes. */
   constructor(
@@ -47,21 +51,25 @@ export class DraftSession {
   ) {
     this.heading = headingOf(opening);
     this.id = this.heading.id;
+    const loseComment = (e: unknown) => {
+      log('Draft: the comment could not be kept:', e);
+      this.commentLost();
+    };
+    // Each failed write is told once, whether the timer or a flush issued it.
     this.commentWrite = new TrailingWrite(
-      (comentario) => this.write((draft) => (draft.comentario = comentario)),
-      (e) => log('Draft: the comment could not be kept:', e),
+      (comentario) => this.write((draft) => (draft.comentario = comentario)).catch(loseComment),
+      loseComment,
       COMMENT_WRITE_MS,
     );
   }
 
+  /** Fails when the answer could not be kept. */
   answer(pregunta: Codigo, respuesta: AnswerCode): Promise<void> {
     const code = String(pregunta);
-    return this.safely('an answer', () =>
-      this.write((draft) => {
-        this.replaced.set(code, draft.respuestas[code]);
-        draft.respuestas[code] = respuesta;
-      }),
-    );
+    return this.write((draft) => {
+      this.replaced.set(code, draft.respuestas[code]);
+      draft.respuestas[code] = respuesta;
+    });
   }
 
   /**

@@ -10,14 +10,6 @@ import { DeliveryFailure, failureOf } from './delivery-failure';
 /** How one answer's sending ended: sent, superseded by a newer answer to its question, or failed and still stored. */
 export type AnswerOutcome = { sent: boolean; failure?: DeliveryFailure };
 
-let lastStamp = 0;
-
-/** A stamp larger than any given before on this device. */
-export function answerStamp(): number {
-  lastStamp = Math.max(lastStamp + 1, Date.now());
-  return lastStamp;
-}
-
 const questionOf = (answer: AnswerRecord): string => `${answer.revision}\u0000${answer.id_pregunta}`;
 
 /** Answers stored before the stamps existed are older than any stamped one. */
@@ -36,6 +28,24 @@ export class AnswerDelivery {
   private readonly newest = new Map<string, AnswerRecord>();
   /** The last answer the server took per question: handed over again (by a run and a closing alike), it is not sent twice. */
   private readonly lastSent = new Map<string, AnswerRecord>();
+  /** The highest stamp given, or stored by an earlier start, on this device. */
+  private lastStamp = 0;
+  /** Read once, before the first stamp of this start. */
+  private storedStamps?: Promise<void>;
+
+  /**
+   * A stamp larger than any given before on this device, by this start or an earlier one: the clock
+   * may have been set back in between, and a new answer must still outrank every stored one.
+   */
+  async stamp(records: OfflineRecords): Promise<number> {
+    this.storedStamps ??= records.list(STORE_KEYS.dataresp).then(
+      (stored) => void (this.lastStamp = stored.reduce((highest, answer) => Math.max(highest, answer.n ?? 0), this.lastStamp)),
+      (error: unknown) => log('Answer stamps: the stored answers could not be read:', error),
+    );
+    await this.storedStamps;
+    this.lastStamp = Math.max(this.lastStamp + 1, Date.now());
+    return this.lastStamp;
+  }
 
   /** `records` are those the answer is stored through, bound to a session when a run sends it. */
   send(answer: AnswerRecord, records: OfflineRecords): Promise<AnswerOutcome> {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NO_KEPT_IMAGES } from '../storage/offline-records';
 import { STORE_KEYS } from '../storage/store.keys';
-import { USER, image, syncOn } from './sync.testing';
+import { AnswerRecord } from '../storage/records';
+import { USER, answer, image, syncOn } from './sync.testing';
 
 const open = { network: 1, id_lista: 50, revision: 'R1' };
 const closing = { obs: 'ok', preguntas: [], keptBefore: NO_KEPT_IMAGES };
@@ -54,5 +55,20 @@ describe('checklist work and the delivery engine together', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect([await attached, await closed]).toEqual(['sent', 'sent']);
     expect(sync.server.calls.map((c) => c.op)).toEqual(['foto', 'cerrar']);
+  });
+});
+
+describe('answer stamps', () => {
+  it('a tap after a start whose clock was set back outranks the answer a run is sending from an earlier start, and the server ends with it', async () => {
+    // Stored by a start whose clock ran an hour ahead of this one's.
+    const earlier = { ...answer('R1', 4, 1), n: Date.now() + 3_600_000 };
+    const sync = await syncOn({ user: USER, dataresp: [earlier] });
+    sync.server.latency = (op, about) => (op === 'responder' && (about as { n?: number }).n === earlier.n ? 50 : 0);
+    const run = sync.start();
+    await vi.waitFor(() => expect(sync.server.of('responder')).toHaveLength(1));
+    expect(await sync.work.answer(open, 4, 2)).toBe(true);
+    await run;
+    await vi.waitFor(() => expect(sync.server.of('responder').map((c) => (c.about as AnswerRecord).id_respuesta)).toEqual([1, 2]));
+    expect(await sync.records.list(STORE_KEYS.dataresp)).toEqual([]);
   });
 });

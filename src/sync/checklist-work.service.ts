@@ -8,7 +8,7 @@ import { NO_KEPT_IMAGES, OfflineRecords } from '../storage/offline-records';
 import { AnswerCode, ClosingRecord, CompletedChecklist, KeptImages } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { answerRoute, closingRoute } from './work-routes';
-import { AnswerDelivery, answerStamp } from './answer-delivery';
+import { AnswerDelivery } from './answer-delivery';
 import { ClosingSender } from './closing-sender';
 import { listingOf } from './pending-items';
 
@@ -66,25 +66,21 @@ export class ChecklistWork {
 
   /**
    * An answer tap. True once it is kept (in "dataresp" under its revision, or, for a checklist
-   * without one, in its question, which the caller writes, and its draft); false when the device
-   * could not keep it.
-   * With network it leaves at once, after any older answer to the same question.
+   * without one, in its draft, the caller then writing it into its question); false when the device
+   * could not keep it. With network it leaves at once, after any older answer to the same question.
    */
   answer(checklist: OpenChecklist, id_pregunta: Codigo, id_respuesta: AnswerCode): Promise<boolean> {
-    const n = answerStamp();
     const turn = this.answerTurn.then(async () => {
       const route = answerRoute(checklist.network, await this.network.type(), checklist.revision);
-      // The draft is written in tap order, and without holding the tap up: for an answer kept in its
-      // question alone, the draft is what outlives the app being killed. Under a revision it is
-      // written alongside the answer's record, not after it, and takes the answer back if the record
-      // fails; the answer leaves once both are written, so that sending it slows neither.
-      if (route === 'question') {
-        void checklist.draft?.answer(id_pregunta, id_respuesta);
-        return true;
-      }
+      // Without a revision the draft is all the device keeps of the answer until the closing.
+      if (route === 'question') return this.keptInDraft(checklist.draft, id_pregunta, id_respuesta);
+      // Under a revision the draft is written alongside the answer's record, not after it, and takes
+      // the answer back if the record fails; the answer leaves once both are written, so that sending
+      // it slows neither. The record is what keeps it: a draft that fails is only logged.
+      const n = await this.answers.stamp(this.records);
       const record = { id_lista: checklist.id_lista, revision: checklist.revision, id_pregunta, id_respuesta, n };
       const kept = this.records.putAnswer(record);
-      const drafted = checklist.draft?.answer(id_pregunta, id_respuesta);
+      const drafted = checklist.draft?.answer(id_pregunta, id_respuesta).catch((e: unknown) => log('Draft: an answer could not be kept:', e));
       try {
         await kept;
       } catch (e) {
@@ -149,6 +145,17 @@ export class ChecklistWork {
   /** A revision opened for a checklist is remembered on its record, so that leaving it and opening it again continues that revision. */
   rememberRevision(entry: ChecklistEntry | undefined, revision: Codigo): void {
     if (entry && isCodigo(revision)) entry.codigo_revision = revision;
+  }
+
+  private async keptInDraft(draft: DraftSession | undefined, id_pregunta: Codigo, id_respuesta: AnswerCode): Promise<boolean> {
+    if (!draft) return false;
+    try {
+      await draft.answer(id_pregunta, id_respuesta);
+      return true;
+    } catch (e) {
+      log('Answer could not be kept on the device:', e);
+      return false;
+    }
   }
 
   private async keepAndSend(kind: ImageKind, dataUrl: string, revision: Codigo | undefined): Promise<AttachOutcome> {

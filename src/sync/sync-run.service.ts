@@ -9,6 +9,7 @@ import { SyncNotice } from './sync-notice';
 import { SyncView } from './sync-view';
 import { AnswerDelivery } from './answer-delivery';
 import { ClosingSender } from './closing-sender';
+import { OpenedRevisions } from './opened-revisions';
 import { pendingItems } from './pending-items';
 import { RunOutcome, UploadRun, UploadServices } from './upload-run';
 
@@ -29,6 +30,7 @@ export class SyncRunService {
     records: inject(OfflineRecords),
     store: inject(LocalStore),
     network: inject(NetworkState),
+    revisions: inject(OpenedRevisions),
   };
   readonly view = new SyncView();
   /** Between the tap and the run's start, while the network and the store are read. */

@@ -15,6 +15,7 @@ import { AnswerDelivery } from './answer-delivery';
 import { ChecklistWork } from './checklist-work.service';
 import { ClosingSender } from './closing-sender';
 import { SyncRunService } from './sync-run.service';
+import { OpenedRevisions } from './opened-revisions';
 
 export type Op = 'revision' | 'cerrar' | 'responder' | 'firma' | 'foto';
 
@@ -173,6 +174,7 @@ export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEn
       ClosingSender,
       AnswerDelivery,
       ChecklistWork,
+      OpenedRevisions,
       { provide: PreguntasProvider, useValue: server.preguntas },
       { provide: ImgsProvider, useValue: server.imgs },
       { provide: NetworkState, useValue: network },

@@ -10,6 +10,7 @@ import { STORE_KEYS } from '../storage/store.keys';
 import { AnswerDelivery, AnswerOutcome } from './answer-delivery';
 import { ClosingSender } from './closing-sender';
 import { DeliveryFailure, failureOf } from './delivery-failure';
+import { OpenedRevisions } from './opened-revisions';
 import { ItemKind, ItemProgress, answersItemId, checklistItemId, closingItemId } from './pending-items';
 import { StoredProgress } from './stored-progress';
 import { SyncNotice } from './sync-notice';
@@ -30,6 +31,7 @@ export interface UploadServices {
   records: OfflineRecords;
   store: LocalStore;
   network: NetworkState;
+  revisions: OpenedRevisions;
 }
 
 /** How a run ended: the pieces the server took, the records still waiting on the device, and why the last failure failed. */
@@ -72,6 +74,8 @@ export class UploadRun {
   private readonly stillPending = new Set<number>();
   private sent = 0;
   private failure?: DeliveryFailure;
+  /** Set when the store could not keep a new revision: no further checklist is sent. */
+  private stopped = false;
 
   constructor(
     private readonly services: UploadServices,
@@ -90,7 +94,8 @@ export class UploadRun {
     } finally {
       this.view.active.set(false);
     }
-    if (finalCheck) this.finalCheck();
+    // A run stopped by the store has told the user why; the final check would blame the connection.
+    if (finalCheck && !this.stopped) this.finalCheck();
     return { sent: this.sent, pending: await this.services.records.pendingWork().catch(() => NaN), failure: this.failure };
   }
 
@@ -200,6 +205,7 @@ export class UploadRun {
 
   /** Resolves with the checklist's state once everything it sent has been answered. */
   private async sendChecklist(at: number, lazy: LazyRecord<CompletedChecklist>, user: UserRecord): Promise<ItemProgress> {
+    if (this.stopped) return { stage: 'waiting' };
     const stored = await this.load(lazy);
     if (stored === null) {
       this.stillPending.delete(at);
@@ -234,11 +240,14 @@ export class UploadRun {
 
   /**
    * The checklist with the revision it is closed under: the one a cut-short run opened for it, or a
-   * new one, kept in the store before anything is sent under it. Without one, why, when the server is why.
+   * new one, kept in the store before anything is sent under it. A revision the store could not keep
+   * is held while the app runs and tried again by the next run, never opened twice. Without one,
+   * why, when the server is why.
    */
   private async withRevision(checklist: CompletedChecklist, user: UserRecord): Promise<{ checklist: CompletedChecklist } | { failure?: DeliveryFailure }> {
     if (checklist.revision !== undefined && checklist.revision !== '') return { checklist };
-    const opened = await this.newRevision(checklist, user);
+    const held = this.services.revisions.of(checklist);
+    const opened = held === undefined ? await this.newRevision(checklist, user) : { code: held };
     if (opened.code === '') return opened;
     const marked = { ...checklist, revision: opened.code };
     try {
@@ -246,8 +255,17 @@ export class UploadRun {
       log('Synchronisation: a completed checklist left the store before its closing');
     } catch (error) {
       log('Synchronisation: the new revision could not be stored:', error);
+      // Sent under a revision the store does not know, a run cut short would open another one.
+      this.services.revisions.hold(checklist, opened.code);
+      this.stop();
     }
     return {};
+  }
+
+  /** The store cannot keep what the run must record before it sends: the user is told, and nothing more goes. */
+  private stop(): void {
+    if (!this.stopped) this.notify({ kind: 'sinAlmacenamiento' });
+    this.stopped = true;
   }
 
   /** The new revision's code; empty, with why, when the server gave none. */

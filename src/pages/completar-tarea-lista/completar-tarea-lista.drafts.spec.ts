@@ -124,6 +124,7 @@ describe('CompletarTareaListaPage drafts', () => {
     engine.data.delete('dataresp');
 
     const again = await open({ params: chosen(checklist({ codigo_revision: 'R3' })), engine });
+    await flush();
     expect(again.page.preguntas()[0].respuesta).toBe('2');
     expect(again.preguntas.handleRespPregunta).toHaveBeenCalledWith(expect.objectContaining({ revision: 'R3', id_pregunta: 501, id_respuesta: 2 }));
   });

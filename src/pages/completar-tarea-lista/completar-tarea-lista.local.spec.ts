@@ -97,16 +97,31 @@ describe('CompletarTareaListaPage without network', () => {
     expect(await again.records.list('datalist')).toEqual([]);
   });
 
-  it('stores an online checklist whose revision never opened as a completed checklist, never as a closing without revision', async () => {
-    const { page, records, network } = await open({ params: online(checklist()), network: 'none' });
-    expect(page.id_revision).toBe('');
-    network.current = 'none';
-    await page.tareaValidation();
+  it.each([
+    ['a chooser\'s checklist opened without network', online(checklist()), 'none', async () => ({ data: [{ revison: 'R9' }] })],
+    ['the single checklist of an area whose new revision failed', { data_list: [checklist({ preguntas: undefined })], network: 1, tipo_lista: 1 }, 'wifi', async () => Promise.reject(new Error('x'))],
+  ])('%s shows no question, and "Guardar" stores nothing: it says the checklist could not be opened and opens it again on "Reintentar"', async (_name, params, network, revision) => {
+    const screen = await open({ params, network, revision });
+    const { page, records, preguntas, alerts, nav } = screen;
+    expect(page.preguntas()).toEqual([]);
+    const count = alerts.shown.length;
+    const saving = page.tareaValidation();
     await flush();
-    expect(await records.list('datalist')).toEqual([]);
-    const [completed] = await records.list('listasoffasync');
-    expect(completed).toMatchObject({ codigo_lista: 5, codigo_programacion: 50, obs: '', firma: '', img: '' });
-    expect(completed.preguntas).toHaveLength(2);
+    const NOT_OPENED = 'CompletarLista.camposTexto.Alertas.sinAbrir.';
+    expect(alerts.shown.slice(count).map((a) => [a.header, a.buttons?.map((b) => (typeof b === 'string' ? b : b.text))])).toEqual([
+      [NOT_OPENED + 'titulo', [NOT_OPENED + 'cancelar', NOT_OPENED + 'reintentar']],
+    ]);
+    expect([await records.list('listasoffasync'), await records.list('datalist')]).toEqual([[], []]);
+    expect(preguntas.handlecompletarPreguntas).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+
+    screen.network.current = 'wifi';
+    preguntas.handleGetCodigoRev.mockImplementation(async () => ({ data: [{ revison: 'R9' }] }));
+    alerts.press(NOT_OPENED + 'reintentar');
+    await saving;
+    await flush();
+    expect(page.id_revision).toBe('R9');
+    expect(page.preguntas().length).toBeGreaterThan(0);
   });
 
   it('says the checklist could not be saved when the write fails, keeping the screen, its answers and the images; a retry then saves', async () => {
@@ -181,5 +196,36 @@ describe('CompletarTareaListaPage and the images kept for its checklist', () => 
     expect(imgs.subirFirma).toHaveBeenCalledWith(SIGNATURE, 'R3');
     expect(await records.keptImages()).toEqual({ img: '', firma: '' });
     expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: '', cerrada: true, ...LISTED }]);
+  });
+});
+
+describe('CompletarTareaListaPage with a full store', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([['none'], ['wifi']])('on network %j, an offline checklist\'s answer its draft could not keep says so and is not shown; reopened, it is not there', async (network) => {
+    const engine = new MemoryStoreEngine();
+    const { page, alerts } = await open({ params: offline(checklist()), network, engine });
+    engine.failWrite = (key) => key === 'borradores';
+    await page.handleValidationRespPregunta(2, 501, 0);
+    await flush();
+    expect(alerts.shown.map((a) => a.header)).toEqual(['AlertasGenerales.respuestaNoGuardada.titulo']);
+    expect(page.preguntas()[0].respuesta).toBe('');
+    TestBed.resetTestingModule();
+
+    engine.failWrite = () => false;
+    const again = await open({ params: offline(checklist()), network, engine });
+    expect(again.page.preguntas()[0].respuesta).toBe('');
+  });
+
+  it('a comment its draft could not keep says so, once per failed write', async () => {
+    const engine = new MemoryStoreEngine();
+    const { page, alerts } = await open({ params: offline(checklist()), engine });
+    engine.failWrite = (key) => key === 'borradores';
+    page.comentar('Sin luz');
+    page.keepComment();
+    await flush();
+    page.keepComment();
+    await flush();
+    expect(alerts.shown.map((a) => a.header)).toEqual(['AlertasGenerales.comentarioNoGuardado.titulo']);
   });
 });

@@ -61,6 +61,8 @@ const UNANSWERED = {
   save: 'CompletarLista.camposTexto.Alertas.sinResponder.guardar',
 };
 const ANSWER_NOT_KEPT: AlertKeys = ['AlertasGenerales.respuestaNoGuardada.titulo', 'AlertasGenerales.respuestaNoGuardada.contenido'];
+const COMMENT_NOT_KEPT: AlertKeys = ['AlertasGenerales.comentarioNoGuardado.titulo', 'AlertasGenerales.comentarioNoGuardado.contenido'];
+const NOT_OPENED = 'CompletarLista.camposTexto.Alertas.sinAbrir.';
 const NO_REVISION = 'Error al generar codigo de revision';
 const LEAVE = 'CompletarLista.camposTexto.Alertas.salir.';
 
@@ -247,6 +249,7 @@ export class CompletarTareaListaPage {
    */
   async tareaValidation(): Promise<void> {
     if (this.closing) return;
+    if (this.preguntas().length === 0) return this.offerOpeningAgain();
     this.closing = true;
     if (!(await this.saveDespiteUnanswered())) return void (this.closing = false);
     const closing = { obs: this.comentario(), preguntas: this.preguntas(), keptBefore: await this.draft.keptBefore };
@@ -284,6 +287,23 @@ export class CompletarTareaListaPage {
   /** Writes a comment still waiting for its write, as when the screen is left or put away. */
   keepComment(): void {
     void this.draft.flush();
+  }
+
+  /**
+   * No question shows when the checklist's revision or its questions could not be had: there is
+   * nothing to save, and saving would close an inspection with nothing answered. Opening it again is
+   * offered instead.
+   */
+  private async offerOpeningAgain(): Promise<void> {
+    const again = await this.dialogs.choose({
+      title: NOT_OPENED + 'titulo',
+      message: NOT_OPENED + 'contenido',
+      choices: [
+        { text: NOT_OPENED + 'cancelar', value: false, role: 'cancel' },
+        { text: NOT_OPENED + 'reintentar', value: true },
+      ],
+    });
+    if (again) await this.getStorage();
   }
 
   /** With every question answered, true at once; otherwise the user is asked whether to save all the same. */
@@ -361,7 +381,10 @@ export class CompletarTareaListaPage {
   private async openDraft(found: Draft | null): Promise<void> {
     const entry = this.entry();
     if (!entry || !this.loaded()) return;
-    const restored = await this.draft.open(entry, this.id_revision, found, () => this.preguntas());
+    const opening = this.draft.open(entry, this.id_revision, found, () => this.preguntas());
+    // Until the closing, the draft is all the device keeps of the comment.
+    if (this.draft.session) this.draft.session.commentLost = () => void this.alertMsj(...COMMENT_NOT_KEPT);
+    const restored = await opening;
     if (!restored) return;
     this.preguntas.set(this.preguntas());
     if (this.comentario() === '') this.comentario.set(restored.comentario);
