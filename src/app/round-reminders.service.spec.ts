@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavService } from './nav.service';
 import { ReminderSources } from './reminder-sources';
@@ -8,6 +8,7 @@ import { RoundReminders } from './round-reminders.service';
 import { Session } from './session.service';
 import { removeSplash } from './splash';
 import type { ChecklistEntry } from '../providers/models';
+import { AppState } from '../platform/app-state';
 import { LocalNotices, Notice, NoticeExtra } from '../platform/local-notifications';
 import { LocalStore } from '../storage/local-store';
 import { MemoryStoreEngine } from '../storage/memory-engine';
@@ -41,12 +42,17 @@ function setUp(options: { permitted?: boolean } = {}) {
     onTap: vi.fn((listener: (extra: NoticeExtra) => void) => void (tap = listener)),
   };
   const nav = new FakeNav();
+  const langChange = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
       { provide: STORE_ENGINE, useValue: new MemoryStoreEngine() },
       { provide: LocalNotices, useValue: notices },
       { provide: NavService, useValue: nav },
-      { provide: TranslateService, useValue: { get: (key: string, p: Record<string, string>) => of(`${key}: ${Object.values(p).join(' | ')}`) } },
+      {
+        provide: TranslateService,
+        useValue: { get: (key: string, p: Record<string, string>) => of(`${key}: ${Object.values(p).join(' | ')}`), onLangChange: langChange },
+      },
+      { provide: AppState, useValue: { onResume: () => () => undefined } },
     ],
   });
   const reminders = TestBed.inject(RoundReminders);
@@ -59,7 +65,7 @@ function setUp(options: { permitted?: boolean } = {}) {
     TestBed.tick();
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 2));
   };
-  return { reminders, store, notices, nav, planned, live, flush, tap: (extra: NoticeExtra) => tap(extra) };
+  return { reminders, store, notices, nav, planned, live, flush, langChange, tap: (extra: NoticeExtra) => tap(extra) };
 }
 
 const completed = (entry: ChecklistEntry): CompletedChecklist => ({ ...entry, obs: '', firma: '', img: '', guardado: Date.now() });
@@ -176,5 +182,33 @@ describe('RoundReminders', () => {
       ['QrPage', { codigo: '0001' }],
       ['QrPage', {}],
     ]);
+  });
+
+  it('an app left open plans on after the last reminder planned, so the next day is reminded too', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(NOW);
+    const { reminders, store, notices } = setUp();
+    const done = async <T>(work: Promise<T>): Promise<T> => {
+      await vi.advanceTimersByTimeAsync(50);
+      return work;
+    };
+    await done(store.set(STORE_KEYS.listaoff, [RECEPCION]));
+    reminders.start();
+    await done(reminders.choose(true));
+    const firstAt = () => notices.schedule.mock.calls.at(-1)?.[0][0]?.at;
+    expect(firstAt()).toBe(new Date(2027, 0, 4, 7, 30).getTime());
+    await vi.advanceTimersByTimeAsync(82 * 60_000);
+    expect(firstAt()).toBe(new Date(2027, 0, 5, 7, 30).getTime());
+  });
+
+  it('a change of language plans again, in the texts of the new one', async () => {
+    const { reminders, store, notices, flush, langChange } = setUp();
+    await store.set(STORE_KEYS.listaoff, [RECEPCION]);
+    reminders.start();
+    await reminders.choose(true);
+    const plannings = notices.schedule.mock.calls.length;
+    langChange.next();
+    await flush();
+    expect(notices.schedule.mock.calls.length).toBe(plannings + 1);
   });
 });

@@ -6,8 +6,9 @@ import { ReminderSources } from './reminder-sources';
 import { Session } from './session.service';
 import { splashRemoved } from './splash';
 import { hasCodigo } from './user';
-import { Reminder, RoundDone, RoundSlot, planReminders } from '../checklist/round-reminders';
+import { PLAN_HORIZON_MS, Reminder, RoundDone, RoundSlot, planReminders } from '../checklist/round-reminders';
 import { roundSlots, storedRounds } from '../checklist/round-slots';
+import { AppState } from '../platform/app-state';
 import { LocalNotices, Notice, NoticeExtra } from '../platform/local-notifications';
 import { log } from '../platform/log';
 import { LocalStore } from '../storage/local-store';
@@ -17,6 +18,9 @@ import { STORE_KEYS } from '../storage/store.keys';
 
 /** Rounds done longer ago than this no longer matter to any plan, which looks a day back at most. */
 const KEEP_DONE_MS = 2 * 24 * 60 * 60_000;
+
+/** After the last reminder planned, once it has surely been shown. */
+const REPLAN_AFTER_LAST_MS = 60_000;
 
 const OFF: RoundReminderState = { activos: false, hechas: [] };
 
@@ -35,9 +39,11 @@ export class RoundReminders {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavService);
   private readonly session = inject(Session);
+  private readonly appState = inject(AppState);
   private readonly sources = inject(ReminderSources);
   private planning: Promise<void> | null = null;
   private planAgain = false;
+  private replan: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     // Login and logout: the last user's home list is theirs alone.
@@ -57,6 +63,9 @@ export class RoundReminders {
   start(): void {
     this.notices.onTap((extra) => void this.open(extra));
     this.records.countedWorkStored.subscribe((key) => void this.noteDone(key));
+    // The texts are those of the language in use; a return to the app may be on another day.
+    this.translate.onLangChange.subscribe(() => void this.rebuild());
+    this.appState.onResume(() => void this.rebuild());
     void this.rebuild();
   }
 
@@ -92,9 +101,15 @@ export class RoundReminders {
   private async plan(): Promise<void> {
     const { activos, hechas } = await this.state();
     const [slots, stored] = activos ? await Promise.all([this.slots(), this.storedDone()]) : [[], []];
-    const plan = planReminders({ activos, slots, done: [...hechas, ...stored], now: Date.now() });
+    const now = Date.now();
+    const plan = planReminders({ activos, slots, done: [...hechas, ...stored], now });
     await this.notices.schedule(await Promise.all(plan.reminders.map((r) => this.notice(r))));
     await this.notices.withdrawShown(new Set(plan.live));
+    // An app left open keeps a day ahead planned, and plans on once the most a phone holds are shown.
+    clearTimeout(this.replan);
+    const last = plan.reminders.at(-1);
+    const next = Math.min(now + PLAN_HORIZON_MS / 2, last ? last.at + REPLAN_AFTER_LAST_MS : Infinity);
+    if (activos) this.replan = setTimeout(() => void this.rebuild(), next - now);
   }
 
   private async slots(): Promise<RoundSlot[]> {

@@ -37,11 +37,18 @@ export function roundSlots(offline: readonly ChecklistEntry[], home: readonly Ho
   return slots;
 }
 
-/** The rounds the device's stored work tells are done: completed checklists by their codes, closings by name and area. */
+/** The rounds the device's stored work tells are done: completed checklists by their codes and names, closings by name and area. */
 export function storedRounds(completed: readonly CompletedChecklist[], closings: readonly ClosingRecord[]): RoundDone[] {
   const done: RoundDone[] = [];
   for (const c of completed) {
-    if (c.guardado !== undefined) done.push({ codigo_lista: c.codigo_lista, codigo_programacion: c.codigo_programacion, guardado: c.guardado });
+    if (c.guardado === undefined) continue;
+    done.push({
+      codigo_lista: c.codigo_lista,
+      codigo_programacion: c.codigo_programacion,
+      nombre_lista: text(c.nombre_lista),
+      area: text(firstSlot(c)?.area),
+      guardado: c.guardado,
+    });
   }
   for (const c of closings) {
     if (c.guardado !== undefined) done.push({ nombre_lista: c.nombre_lista, area: c.area, guardado: c.guardado });
