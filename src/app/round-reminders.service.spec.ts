@@ -38,7 +38,7 @@ function setUp(options: { permitted?: boolean } = {}) {
   const notices = {
     requestPermission: vi.fn(async () => options.permitted ?? true),
     schedule: vi.fn(async (planned: readonly Notice[]) => void planned),
-    withdrawShown: vi.fn(async (live: ReadonlySet<string>) => void live),
+    withdrawShown: vi.fn(async (live: ReadonlySet<number>) => void live),
     onTap: vi.fn((listener: (extra: NoticeExtra) => void) => void (tap = listener)),
   };
   const nav = new FakeNav();
@@ -114,7 +114,7 @@ describe('RoundReminders', () => {
     await store.set(STORE_KEYS.listaoff, [RECEPCION, BODEGA]);
     reminders.start();
     await reminders.choose(true);
-    expect(live()).toHaveLength(2);
+    expect(live()).toHaveLength(4);
     const records = TestBed.inject(OfflineRecords);
     const stored =
       key === STORE_KEYS.listasoffasync
@@ -122,7 +122,7 @@ describe('RoundReminders', () => {
         : await records.closeWithKeptImages(key, ({ firma, img }) => ({ revision: 9, obs: '', firma, img, nombre_lista: 'Orden de Bodega', area: 'Area 0005', guardado: Date.now() }));
     await flush();
     expect(planned()).toEqual(['Recordatorios.abre.titulo: Aseo de Recepción', 'Recordatorios.cierra.titulo: Aseo de Recepción']);
-    expect(live()).toHaveLength(1);
+    expect(live()).toHaveLength(2);
     await store.set(key, []);
     void stored;
     await reminders.rebuild();
@@ -171,12 +171,12 @@ describe('RoundReminders', () => {
     const { reminders, nav, tap, flush } = setUp();
     reminders.start();
     removeSplash();
-    tap({ ronda: 'r', codigo_area: '0001' });
+    tap({ codigo_area: '0001' });
     await flush();
     expect(nav.setRoot).not.toHaveBeenCalled();
     await TestBed.inject(Session).login({ codigo: 7 }, true);
-    tap({ ronda: 'r', codigo_area: '0001' });
-    tap({ ronda: 'r' });
+    tap({ codigo_area: '0001' });
+    tap({});
     await flush();
     expect(nav.setRoot.mock.calls).toEqual([
       ['QrPage', { codigo: '0001' }],

@@ -157,13 +157,13 @@ export class RoundReminders {
     return stored && typeof stored.activos === 'boolean' && Array.isArray(stored.hechas) ? stored : OFF;
   }
 
-  private async notice({ id, at, kind, ronda, slot }: Reminder): Promise<Notice> {
+  private async notice({ id, at, kind, slot }: Reminder): Promise<Notice> {
     const params = { lista: slot.nombre_lista, area: slot.area, inicio: slot.hora_ini, fin: slot.hora_fin };
     const [title, body] = await Promise.all(
       ['titulo', 'contenido'].map((part) => firstValueFrom(this.translate.get(`Recordatorios.${kind}.${part}`, params)) as Promise<string>),
     );
     const codigo_area = slot.codigo_area === undefined ? {} : { codigo_area: String(slot.codigo_area) };
-    return { id, at, title, body, extra: { ronda, ...codigo_area } };
+    return { id, at, title, body, extra: codigo_area };
   }
 
   /** Once the first screen is in place, so that the start's own root choice does not replace it. */

@@ -85,7 +85,7 @@ describe('the round reminder plan', () => {
     const moved = { ...AFTERNOON, hora_ini: '16:00', hora_fin: '17:00' };
     const after = planReminders({ activos: true, slots: [moved], done: [], now: at(4, 8, 40) });
     expect(after.reminders.map((r) => r.kind + ' ' + new Date(r.at).getHours())).toEqual(['abre 16', 'cierra 16']);
-    const dropped = before.live.filter((ronda) => !after.live.includes(ronda));
+    const dropped = before.live.filter((id) => !after.live.includes(id));
     expect(dropped).toHaveLength(before.live.length);
     expect(after.reminders.every((r) => !before.reminders.some((b) => b.id === r.id))).toBe(true);
   });
@@ -93,8 +93,10 @@ describe('the round reminder plan', () => {
   it('a round saved is no longer live; a running one not done is', () => {
     const running = planReminders({ activos: true, slots: [MORNING], done: [], now: at(4, 9, 10) });
     const saved = planReminders({ activos: true, slots: [MORNING], done: [savedAt(MORNING, at(4, 9))], now: at(4, 9, 10) });
-    expect(running.live).toHaveLength(2);
-    expect(saved.live).toEqual(running.live.slice(1));
+    // Today's round and tomorrow's, each with the ids of its opening and its closing.
+    expect(running.live).toHaveLength(4);
+    expect(saved.live).toEqual(running.live.slice(2));
+    expect(running.live).toContain(running.reminders[0].id);
   });
 
   it('ids stay the same from one planning to the next, and differ between reminders', () => {

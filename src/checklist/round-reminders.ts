@@ -28,20 +28,18 @@ export interface RoundDone {
 export type ReminderKind = 'abre' | 'cierra';
 
 export interface Reminder {
-  /** A whole number from 1 to 2^31 − 1, the same for the same round and kind at every planning. */
+  /** A whole number from 1 to 2^31 − 1, the same for the same round (slot and opening) and kind at every planning. */
   id: number;
   at: number;
   kind: ReminderKind;
-  /** The round it is about: the slot and the moment it opens. */
-  ronda: string;
   slot: RoundSlot;
 }
 
 export interface ReminderPlan {
   /** The reminders still to come, soonest first. */
   reminders: Reminder[];
-  /** The rounds running or to come that are not done: a reminder already shown for any other is withdrawn. */
-  live: string[];
+  /** The ids of both reminders of each round running or to come that is not done: a reminder shown with any other id is withdrawn. */
+  live: number[];
 }
 
 export interface PlanInput {
@@ -62,18 +60,19 @@ export const MAX_REMINDERS = 64;
 export function planReminders({ activos, slots, done, now }: PlanInput): ReminderPlan {
   if (!activos) return { reminders: [], live: [] };
   const reminders: Reminder[] = [];
-  const live: string[] = [];
+  const live: number[] = [];
   for (const slot of slots) {
     for (const round of roundsAround(slot, now)) {
       if (round.end <= now || round.start > now + PLAN_HORIZON_MS) continue;
       if (done.some((d) => doneIn(d, slot, round))) continue;
       const ronda = `${slotKey(slot)}@${round.start}`;
-      live.push(ronda);
+      const id = (kind: ReminderKind) => reminderId(`${ronda}#${kind}`);
+      live.push(id('abre'), id('cierra'));
       const closing = round.end - CLOSING_NOTICE_MS;
       const due: [ReminderKind, number][] = [['abre', round.start]];
       if (closing > round.start) due.push(['cierra', closing]);
       for (const [kind, at] of due) {
-        if (at > now && at <= now + PLAN_HORIZON_MS) reminders.push({ id: reminderId(`${ronda}#${kind}`), at, kind, ronda, slot });
+        if (at > now && at <= now + PLAN_HORIZON_MS) reminders.push({ id: id(kind), at, kind, slot });
       }
     }
   }

@@ -4,9 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { log } from './log';
 
-/** What a notice carries for its tap: the round it is about and, when known, the area's code. */
+/** What a notice carries for its tap: the area's code, when known. */
 export interface NoticeExtra {
-  ronda: string;
   codigo_area?: string;
 }
 
@@ -24,7 +23,9 @@ export interface Notice {
 const ON_TAP = { default: { operation: 'focusLastFocusedOrOpen', url: './' } };
 
 function isExtra(value: unknown): value is NoticeExtra {
-  return typeof value === 'object' && value !== null && typeof (value as NoticeExtra).ronda === 'string';
+  if (typeof value !== 'object' || value === null) return false;
+  const { codigo_area } = value as { codigo_area?: unknown };
+  return codigo_area === undefined || typeof codigo_area === 'string';
 }
 
 /**
@@ -59,18 +60,17 @@ export class LocalNotices {
     });
   }
 
-  /** Takes away the notices on show whose round is not among `live`. */
-  async withdrawShown(live: ReadonlySet<string>): Promise<void> {
-    const stale = (extra: unknown): boolean => !isExtra(extra) || !live.has(extra.ronda);
+  /** Takes away the notices on show whose id is not among `live`, by id: Android hands back no extra of a notice shown. */
+  async withdrawShown(live: ReadonlySet<number>): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { notifications } = await LocalNotifications.getDeliveredNotifications();
-      const gone = notifications.filter((n) => stale(n.extra));
+      const gone = notifications.filter((n) => !live.has(n.id));
       if (gone.length > 0) await LocalNotifications.removeDeliveredNotifications({ notifications: gone });
       return;
     }
     const registration = await navigator.serviceWorker?.getRegistration();
     for (const shown of (await registration?.getNotifications()) ?? []) {
-      if (stale((shown.data as { extra?: unknown } | null)?.extra)) shown.close();
+      if (!live.has(Number(shown.tag))) shown.close();
     }
   }
 
