@@ -15,6 +15,7 @@ const PLUGINS: Record<string, [android: string, ios: string]> = {
   '@capacitor/app-launcher': ['com.capacitorjs.plugins.applauncher.AppLauncherPlugin', 'AppLauncherPlugin'],
   '@capacitor/browser': ['com.capacitorjs.plugins.browser.BrowserPlugin', 'CAPBrowserPlugin'],
   '@capacitor/camera': ['com.capacitorjs.plugins.camera.CameraPlugin', 'CAPCameraPlugin'],
+  '@capacitor/local-notifications': ['com.capacitorjs.plugins.localnotifications.LocalNotificationsPlugin', 'LocalNotificationsPlugin'],
   '@capacitor/network': ['com.capacitorjs.plugins.network.NetworkPlugin', 'CAPNetworkPlugin'],
   '@capacitor/splash-screen': ['com.capacitorjs.plugins.splashscreen.SplashScreenPlugin', 'SplashScreenPlugin'],
   '@capacitor/status-bar': ['com.capacitorjs.plugins.statusbar.StatusBarPlugin', 'StatusBarPlugin'],
@@ -78,10 +79,15 @@ describe('the synced native projects', () => {
     for (const pkg of Object.keys(PLUGINS)) expect(pods).toMatch(new RegExp(`pod '\\w+', :path => '[^']*node_modules/${pkg}'`));
   });
 
-  it('ask Android for the camera, the network state and the internet, and nothing else', () => {
+  it('ask Android for the camera, the network state, the internet and notifications, and nothing else', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
-    expect(permissions.sort()).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.CAMERA', 'android.permission.INTERNET']);
+    expect(permissions.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
     expect(manifest).toMatch(/android:allowBackup="false"/);
     expect(manifest).toMatch(/android:usesCleartextTraffic="false"/);
     expect(manifest).toMatch(/android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="barcode_ui"/);

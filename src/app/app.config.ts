@@ -9,6 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
 import { RestoredPhotos } from './restored-photo.service';
+import { RoundReminders } from './round-reminders.service';
 import { DEFAULT_LANG } from './language.service';
 import { splashRemoved } from './splash';
 import { APP_SETTINGS, AppSettings } from '../providers/config/index.url';
@@ -38,6 +39,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
       // Listened for from the start, without holding it up: a photo the camera took while the app was killed.
       provideAppInitializer(() => void inject(RestoredPhotos).start()),
+      provideAppInitializer(() => inject(RoundReminders).start()),
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
         // Once installed, the worker answers every request, and it answers none until it holds the

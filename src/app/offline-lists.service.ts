@@ -4,6 +4,7 @@ import { NetworkState } from '../platform/network';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { log } from '../platform/log';
+import { ReminderSources } from './reminder-sources';
 
 export type PrefetchOutcome = 'stored' | 'empty' | 'failed' | 'offline-available' | 'offline-empty';
 
@@ -25,6 +26,7 @@ export class OfflineLists {
   private readonly listas = inject(ListasProvider);
   private readonly network = inject(NetworkState);
   private readonly store = inject(LocalStore);
+  private readonly reminders = inject(ReminderSources);
 
   /**
    * Replaces "listaoff" with the server's offline checklists. An empty or failed reply keeps what the
@@ -44,7 +46,10 @@ export class OfflineLists {
         log('Offline lists: the reply holds no checklist');
         return 'empty';
       }
-      if (await this.store.setInSession(STORE_KEYS.listaoff, [...data], session)) return 'stored';
+      if (await this.store.setInSession(STORE_KEYS.listaoff, [...data], session)) {
+        this.reminders.offlineLists.update((n) => n + 1);
+        return 'stored';
+      }
       log('Offline lists: the reply came after a logout and is dropped');
       return 'failed';
     } catch (e) {

@@ -27,7 +27,8 @@ export interface ScreenParams {
   MultiplesListasPage: { listas: ChecklistEntry[] };
   PerfilUsuarioPage: None;
   PopSincronizarPage: None;
-  QrPage: None;
+  /** `codigo`: an area code to look up at once, as if typed (a tapped round reminder's area). */
+  QrPage: { codigo?: string };
   ResumenInfoHistorialPage: { info_lista: HistoryEntry };
   ResumenInfoPage: { info_lista: ChecklistEntry };
   TutorialPage: None;

@@ -1,4 +1,5 @@
 import type { ChecklistEntry, Codigo, UserRecord } from '../providers/models';
+import type { RoundDone } from '../checklist/round-reminders';
 import type { STORE_KEYS } from './store.keys';
 
 /** 1 yes ("SI"), 2 no ("NO"), 3 not applicable ("No Aplica"). */
@@ -111,6 +112,12 @@ export type DraftHeading = Omit<Draft, 'respuestas' | 'comentario' | 'img' | 'fi
 /** When pending work goes up by itself: on any network, on Wi‑Fi only, or only from the synchronisation screen. */
 export type AutoSyncSetting = 'wifiYDatos' | 'soloWifi' | 'desactivada';
 
+/** The round reminders' setting, and the rounds done on this device that no reminder is due for. */
+export interface RoundReminderState {
+  activos: boolean;
+  hechas: RoundDone[];
+}
+
 /** What each key holds. "user" and "status" hold the login reply as it came. */
 export interface StoreValues {
   user: UserRecord | null;
@@ -124,6 +131,7 @@ export interface StoreValues {
   firmaLocal: string;
   borradores: Draft[];
   syncAuto: AutoSyncSetting;
+  recordatorios: RoundReminderState;
 }
 
 /** The keys whose value is an array of records. */

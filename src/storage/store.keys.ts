@@ -16,6 +16,8 @@ export const STORE_KEYS = {
   borradores: 'borradores',
   /** How pending work is sent by itself: one of the automatic-delivery choices. */
   syncAuto: 'syncAuto',
+  /** Whether rounds are reminded, and the rounds closed or saved on this device since. */
+  recordatorios: 'recordatorios',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

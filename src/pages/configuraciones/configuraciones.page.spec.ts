@@ -10,19 +10,26 @@ import { ApiError } from '../../providers/api/api-error';
 import { InAppBrowser } from '../../platform/browser';
 import { FakeStore, settle } from '../../testing/fakes';
 import { screenFakes } from '../../testing/screen-fakes';
+import { RoundReminders } from '../../app/round-reminders.service';
 
-function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown>; store?: Record<string, unknown> } = {}) {
+function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown>; store?: Record<string, unknown>; permitted?: boolean } = {}) {
   const idiomas = [...(options.idiomas ?? ['ES'])];
   const usuario = {
     handleGetAjustesUser: vi.fn(async () => ({ data: { idioma: idiomas.length > 1 ? idiomas.shift() : idiomas[0] } })),
     handleActualizarIdioma: vi.fn(options.update ?? (async () => ({ status: true }))),
   };
-  const translate = { use: vi.fn<(lang: string) => Observable<object>>(() => of({})) };
+  const translate = { use: vi.fn<(lang: string) => Observable<object>>(() => of({})), get: (key: string) => of(key) };
   const browser = { open: vi.fn(async () => {}) };
   const store = new FakeStore({ user: { codigo: 7 }, ...options.store });
+  const reminders = {
+    activos: vi.fn(async () => false),
+    choose: vi.fn(async (on: boolean) => (on && options.permitted === false ? 'denied' : on ? 'on' : 'off')),
+  };
+  const fakes = screenFakes({ store });
   TestBed.configureTestingModule({
     providers: [
-      ...screenFakes({ store }).providers,
+      ...fakes.providers,
+      { provide: RoundReminders, useValue: reminders },
       // The real texts service over a recording TranslateService: the test reads which language it chose.
       Language,
       { provide: APP_SETTINGS, useValue: { UrlProd: 'https://api.example.org/ROOT', UrlWeb: 'https://www.example.org' } },
@@ -33,7 +40,7 @@ function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown>; s
   });
   const page = TestBed.runInInjectionContext(() => new ConfiguracionesPage());
   const languages = () => translate.use.mock.calls.map(([lang]) => lang);
-  return { page, usuario, browser, languages, store };
+  return { page, usuario, browser, languages, store, reminders, alerts: fakes.alerts };
 }
 
 describe('ConfiguracionesPage', () => {
@@ -99,5 +106,18 @@ describe('ConfiguracionesPage', () => {
     const { page, browser } = open();
     await page.openBrowser();
     expect(browser.open).toHaveBeenCalledExactlyOnceWith('https://www.example.org/wp/politicas.html');
+  });
+
+  it.each([
+    ['allowed by the device, the switch stays on', true, true, []],
+    ['refused, it goes back off and says how to allow them later', false, false, ['Configuraciones.divider4.Alertas.denegado.titulo']],
+  ])('round reminders turned on: %s', async (_, permitted, shown, alertTitles) => {
+    const { page, reminders, alerts } = open({ permitted });
+    await settle();
+    expect(page.recordatorios()).toBe(false);
+    await page.elegirRecordatorios(true);
+    expect(reminders.choose).toHaveBeenCalledExactlyOnceWith(true);
+    expect(page.recordatorios()).toBe(shown);
+    expect(alerts.shown.map((a) => a.header)).toEqual(alertTitles);
   });
 });

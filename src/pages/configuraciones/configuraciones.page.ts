@@ -13,6 +13,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -27,6 +28,8 @@ import { InAppBrowser } from '../../platform/browser';
 import { debug, log } from '../../platform/log';
 import { AUTO_SYNC_CHOICES, AutoSyncSetting, AutoSyncSettingStore } from '../../sync/auto-sync-setting';
 import { Session } from '../../app/session.service';
+import { Dialogs } from '../../app/dialogs.service';
+import { RoundReminders } from '../../app/round-reminders.service';
 
 export type Idioma = 'ES' | 'EN';
 
@@ -57,6 +60,7 @@ export const IDIOMAS: readonly { value: Idioma; text: string }[] = [
     IonSelect,
     IonSelectOption,
     IonTitle,
+    IonToggle,
     IonToolbar,
     TranslatePipe,
   ],
@@ -68,17 +72,39 @@ export class ConfiguracionesPage {
   private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(APP_SETTINGS);
   private readonly autoSync = inject(AutoSyncSettingStore);
+  private readonly reminders = inject(RoundReminders);
+  private readonly dialogs = inject(Dialogs);
 
   id_usuario: Codigo | undefined;
   protected readonly idiomas = IDIOMAS;
   protected readonly autoSyncChoices = AUTO_SYNC_CHOICES;
   /** The automatic-delivery choice shown; null until it has been read. */
   readonly sincronizacionAutomatica = signal<AutoSyncSetting | null>(null);
+  /** Whether rounds are reminded; off until the user turns it on. */
+  readonly recordatorios = signal(false);
 
   constructor() {
     addIcons({ settings });
     void this.readUser();
     void this.autoSync.read().then((setting) => this.sincronizacionAutomatica.set(setting));
+    void this.reminders.activos().then((on) => this.recordatorios.set(on));
+  }
+
+  /** Turning reminders on asks the device first; refused, the switch goes back off and says how to allow them. */
+  async elegirRecordatorios(on: boolean): Promise<void> {
+    this.recordatorios.set(on);
+    let choice;
+    try {
+      choice = await this.reminders.choose(on);
+    } catch (e) {
+      log('Round reminders setting not kept:', e);
+      this.recordatorios.set(!on);
+      return;
+    }
+    if (choice !== 'denied') return;
+    this.recordatorios.set(false);
+    const text = 'Configuraciones.divider4.Alertas.denegado.';
+    await this.dialogs.alert({ title: text + 'titulo', message: text + 'contenido', buttons: ['HomePage.Alertas.buttonsAlerta.aceptar'] });
   }
 
   /** Kept on the device at once: automatic delivery reads it before each run. */

@@ -35,6 +35,7 @@ import { log } from '../../platform/log';
 import { NetworkState } from '../../platform/network';
 import { slotAdmits } from '../qr/offline-filter';
 import { Session } from '../../app/session.service';
+import { ReminderSources } from '../../app/reminder-sources';
 import { OfflineRecords } from '../../storage/offline-records';
 import { PendingBadge } from '../../sync/pending-badge';
 import { Paging } from './home.paging';
@@ -87,6 +88,7 @@ export class HomePage {
   private readonly dialogs = inject(Dialogs);
   private readonly draftOffer = inject(DraftOffer);
   private readonly network = inject(NetworkState);
+  private readonly reminders = inject(ReminderSources);
   private readonly paging = new Paging<HomeListEntry>();
   protected readonly badge = inject(PendingBadge);
   /** Tells a stale reply or count from the one of the latest entry. */
@@ -127,6 +129,7 @@ export class HomePage {
       if (request !== this.listRequest) return;
       const data = reply.data;
       this.listas.set(this.paging.reset(data));
+      this.reminders.homeCards.set(data);
       this.noListas.set(data.length === 0);
       this.trouble.set(null);
     } catch (e) {

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUpload } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs.service';
-import { NavService } from '../../app/nav.service';
+import { NavService, injectNavParams } from '../../app/nav.service';
 import { ApiError } from '../../providers/api/api-error';
 import { ChecklistEntry, Codigo } from '../../providers/models';
 import { ScanCodigoProvider } from '../../providers/scan-codigo/scan-codigo.provider';
@@ -81,6 +81,12 @@ export class QrPage {
   constructor() {
     addIcons({ cloudUpload });
     this.userRead = this.userStorage();
+    // Opened for an area (a tapped round reminder): it is looked up as if typed.
+    const { codigo } = injectNavParams<'QrPage'>();
+    if (codigo !== undefined) {
+      this.codigo.set(codigo);
+      void this.codigoManual();
+    }
   }
 
   async userStorage(): Promise<void> {

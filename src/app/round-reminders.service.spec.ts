@@ -1,0 +1,214 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavService } from './nav.service';
+import { ReminderSources } from './reminder-sources';
+import { RoundReminders } from './round-reminders.service';
+import { Session } from './session.service';
+import { removeSplash } from './splash';
+import type { ChecklistEntry } from '../providers/models';
+import { AppState } from '../platform/app-state';
+import { LocalNotices, Notice, NoticeExtra } from '../platform/local-notifications';
+import { LocalStore } from '../storage/local-store';
+import { MemoryStoreEngine } from '../storage/memory-engine';
+import { OfflineRecords } from '../storage/offline-records';
+import type { CompletedChecklist } from '../storage/records';
+import { STORE_ENGINE } from '../storage/store-engine';
+import { STORE_KEYS } from '../storage/store.keys';
+import { FakeNav } from '../testing/fakes';
+
+// Monday 4 January 2027, 07:00 local time.
+const NOW = new Date(2027, 0, 4, 7, 0).getTime();
+
+const offline = (codigo: number, nombre_lista: string, codigo_area: string): ChecklistEntry => ({
+  codigo_lista: codigo,
+  codigo_programacion: codigo * 10,
+  codigo_area,
+  nombre_lista,
+  programacion: [{ hora_ini: '07:30', hora_fin: '08:30', area: `Area ${codigo_area}` }],
+  preguntas: [],
+});
+
+const RECEPCION = offline(1, 'Aseo de Recepción', '0001');
+const BODEGA = offline(2, 'Orden de Bodega', '0005');
+
+function setUp(options: { permitted?: boolean } = {}) {
+  let tap: (extra: NoticeExtra) => void = () => undefined;
+  const notices = {
+    requestPermission: vi.fn(async () => options.permitted ?? true),
+    schedule: vi.fn(async (planned: readonly Notice[]) => void planned),
+    withdrawShown: vi.fn(async (live: ReadonlySet<number>) => void live),
+    onTap: vi.fn((listener: (extra: NoticeExtra) => void) => void (tap = listener)),
+  };
+  const nav = new FakeNav();
+  const langChange = new Subject<void>();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: STORE_ENGINE, useValue: new MemoryStoreEngine() },
+      { provide: LocalNotices, useValue: notices },
+      { provide: NavService, useValue: nav },
+      {
+        provide: TranslateService,
+        useValue: { get: (key: string, p: Record<string, string>) => of(`${key}: ${Object.values(p).join(' | ')}`), onLangChange: langChange },
+      },
+      { provide: AppState, useValue: { onResume: () => () => undefined } },
+    ],
+  });
+  const reminders = TestBed.inject(RoundReminders);
+  const store = TestBed.inject(LocalStore);
+  /** The notices of the latest planning, as "title: checklist". */
+  const planned = () => (notices.schedule.mock.calls.at(-1)?.[0] ?? []).map((n) => `${n.title.split(':')[0]}: ${n.body.split(': ')[1].split(' | ')[0]}`);
+  const live = () => [...(notices.withdrawShown.mock.calls.at(-1)?.[0] ?? [])];
+  // The store answers on later tasks, as a device's does.
+  const flush = async () => {
+    TestBed.tick();
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 2));
+  };
+  return { reminders, store, notices, nav, planned, live, flush, langChange, tap: (extra: NoticeExtra) => tap(extra) };
+}
+
+const completed = (entry: ChecklistEntry): CompletedChecklist => ({ ...entry, obs: '', firma: '', img: '', guardado: Date.now() });
+
+describe('RoundReminders', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('plans nothing until turned on; on, each known round opens and closes with its texts', async () => {
+    const { reminders, store, notices, planned, flush } = setUp();
+    await store.set(STORE_KEYS.listaoff, [RECEPCION]);
+    reminders.start();
+    await flush();
+    expect(planned()).toEqual([]);
+    expect(await reminders.choose(true)).toBe('on');
+    expect(planned()).toEqual(['Recordatorios.abre.titulo: Aseo de Recepción', 'Recordatorios.cierra.titulo: Aseo de Recepción']);
+    expect(notices.schedule.mock.calls.at(-1)?.[0][0]).toMatchObject({
+      at: new Date(2027, 0, 4, 7, 30).getTime(),
+      body: 'Recordatorios.abre.contenido: Aseo de Recepción | Area 0001 | 07:30 | 08:30',
+      extra: { codigo_area: '0001' },
+    });
+    expect((await store.get(STORE_KEYS.recordatorios))?.activos).toBe(true);
+  });
+
+  it('refused by the device, stays off and plans nothing', async () => {
+    const { reminders, store, notices, flush } = setUp({ permitted: false });
+    await store.set(STORE_KEYS.listaoff, [RECEPCION]);
+    reminders.start();
+    expect(await reminders.choose(true)).toBe('denied');
+    await flush();
+    expect(await store.get(STORE_KEYS.recordatorios)).toBeNull();
+    expect(notices.schedule.mock.calls.every(([planned]) => planned.length === 0)).toBe(true);
+  });
+
+  it.each([
+    ['a checklist saved on the device', STORE_KEYS.listasoffasync],
+    ['a closing made on the device', STORE_KEYS.datalist],
+  ] as const)('%s withdraws its round, which stays quiet once the work has left the device', async (_, key) => {
+    const { reminders, store, planned, live, flush } = setUp();
+    await store.set(STORE_KEYS.listaoff, [RECEPCION, BODEGA]);
+    reminders.start();
+    await reminders.choose(true);
+    expect(live()).toHaveLength(4);
+    const records = TestBed.inject(OfflineRecords);
+    const stored =
+      key === STORE_KEYS.listasoffasync
+        ? await records.closeWithKeptImages(key, () => completed(BODEGA))
+        : await records.closeWithKeptImages(key, ({ firma, img }) => ({ revision: 9, obs: '', firma, img, nombre_lista: 'Orden de Bodega', area: 'Area 0005', guardado: Date.now() }));
+    await flush();
+    expect(planned()).toEqual(['Recordatorios.abre.titulo: Aseo de Recepción', 'Recordatorios.cierra.titulo: Aseo de Recepción']);
+    expect(live()).toHaveLength(2);
+    await store.set(key, []);
+    void stored;
+    await reminders.rebuild();
+    expect(planned()).toHaveLength(2);
+  });
+
+  it('a refreshed home list adds its cards; a refreshed offline list replaces what was planned from it', async () => {
+    const { reminders, store, planned, flush } = setUp();
+    await store.set(STORE_KEYS.listaoff, [RECEPCION]);
+    reminders.start();
+    await reminders.choose(true);
+    const sources = TestBed.inject(ReminderSources);
+    sources.homeCards.set([{ nombre_lista: 'Extintores', area: 'Pasillo', horaini: '09:00', horafin: '10:00' }]);
+    await flush();
+    expect(planned()).toHaveLength(4);
+    await store.set(STORE_KEYS.listaoff, [BODEGA]);
+    sources.offlineLists.update((n) => n + 1);
+    await flush();
+    expect(planned()).toEqual([
+      'Recordatorios.abre.titulo: Orden de Bodega',
+      'Recordatorios.cierra.titulo: Orden de Bodega',
+      'Recordatorios.abre.titulo: Extintores',
+      'Recordatorios.cierra.titulo: Extintores',
+    ]);
+  });
+
+  it('logout withdraws every reminder, and the next login starts with them off', async () => {
+    const { reminders, store, planned, live, flush } = setUp();
+    const session = TestBed.inject(Session);
+    await session.login({ codigo: 7 }, true);
+    await store.set(STORE_KEYS.listaoff, [RECEPCION]);
+    reminders.start();
+    await reminders.choose(true);
+    expect(planned()).toHaveLength(2);
+    await session.logout();
+    await flush();
+    expect(planned()).toEqual([]);
+    expect(live()).toEqual([]);
+    await session.login({ codigo: 8 }, true);
+    await store.set(STORE_KEYS.listaoff, [RECEPCION]);
+    await flush();
+    expect(planned()).toEqual([]);
+  });
+
+  it("a tap opens the area code screen on the reminder's area, for a logged-in user only", async () => {
+    const { reminders, nav, tap, flush } = setUp();
+    reminders.start();
+    removeSplash();
+    tap({ codigo_area: '0001' });
+    await flush();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    await TestBed.inject(Session).login({ codigo: 7 }, true);
+    tap({ codigo_area: '0001' });
+    tap({});
+    await flush();
+    expect(nav.setRoot.mock.calls).toEqual([
+      ['QrPage', { codigo: '0001' }],
+      ['QrPage', {}],
+    ]);
+  });
+
+  it('an app left open plans on after the last reminder planned, so the next day is reminded too', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(NOW);
+    const { reminders, store, notices } = setUp();
+    const done = async <T>(work: Promise<T>): Promise<T> => {
+      await vi.advanceTimersByTimeAsync(50);
+      return work;
+    };
+    await done(store.set(STORE_KEYS.listaoff, [RECEPCION]));
+    reminders.start();
+    await done(reminders.choose(true));
+    const firstAt = () => notices.schedule.mock.calls.at(-1)?.[0][0]?.at;
+    expect(firstAt()).toBe(new Date(2027, 0, 4, 7, 30).getTime());
+    await vi.advanceTimersByTimeAsync(82 * 60_000);
+    expect(firstAt()).toBe(new Date(2027, 0, 5, 7, 30).getTime());
+  });
+
+  it('a change of language plans again, in the texts of the new one', async () => {
+    const { reminders, store, notices, flush, langChange } = setUp();
+    await store.set(STORE_KEYS.listaoff, [RECEPCION]);
+    reminders.start();
+    await reminders.choose(true);
+    const plannings = notices.schedule.mock.calls.length;
+    langChange.next();
+    await flush();
+    expect(notices.schedule.mock.calls.length).toBe(plannings + 1);
+  });
+});

@@ -1,0 +1,175 @@
+import { Injectable, computed, effect, inject, untracked } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { NavService } from './nav.service';
+import { ReminderSources } from './reminder-sources';
+import { Session } from './session.service';
+import { splashRemoved } from './splash';
+import { hasCodigo } from './user';
+import { PLAN_HORIZON_MS, Reminder, RoundDone, RoundSlot, planReminders } from '../checklist/round-reminders';
+import { roundSlots, storedRounds } from '../checklist/round-slots';
+import { AppState } from '../platform/app-state';
+import { LocalNotices, Notice, NoticeExtra } from '../platform/local-notifications';
+import { log } from '../platform/log';
+import { LocalStore } from '../storage/local-store';
+import { ClosingKey, OfflineRecords } from '../storage/offline-records';
+import { ArrayKey, RecordOf, RoundReminderState } from '../storage/records';
+import { STORE_KEYS } from '../storage/store.keys';
+
+/** Rounds done longer ago than this no longer matter to any plan, which looks a day back at most. */
+const KEEP_DONE_MS = 2 * 24 * 60 * 60_000;
+
+/** After the last reminder planned, once it has surely been shown. */
+const REPLAN_AFTER_LAST_MS = 60_000;
+
+const OFF: RoundReminderState = { activos: false, hechas: [] };
+
+export type ReminderChoice = 'on' | 'off' | 'denied';
+
+/**
+ * Reminds the user of the rounds of the checklists the device knows: the plan is made again at
+ * start, at login and logout, when a list is refreshed and when a round is closed or saved, and
+ * what it no longer holds is withdrawn. A tapped reminder opens the area code screen on its area.
+ */
+@Injectable({ providedIn: 'root' })
+export class RoundReminders {
+  private readonly store = inject(LocalStore);
+  private readonly records = inject(OfflineRecords);
+  private readonly notices = inject(LocalNotices);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavService);
+  private readonly session = inject(Session);
+  private readonly appState = inject(AppState);
+  private readonly sources = inject(ReminderSources);
+  private planning: Promise<void> | null = null;
+  private planAgain = false;
+  private replan: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    // Login and logout: the last user's home list is theirs alone.
+    const codigo = computed(() => this.session.codigo());
+    effect(() => {
+      codigo();
+      untracked(() => this.sources.homeCards.set([]));
+    });
+    effect(() => {
+      codigo();
+      this.sources.homeCards();
+      this.sources.offlineLists();
+      untracked(() => void this.rebuild());
+    });
+  }
+
+  start(): void {
+    this.notices.onTap((extra) => void this.open(extra));
+    this.records.countedWorkStored.subscribe((key) => void this.noteDone(key));
+    // The texts are those of the language in use; a return to the app may be on another day.
+    this.translate.onLangChange.subscribe(() => void this.rebuild());
+    this.appState.onResume(() => void this.rebuild());
+    void this.rebuild();
+  }
+
+  async activos(): Promise<boolean> {
+    return (await this.state()).activos;
+  }
+
+  /** Turning them on asks the device's permission first; refused, they stay off. */
+  async choose(on: boolean): Promise<ReminderChoice> {
+    if (on && !(await this.notices.requestPermission())) return 'denied';
+    await this.store.update(STORE_KEYS.recordatorios, (now) => ({ ...(now ?? OFF), activos: on }));
+    await this.rebuild();
+    return on ? 'on' : 'off';
+  }
+
+  /** Plans again; a request made while planning runs makes one more planning after it. */
+  rebuild(): Promise<void> {
+    this.planAgain = true;
+    return (this.planning ??= this.drain());
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.planAgain) {
+        this.planAgain = false;
+        await this.plan().catch((e: unknown) => log('Round reminders could not be planned:', e));
+      }
+    } finally {
+      this.planning = null;
+    }
+  }
+
+  private async plan(): Promise<void> {
+    const { activos, hechas } = await this.state();
+    const [slots, stored] = activos ? await Promise.all([this.slots(), this.storedDone()]) : [[], []];
+    const now = Date.now();
+    const plan = planReminders({ activos, slots, done: [...hechas, ...stored], now });
+    await this.notices.schedule(await Promise.all(plan.reminders.map((r) => this.notice(r))));
+    await this.notices.withdrawShown(new Set(plan.live));
+    // An app left open keeps a day ahead planned, and plans on once the most a phone holds are shown.
+    clearTimeout(this.replan);
+    const last = plan.reminders.at(-1);
+    const next = Math.min(now + PLAN_HORIZON_MS / 2, last ? last.at + REPLAN_AFTER_LAST_MS : Infinity);
+    if (activos) this.replan = setTimeout(() => void this.rebuild(), next - now);
+  }
+
+  private async slots(): Promise<RoundSlot[]> {
+    return roundSlots((await this.store.get(STORE_KEYS.listaoff)) ?? [], this.sources.homeCards());
+  }
+
+  private async storedDone(): Promise<RoundDone[]> {
+    const [completed, closings] = await Promise.all([this.light(STORE_KEYS.listasoffasync), this.light(STORE_KEYS.datalist)]);
+    return storedRounds(completed, closings);
+  }
+
+  /** The records read without their images. */
+  private async light<K extends ClosingKey>(key: K): Promise<RecordOf<K>[]> {
+    return (await this.records.lazyList(key)).map((record) => record.light());
+  }
+
+  /**
+   * A closing or a completed checklist was just stored: its round is kept as done, since a closing
+   * leaves the device once the server takes it and the round must stay quiet all the same.
+   */
+  private async noteDone(key: ArrayKey): Promise<void> {
+    try {
+      const [done] =
+        key === STORE_KEYS.listasoffasync
+          ? storedRounds((await this.light(STORE_KEYS.listasoffasync)).slice(-1), [])
+          : storedRounds([], (await this.light(STORE_KEYS.datalist)).slice(-1));
+      if (done) {
+        const since = Date.now() - KEEP_DONE_MS;
+        await this.store.update(STORE_KEYS.recordatorios, (now) => {
+          const state = now ?? OFF;
+          return { ...state, hechas: [...state.hechas.filter((d) => d.guardado >= since), done] };
+        });
+      }
+    } catch (e) {
+      log('Round reminders: a round done could not be kept:', e);
+    }
+    await this.rebuild();
+  }
+
+  private async state(): Promise<RoundReminderState> {
+    const stored = await this.store.get(STORE_KEYS.recordatorios).catch((e: unknown) => {
+      log('Round reminders setting could not be read:', e);
+      return null;
+    });
+    return stored && typeof stored.activos === 'boolean' && Array.isArray(stored.hechas) ? stored : OFF;
+  }
+
+  private async notice({ id, at, kind, slot }: Reminder): Promise<Notice> {
+    const params = { lista: slot.nombre_lista, area: slot.area, inicio: slot.hora_ini, fin: slot.hora_fin };
+    const [title, body] = await Promise.all(
+      ['titulo', 'contenido'].map((part) => firstValueFrom(this.translate.get(`Recordatorios.${kind}.${part}`, params)) as Promise<string>),
+    );
+    const codigo_area = slot.codigo_area === undefined ? {} : { codigo_area: String(slot.codigo_area) };
+    return { id, at, title, body, extra: codigo_area };
+  }
+
+  /** Once the first screen is in place, so that the start's own root choice does not replace it. */
+  private async open(extra: NoticeExtra): Promise<void> {
+    await splashRemoved;
+    if (!hasCodigo(await this.session.load())) return;
+    void this.nav.setRoot('QrPage', extra.codigo_area === undefined ? {} : { codigo: extra.codigo_area });
+  }
+}
