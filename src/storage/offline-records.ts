@@ -5,7 +5,7 @@ import { STORE_KEYS } from './store.keys';
 import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageKey, KeptImages, RecordOf } from './records';
 import { log } from '../platform/log';
 import { sameDay } from '../checklist/same-day';
-import type { ChecklistEntry } from '../providers/models';
+import type { ChecklistEntry, Codigo } from '../providers/models';
 
 export const NO_KEPT_IMAGES: KeptImages = { img: '', firma: '' };
 
@@ -92,6 +92,11 @@ export class OfflineRecords {
   /** Takes out one record equal to `record`. False when there is none, as when it was taken out already. */
   remove<K extends ArrayKey>(key: K, record: RecordOf<K>): Promise<boolean> {
     return this.guard(() => this.store.replaceRecord(key, record, []));
+  }
+
+  /** Takes out every answer waiting under a revision. */
+  async dropAnswers(revision: Codigo): Promise<void> {
+    await this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => (current ?? []).filter((kept) => String(kept.revision) !== String(revision))));
   }
 
   /** Puts `next` in the place of one record equal to `record`. False when there is none. */

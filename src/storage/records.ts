@@ -18,6 +18,15 @@ export interface AnswerRecord {
   n?: number;
 }
 
+/**
+ * How often the synchronisation has had a record refused by the server, and the status of the last
+ * refusal when the server gave one. Absent until a first refusal, as on records of earlier versions.
+ */
+export interface Rechazos {
+  veces: number;
+  estado?: number;
+}
+
 /** One closing made offline of a checklist that already has a revision ("datalist"). */
 export interface ClosingRecord {
   revision: Codigo;
@@ -33,6 +42,7 @@ export interface ClosingRecord {
   area?: string;
   /** When it was saved on the device, in ms; absent on records of earlier versions. */
   guardado?: number;
+  rechazos?: Rechazos;
 }
 
 /**
@@ -47,6 +57,7 @@ export type CompletedChecklist = ChecklistEntry & {
   revision?: Codigo;
   /** When it was saved on the device, in ms; absent on checklists stored by earlier versions. */
   guardado?: number;
+  rechazos?: Rechazos;
 };
 
 /** The photo and signature kept on the device for the next local closing; empty text when none. */

@@ -39,9 +39,9 @@ export class SyncView {
     this.items.set(items);
   }
 
-  /** An item's new state; ids of no line listed are ignored. */
+  /** An item's new state; ids of no line listed are ignored. The refusals it had stay shown until a new one is counted. */
   itemIs(id: string, progress: ItemProgress): void {
-    this.byId.get(id)?.progress.set(progress);
+    this.byId.get(id)?.progress.update(({ rechazos }) => ({ ...(rechazos ? { rechazos } : {}), ...progress }));
   }
 
   /** Every item not sent yet, of one kind or of all, failed for the same reason. */
