@@ -147,7 +147,7 @@ describe('taking over the web view store', () => {
     vi.spyOn(webview, 'get').mockImplementation((key) => (key === STORE_KEYS.dataresp ? Promise.reject(damaged) : get(key)));
     await openSqliteStore(Promise.resolve(db), webview);
 
-    const { [STORE_KEYS.dataresp]: _left, ...rest } = OLD_STORE;
+    const rest = Object.fromEntries(Object.entries(OLD_STORE).filter(([key]) => key !== STORE_KEYS.dataresp));
     expect(await everything(db)).toEqual(rest);
     const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
     expect(lines.some((line) => line.includes(`"${STORE_KEYS.dataresp}"`) && line.includes(damaged.message))).toBe(true);
