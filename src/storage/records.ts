@@ -119,6 +119,13 @@ export interface Draft extends DraftTarget {
 /** What a draft is made of before anything is answered: who it is, and how to open it again. */
 export type DraftHeading = Omit<Draft, 'respuestas' | 'comentario' | 'img' | 'firma' | 'camara' | 'actualizado'>;
 
+/** A round this device closed: the checklist, its slot, and when the closing was kept, in ms. */
+export interface RondaCerrada {
+  codigo_lista: Codigo;
+  codigo_programacion: Codigo;
+  cerrada: number;
+}
+
 /** When pending work goes up by itself: on any network, on Wi‑Fi only, or only from the synchronisation screen. */
 export type AutoSyncSetting = 'wifiYDatos' | 'soloWifi' | 'desactivada';
 
@@ -135,6 +142,7 @@ export interface StoreValues {
   firmaLocal: string;
   borradores: Draft[];
   syncAuto: AutoSyncSetting;
+  cerradas: RondaCerrada[];
 }
 
 /** The keys whose value is an array of records. */

@@ -68,7 +68,8 @@ describe('the list of what waits', () => {
     const entry = { ...completed(4), programacion: [{ area: 'Cocina' }] };
     const closingOf = { obs: '', preguntas: [], keptBefore: { img: '', firma: '' } };
     await sync.work.close({ network: 1, id_lista: 4, revision: 'R4', entry }, closingOf);
-    await sync.work.close({ network: 2, id_lista: 4, revision: '', entry }, closingOf);
+    // Another slot's round: one round is closed once.
+    await sync.work.close({ network: 2, id_lista: 4, revision: '', entry: { ...entry, codigo_programacion: 900 } }, closingOf);
     await sync.service.open();
 
     expect(lines(sync.view).map(({ kind, nombre, area, guardado }) => [kind, nombre, area, guardado])).toEqual([
