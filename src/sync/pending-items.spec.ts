@@ -206,7 +206,7 @@ describe('an item the server keeps refusing', () => {
     expect(await sync.records.list(listasoffasync)).toEqual([]);
   });
 
-  it('shows the refusal, with the status, on a line that is sent again and fails for another reason', async () => {
+  it('keeps the refusals, and the removal they allow, of a line that is sent again and fails for another reason', async () => {
     const engine = new InstantEngine();
     await syncOn({ user: USER, datalist: [closing('R1', { rechazos: { veces: 3, estado: 404 } })] }, engine);
     const sync = await syncOn({}, engine);
@@ -217,5 +217,6 @@ describe('an item the server keeps refusing', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await run;
     expect(sync.view.items()[0].progress()).toEqual({ stage: 'failed', failure: 'noReply', rechazos: { veces: 3, estado: 404 } });
+    expect(sync.removal.offered(sync.view.items()[0])).toBe(true);
   });
 });

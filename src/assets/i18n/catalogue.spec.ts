@@ -94,6 +94,7 @@ const ADDED = [
   'CompletarLista.camposTexto.cerradaHoy',
   'CompletarLista.camposTexto.Alertas.local.listaYaCerrada.titulo',
   'CompletarLista.camposTexto.Alertas.local.listaYaCerrada.contenido',
+  'sincronizarPage.lista.rechazada',
   'sincronizarPage.lista.rechazos.vez',
   'sincronizarPage.lista.rechazos.veces',
   'sincronizarPage.lista.quitar',

@@ -7,8 +7,11 @@ export function removalQuestion(item: PendingItem): ChoiceRequest<boolean> {
   if (item.area) lost.push(fixed(` (${item.area})`));
   if (item.foto) lost.push(fixed(', '), 'sincronizarPage.quitar.foto');
   if (item.firma) lost.push(fixed(', '), 'sincronizarPage.quitar.firma');
-  const answers = item.respuestas === 1 ? 'sincronizarPage.quitar.respuesta' : 'sincronizarPage.quitar.respuestas';
-  lost.push(fixed(`, ${item.respuestas} `), answers, fixed('.'));
+  // Answers the server already took are not lost with it.
+  if (item.respuestas > 0) {
+    lost.push(fixed(`, ${item.respuestas} `), item.respuestas === 1 ? 'sincronizarPage.quitar.respuesta' : 'sincronizarPage.quitar.respuestas');
+  }
+  lost.push(fixed('.'));
   return {
     title: 'sincronizarPage.quitar.titulo',
     message: ['sincronizarPage.quitar.contenido', ...lost],
