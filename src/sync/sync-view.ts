@@ -47,7 +47,9 @@ export class SyncView {
   /** Every item not sent yet, of one kind or of all, failed for the same reason. */
   failAll(failure: DeliveryFailure, kind?: ItemKind): void {
     for (const item of this.items()) {
-      if ((kind === undefined || item.kind === kind) && item.progress().stage !== 'sent') item.progress.set({ stage: 'failed', failure });
+      if ((kind === undefined || item.kind === kind) && item.progress().stage !== 'sent') {
+        item.progress.update(({ rechazos }) => ({ ...(rechazos ? { rechazos } : {}), stage: 'failed', failure }));
+      }
     }
   }
 
