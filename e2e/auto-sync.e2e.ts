@@ -136,7 +136,7 @@ test('the synchronisation screen lists what waits, with name, area, saved time a
   await server.fault('cerrar', { status: 500, count: 10 });
   await syncScreen(page).getByTestId('sync-start').click();
   await expect(syncScreen(page).getByTestId('sync-card')).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
-  await expect(items.getByTestId('sync-item-state')).toHaveText(Array(3).fill('No enviado: rechazado por el servidor'));
+  await expect(items.getByTestId('sync-item-state')).toHaveText(Array(3).fill('Rechazado por el servidor (500), 1 vez'));
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expectAccessible(page);
 });

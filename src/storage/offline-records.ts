@@ -5,7 +5,7 @@ import { STORE_KEYS } from './store.keys';
 import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageKey, KeptImages, RecordOf } from './records';
 import { log } from '../platform/log';
 import { sameDay } from '../checklist/same-day';
-import type { ChecklistEntry } from '../providers/models';
+import type { ChecklistEntry, Codigo } from '../providers/models';
 
 export const NO_KEPT_IMAGES: KeptImages = { img: '', firma: '' };
 
@@ -89,9 +89,27 @@ export class OfflineRecords {
     return this.store.some(STORE_KEYS.listasoffasync, (stored) => sameRound(stored, checklist, now));
   }
 
+  /** Whether this device closed the checklist in this slot today, online or not. */
+  closedToday(checklist: ChecklistSlot): Promise<boolean> {
+    const now = Date.now();
+    return this.store.some(STORE_KEYS.cerradas, (round) => sameSlot(round, checklist) && sameDay(round.cerrada, now));
+  }
+
+  /** Notes that the checklist's round in this slot was closed now; rounds of earlier days are let go. */
+  async roundClosed(checklist: ChecklistSlot): Promise<void> {
+    const now = Date.now();
+    const round = { codigo_lista: checklist.codigo_lista, codigo_programacion: checklist.codigo_programacion, cerrada: now };
+    await this.guard(() => this.store.update(STORE_KEYS.cerradas, (current) => [...(current ?? []).filter((kept) => sameDay(kept.cerrada, now)), round]));
+  }
+
   /** Takes out one record equal to `record`. False when there is none, as when it was taken out already. */
   remove<K extends ArrayKey>(key: K, record: RecordOf<K>): Promise<boolean> {
     return this.guard(() => this.store.replaceRecord(key, record, []));
+  }
+
+  /** Takes out every answer waiting under a revision. */
+  async dropAnswers(revision: Codigo): Promise<void> {
+    await this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => (current ?? []).filter((kept) => String(kept.revision) !== String(revision))));
   }
 
   /** Puts `next` in the place of one record equal to `record`. False when there is none. */
@@ -140,7 +158,8 @@ export class OfflineRecords {
    * checklist. A failed write leaves the images kept and fails; once the record is written, a failed
    * emptying is only logged, since the closing is stored and must not be made again.
    * Resolves with the record stored, or null when it was not stored because a completed checklist
-   * for the same checklist and slot already waits (the images then stay kept).
+   * for the same checklist and slot already waits, or that round was closed today (the images then
+   * stay kept).
    */
   async closeWithKeptImages<K extends ClosingKey>(
     key: K,
@@ -149,6 +168,8 @@ export class OfflineRecords {
   ): Promise<RecordOf<K> | null> {
     const kept = await this.keptSince(before);
     const record = build(kept);
+    // Nor once the device has closed that round today, online too, though nothing of it waits now.
+    if (key === STORE_KEYS.listasoffasync && (await this.closedToday(record as CompletedChecklist))) return null;
     if (!(await this.guard(() => this.appendOnce(key, record)))) return null;
     this.written.next(key);
     await this.releaseKeptImages(kept).catch((e: unknown) => log('Local store: kept images stay after their closing:', e));

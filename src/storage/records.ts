@@ -19,6 +19,15 @@ export interface AnswerRecord {
   n?: number;
 }
 
+/**
+ * How often the synchronisation has had a record refused by the server, and the status of the last
+ * refusal when the server gave one. Absent until a first refusal, as on records of earlier versions.
+ */
+export interface Rechazos {
+  veces: number;
+  estado?: number;
+}
+
 /** One closing made offline of a checklist that already has a revision ("datalist"). */
 export interface ClosingRecord {
   revision: Codigo;
@@ -34,6 +43,7 @@ export interface ClosingRecord {
   area?: string;
   /** When it was saved on the device, in ms; absent on records of earlier versions. */
   guardado?: number;
+  rechazos?: Rechazos;
 }
 
 /**
@@ -48,6 +58,7 @@ export type CompletedChecklist = ChecklistEntry & {
   revision?: Codigo;
   /** When it was saved on the device, in ms; absent on checklists stored by earlier versions. */
   guardado?: number;
+  rechazos?: Rechazos;
 };
 
 /** The photo and signature kept on the device for the next local closing; empty text when none. */
@@ -109,6 +120,13 @@ export interface Draft extends DraftTarget {
 /** What a draft is made of before anything is answered: who it is, and how to open it again. */
 export type DraftHeading = Omit<Draft, 'respuestas' | 'comentario' | 'img' | 'firma' | 'camara' | 'actualizado'>;
 
+/** A round this device closed: the checklist, its slot, and when the closing was kept, in ms. */
+export interface RondaCerrada {
+  codigo_lista: Codigo;
+  codigo_programacion: Codigo;
+  cerrada: number;
+}
+
 /** When pending work goes up by itself: on any network, on Wi‑Fi only, or only from the synchronisation screen. */
 export type AutoSyncSetting = 'wifiYDatos' | 'soloWifi' | 'desactivada';
 
@@ -132,6 +150,7 @@ export interface StoreValues {
   borradores: Draft[];
   syncAuto: AutoSyncSetting;
   recordatorios: RoundReminderState;
+  cerradas: RondaCerrada[];
 }
 
 /** The keys whose value is an array of records. */

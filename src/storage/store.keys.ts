@@ -1,7 +1,7 @@
 /**
  * The keys of the device store: every reader and writer names a key through this constant. The nine
  * of the work and the login, "borradores", the unfinished checklists kept as they are answered,
- * and "syncAuto", how pending work is sent by itself.
+ * "syncAuto", how pending work is sent by itself, and "cerradas", the rounds closed today.
  */
 export const STORE_KEYS = {
   user: 'user',
@@ -18,6 +18,8 @@ export const STORE_KEYS = {
   syncAuto: 'syncAuto',
   /** Whether rounds are reminded, and the rounds closed or saved on this device since. */
   recordatorios: 'recordatorios',
+  /** The rounds this device closed today, by checklist and slot: none is inspected twice. */
+  cerradas: 'cerradas',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -139,6 +139,38 @@ describe('taking over the web view store', () => {
     for (const key of Object.keys(odd)) expect(lines.some((line) => line.includes(`"${key}"`)), key).toBe(true);
   });
 
+  it('leaves out a value the old store cannot give back, notes it in the log, copies the rest and finishes', async () => {
+    const db = new MemorySqlite();
+    const webview = new FakeWebView();
+    const damaged = new Error('DataError: the record cannot be read');
+    const get = webview.get.bind(webview);
+    vi.spyOn(webview, 'get').mockImplementation((key) => (key === STORE_KEYS.dataresp ? Promise.reject(damaged) : get(key)));
+    await openSqliteStore(Promise.resolve(db), webview);
+
+    const rest = Object.fromEntries(Object.entries(OLD_STORE).filter(([key]) => key !== STORE_KEYS.dataresp));
+    expect(await everything(db)).toEqual(rest);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.some((line) => line.includes(`"${STORE_KEYS.dataresp}"`) && line.includes(damaged.message))).toBe(true);
+    expect(webview.data).toBeNull();
+    // Finished: the next start copies nothing again.
+    await openSqliteStore(Promise.resolve(db), new FakeWebView({ [STORE_KEYS.status]: false }));
+    expect(await everything(db)).toEqual(rest);
+  });
+
+  it('fails the start when the old store stops opening during the copy, and finishes the copy at the next', async () => {
+    const db = new MemorySqlite();
+    const webview = new FakeWebView();
+    const get = webview.get.bind(webview);
+    vi.spyOn(webview, 'get').mockImplementationOnce(() => Promise.reject(new Error('UnknownError: backing store')));
+    vi.spyOn(webview, 'keys').mockImplementationOnce(async () => [...(webview.data?.keys() ?? [])]).mockRejectedValueOnce(new Error('UnknownError: backing store'));
+    await expect(openSqliteStore(Promise.resolve(db), webview)).rejects.toThrow(/backing store/);
+    expect(webview.remove).not.toHaveBeenCalled();
+
+    vi.mocked(webview.get).mockImplementation(get);
+    await openSqliteStore(Promise.resolve(db), webview);
+    expect(await everything(db)).toEqual(OLD_STORE);
+  });
+
   it('keeps the old database when a copy does not read back the same', async () => {
     const db = new MemorySqlite();
     const webview = new FakeWebView();

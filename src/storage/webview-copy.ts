@@ -22,7 +22,7 @@ export async function copyWebViewStore(db: SqlDatabase, webview: WebViewStore): 
     if (keys === null) return markCopied(db);
     // One key at a time, so that only one value (a photo, perhaps) is in memory at once.
     for (const key of keys) {
-      const text = copyText(key, await webview.get(key));
+      const text = await oldText(webview, key);
       if (text === null) continue;
       await db.transaction(writeText(key, text));
       if ((await readText(db, key)) !== text) throw new Error(`Local store: the copy of "${key}" does not match`);
@@ -50,6 +50,25 @@ async function oldKeys(db: SqlDatabase, webview: WebViewStore): Promise<string[]
     log("Local store: the web view's old store cannot be opened; it is not taken over:", e);
     return null;
   }
+}
+
+/**
+ * The key's text for SQLite; null when it cannot be taken over. A value the old store cannot give
+ * back (a damaged record) is left out rather than failing the start: it would fail every start the
+ * same way, keeping the app from its store and from everything else the copy holds. Only when the
+ * old store itself still opens, though: a store that has stopped opening fails the start as before,
+ * so that a passing fault does not leave out, and then delete, every value after it.
+ */
+async function oldText(webview: WebViewStore, key: string): Promise<string | null> {
+  let value: unknown;
+  try {
+    value = await webview.get(key);
+  } catch (e) {
+    await webview.keys();
+    log(`Local store: "${key}" of the web view's store cannot be read and is left out:`, e);
+    return null;
+  }
+  return copyText(key, value);
 }
 
 /** The key's text for SQLite: a value JSON cannot hold as it is comes over as near as JSON allows. Null: nothing can be kept. */

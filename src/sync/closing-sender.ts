@@ -4,14 +4,18 @@ import { Codigo } from '../providers/models';
 import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
 import { log } from '../platform/log';
 import { OfflineRecords } from '../storage/offline-records';
-import { ClosingRecord } from '../storage/records';
+import { ClosingRecord, Rechazos } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
-import { DeliveryFailure, failureOf } from './delivery-failure';
+import { DeliveryFailure, failureOf, refusedAgain, statusOf } from './delivery-failure';
 import { ImageField, StoredProgress } from './stored-progress';
 
 export interface ClosingOutcome {
   closed: boolean;
   failure?: DeliveryFailure;
+  /** The status a refusal came with. */
+  estado?: number;
+  /** The record's refusals once this one is counted, when it is. */
+  rechazos?: Rechazos;
 }
 
 /** A closing record on its way: `closed` settles with the closing's reply, `sent` once every request was answered, true when all went. */
@@ -33,16 +37,20 @@ export class ClosingSender {
   /**
    * Sends a stored closing record: its closing, unless the server took it already, and its images,
    * the store following each step. Null when the same revision's record is already on its way.
+   * `countRefusal`: a refusal of the closing is counted on the record, as a synchronisation run does.
    */
-  send(records: OfflineRecords, record: ClosingRecord): ClosingSending | null {
+  send(records: OfflineRecords, record: ClosingRecord, countRefusal = false): ClosingSending | null {
     const revision = String(record.revision);
     if (this.inFlight.has(revision)) return null;
     this.inFlight.add(revision);
     const progress = new StoredProgress(records, { key: STORE_KEYS.datalist, record });
-    const closed = record.cerrada ? Promise.resolve<ClosingOutcome>({ closed: true }) : this.close(record.revision, record.obs);
+    const closed = (record.cerrada ? Promise.resolve<ClosingOutcome>({ closed: true }) : this.close(record.revision, record.obs)).then(
+      (outcome): ClosingOutcome => (countRefusal && outcome.failure === 'refused' ? { ...outcome, rechazos: refusedAgain(record.rechazos, outcome.estado) } : outcome),
+    );
     const images = this.uploadImages(progress, record.revision, record);
     const followed = closed.then(async (outcome) => {
       if (outcome.closed) await progress.closingSent();
+      else if (outcome.rechazos) await progress.refused(outcome.rechazos);
       return outcome.closed;
     });
     const sent = Promise.all([followed, ...images])
@@ -56,7 +64,8 @@ export class ClosingSender {
       () => ({ closed: true }),
       (error: unknown) => {
         log('Closing failed for revision', revision, error);
-        return { closed: false, failure: failureOf(error) };
+        const estado = statusOf(error);
+        return { closed: false, failure: failureOf(error), ...(estado !== undefined ? { estado } : {}) };
       },
     );
   }

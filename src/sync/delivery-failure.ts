@@ -1,8 +1,30 @@
 import { ApiError } from '../providers/api/api-error';
+import type { Rechazos } from '../storage/records';
 
 /** Why a piece of work did not reach the server: no network, the server refused it, or no reply came. */
 export type DeliveryFailure = 'noNetwork' | 'refused' | 'noReply';
 
+/** Runs in which the server refused a record before the user may take it off the device. */
+export const REFUSALS_TO_REMOVE = 3;
+
 export function failureOf(error: unknown): DeliveryFailure {
   return error instanceof ApiError && error.kind !== 'connection' ? 'refused' : 'noReply';
+}
+
+/** The status the server refused with; none for a failure without one (no reply, or a reply that could not be read). */
+export function statusOf(error: unknown): number | undefined {
+  return error instanceof ApiError ? error.status : undefined;
+}
+
+/** One refusal more, with the status it came with. */
+export function refusedAgain(before: Rechazos | undefined, estado: number | undefined): Rechazos {
+  return { veces: (before?.veces ?? 0) + 1, ...(estado !== undefined ? { estado } : {}) };
+}
+
+/**
+ * Whether a record may be taken off the device by the user: only one the server has refused in
+ * enough runs, since it would otherwise wait for ever; nothing else leaves without the server.
+ */
+export function removable(rechazos: Rechazos | undefined): boolean {
+  return (rechazos?.veces ?? 0) >= REFUSALS_TO_REMOVE;
 }

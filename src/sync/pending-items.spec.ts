@@ -68,7 +68,8 @@ describe('the list of what waits', () => {
     const entry = { ...completed(4), programacion: [{ area: 'Cocina' }] };
     const closingOf = { obs: '', preguntas: [], keptBefore: { img: '', firma: '' } };
     await sync.work.close({ network: 1, id_lista: 4, revision: 'R4', entry }, closingOf);
-    await sync.work.close({ network: 2, id_lista: 4, revision: '', entry }, closingOf);
+    // Another slot's round: one round is closed once.
+    await sync.work.close({ network: 2, id_lista: 4, revision: '', entry: { ...entry, codigo_programacion: 900 } }, closingOf);
     await sync.service.open();
 
     expect(lines(sync.view).map(({ kind, nombre, area, guardado }) => [kind, nombre, area, guardado])).toEqual([
@@ -83,11 +84,13 @@ const failed = (failure: ItemProgress['failure']): ItemProgress => ({ stage: 'fa
 
 describe('each item through a run', () => {
   const refused = failed('refused');
+  // A refused closing or new revision is counted on its record; a refused photo or answer is not.
+  const refusedOnce: ItemProgress = { ...refused, rechazos: { veces: 1, estado: 500 } };
   it.each<[string, (op: Op) => boolean | 'connection', ItemProgress[]]>([
     ['everything goes', () => false, [SENT, SENT, SENT]],
-    ['the server refuses what is sent', (op) => op !== 'revision', [refused, refused, refused]],
+    ['the server refuses what is sent', (op) => op !== 'revision', [refusedOnce, refusedOnce, refused]],
     ['the connection drops', (op) => op !== 'revision' && 'connection', [failed('noReply'), failed('noReply'), failed('noReply')]],
-    ['the server opens no revision', (op) => op === 'revision', [SENT, refused, SENT]],
+    ['the server opens no revision', (op) => op === 'revision', [SENT, refusedOnce, SENT]],
     ['only the photos are refused', (op) => op === 'foto', [refused, refused, SENT]],
   ])('a closing, a completed checklist and answers waiting alone, when %s, each with its state and why', async (_name, fails, expected) => {
     const stored = { user: USER, datalist: [closing('R1', { img: image(1) })], listasoffasync: [completed(1, { img: image(2) })], dataresp: [answer('R9', 1)] };
@@ -140,5 +143,80 @@ describe('each item through a run', () => {
       ['dataresp:R9', failed('noNetwork')],
     ]);
     expect(sync.server.calls).toEqual([]);
+  });
+});
+
+describe('an item the server keeps refusing', () => {
+  const listasoffasync = 'listasoffasync';
+
+  /** One run after a restart: a fresh app over the same device store. */
+  async function runAgain(engine: StoreEngine, fails: (op: Op, about: unknown) => boolean | 'connection' | number) {
+    const sync = await syncOn({}, engine);
+    vi.useFakeTimers();
+    sync.server.fails = fails;
+    const run = sync.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await run;
+    vi.useRealTimers();
+    const listed = await syncOn({}, engine);
+    await listed.service.open();
+    return listed;
+  }
+
+  const refusal = (sync: Awaited<ReturnType<typeof syncOn>>) => sync.view.items().map((item) => [item.id, item.progress().rechazos, sync.removal.offered(item)]);
+
+  it('counts a closing\'s refusals across restarts with the status, shows them while it waits, and lets it go after three, its waiting answers with it and nothing else', async () => {
+    const engine = new InstantEngine();
+    await syncOn({ user: USER, datalist: [closing('R1', { img: image(1), nombre_lista: 'Aseo' }), closing('R2')], dataresp: [answer('R1', 1), answer('R2', 1)] }, engine);
+    // R1 is unknown to the server; R2's closing gets no reply, which is no refusal.
+    const fails = (op: Op, about: unknown) => (String((about as { revision?: unknown }).revision ?? about) === 'R1' ? 404 : 'connection');
+
+    let sync = await runAgain(engine, fails);
+    expect(refusal(sync)).toEqual([
+      ['datalist:0', { veces: 1, estado: 404 }, false],
+      ['datalist:1', undefined, false],
+    ]);
+    expect(await sync.removal.remove(sync.view.items()[0])).toBe(false);
+    await runAgain(engine, fails);
+    sync = await runAgain(engine, fails);
+    expect(refusal(sync)).toEqual([
+      ['datalist:0', { veces: 3, estado: 404 }, true],
+      ['datalist:1', undefined, false],
+    ]);
+    expect(sync.view.items()[0].progress().stage).toBe('waiting');
+
+    expect(await sync.removal.remove(sync.view.items()[1])).toBe(false);
+    expect(await sync.removal.remove(sync.view.items()[0])).toBe(true);
+    expect((await sync.records.list('datalist')).map((record) => record.revision)).toEqual(['R2']);
+    expect(await sync.records.list('dataresp')).toEqual([answer('R2', 1)]);
+  });
+
+  it('counts a completed checklist whose new revision is refused, and lets that one go after three', async () => {
+    const engine = new InstantEngine();
+    await syncOn({ user: USER, listasoffasync: [completed(1), completed(2)] }, engine);
+    const fails = (op: Op, lista: unknown) => op === 'revision' && lista === 1 && 409;
+    let sync = await runAgain(engine, fails);
+    // The second went; the first waits with its refusal.
+    expect(refusal(sync)).toEqual([['listasoffasync:0', { veces: 1, estado: 409 }, false]]);
+    await runAgain(engine, fails);
+    sync = await runAgain(engine, fails);
+    expect(refusal(sync)).toEqual([['listasoffasync:0', { veces: 3, estado: 409 }, true]]);
+
+    expect(await sync.removal.remove(sync.view.items()[0])).toBe(true);
+    expect(await sync.records.list(listasoffasync)).toEqual([]);
+  });
+
+  it('keeps the refusals, and the removal they allow, of a line that is sent again and fails for another reason', async () => {
+    const engine = new InstantEngine();
+    await syncOn({ user: USER, datalist: [closing('R1', { rechazos: { veces: 3, estado: 404 } })] }, engine);
+    const sync = await syncOn({}, engine);
+    await sync.service.open();
+    vi.useFakeTimers();
+    sync.server.fails = () => 'connection';
+    const run = sync.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(sync.view.items()[0].progress()).toEqual({ stage: 'failed', failure: 'noReply', rechazos: { veces: 3, estado: 404 } });
+    expect(sync.removal.offered(sync.view.items()[0])).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { WritableSignal, signal } from '@angular/core';
 import { firstSlot } from '../checklist/first-slot';
 import type { ChecklistEntry, Codigo } from '../providers/models';
 import type { LazyRecord } from '../storage/local-store';
-import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { AnswerRecord, ClosingRecord, CompletedChecklist, Rechazos } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import type { DeliveryFailure } from './delivery-failure';
 
@@ -15,6 +15,8 @@ export interface ItemProgress {
   stage: ItemStage;
   /** Why a failed item did not go. */
   failure?: DeliveryFailure;
+  /** The server's refusals of the item so far, as its record keeps them. */
+  rechazos?: Rechazos;
 }
 
 /** One line of what waits on the device, as the synchronisation screen lists it; what a record of an earlier version lacks is empty. */
@@ -31,7 +33,14 @@ export interface PendingItem {
   /** Questions answered. */
   respuestas: number;
   progress: WritableSignal<ItemProgress>;
+  /** The record the line stands for; none for answers waiting alone. */
+  source?: ItemSource;
 }
+
+/** A line's record, as listed. */
+export type ItemSource =
+  | { key: typeof STORE_KEYS.datalist; lazy: LazyRecord<ClosingRecord> }
+  | { key: typeof STORE_KEYS.listasoffasync; lazy: LazyRecord<CompletedChecklist> };
 
 /** The ids by which a run names the items it sends: a record by its place in its key when the run read it, answers by their revision. */
 export const closingItemId = (at: number): string => `${STORE_KEYS.datalist}:${at}`;
@@ -67,13 +76,14 @@ export function pendingItems(
     const revision = String(record.revision);
     const respuestas = perRevision.get(revision) ?? 0;
     perRevision.delete(revision);
-    return line(closingItemId(at), STORE_KEYS.datalist, { ...record, revision, respuestas });
+    return { ...line(closingItemId(at), STORE_KEYS.datalist, { ...record, revision, respuestas }), source: { key: STORE_KEYS.datalist, lazy } };
   });
   checklists.forEach((lazy, at) => {
     const checklist = lazy.light();
     const respuestas = (checklist.preguntas ?? []).filter((question) => String(question.respuesta ?? '') !== '').length;
     const revision = checklist.revision === undefined ? '' : String(checklist.revision);
-    items.push(line(checklistItemId(at), STORE_KEYS.listasoffasync, { ...checklist, area: firstSlot(checklist)?.area, revision, respuestas }));
+    const fields = { ...checklist, area: firstSlot(checklist)?.area, revision, respuestas };
+    items.push({ ...line(checklistItemId(at), STORE_KEYS.listasoffasync, fields), source: { key: STORE_KEYS.listasoffasync, lazy } });
   });
   for (const [revision, respuestas] of perRevision) {
     items.push(line(answersItemId(revision), STORE_KEYS.dataresp, { revision, respuestas, img: '', firma: '' }));
@@ -89,6 +99,7 @@ interface Fields {
   img: unknown;
   firma: unknown;
   respuestas: number;
+  rechazos?: Rechazos;
 }
 
 function line(id: string, kind: ItemKind, fields: Fields): PendingItem {
@@ -103,7 +114,7 @@ function line(id: string, kind: ItemKind, fields: Fields): PendingItem {
     foto: typeof fields.img === 'string' && fields.img !== '',
     firma: typeof fields.firma === 'string' && fields.firma !== '',
     respuestas: fields.respuestas,
-    progress: signal<ItemProgress>({ stage: 'waiting' }),
+    progress: signal<ItemProgress>({ stage: 'waiting', ...(fields.rechazos ? { rechazos: fields.rechazos } : {}) }),
   };
 }
 

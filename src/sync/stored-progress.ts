@@ -1,7 +1,7 @@
 import { Codigo } from '../providers/models';
 import { log } from '../platform/log';
 import { OfflineRecords } from '../storage/offline-records';
-import { AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { AnswerRecord, ClosingRecord, CompletedChecklist, Rechazos } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { listingOf } from './pending-items';
 
@@ -35,6 +35,14 @@ export class StoredProgress {
   closingSent(): Promise<void> {
     this.closed = true;
     return this.step((held) => this.keep(held));
+  }
+
+  /** The server refused the closing: the record keeps how often, in its place, and waits on. */
+  refused(rechazos: Rechazos): Promise<void> {
+    return this.step(async (held) => {
+      const record = { ...held.record, rechazos };
+      this.held = (await this.records.swap(held.key, held.record, record)) ? ({ key: held.key, record } as Held) : null;
+    });
   }
 
   /** The completed checklist's closing went out under `revision`; `answers` are its answers to send. */

@@ -167,7 +167,7 @@ describe('a run in which checklists fail', () => {
     expect(sync.server.of('cerrar').map((c) => c.about)).toEqual([{ revision: 'N1', obs: 'obs 2' }]);
     await vi.advanceTimersByTimeAsync(1);
     expect(sync.notices.at(-1)).toEqual({ kind: 'algunasFallaron' });
-    expect(await sync.records.list(listasoffasync)).toEqual([completed(1)]);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { rechazos: { veces: 1, estado: 500 } })]);
     expect(sync.view.active()).toBe(false);
 
     await sync.service.open();
@@ -186,7 +186,8 @@ describe('a run in which checklists fail', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(sync.notices).toEqual([notice, { kind: 'algunasFallaron' }]);
     expect(sync.server.of('cerrar')).toEqual([]);
-    expect(await sync.records.list(listasoffasync)).toEqual([completed(1)]);
+    // Refused without a status: the count alone is kept.
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { rechazos: { veces: 1 } })]);
   });
 
   it('without a stored user tells so, leaves the checklists and makes no final check', async () => {
@@ -287,8 +288,8 @@ describe('nothing is lost', () => {
   it.each([
     ['the photo fails after the closing went', (op: string) => op === 'foto', { firma: image(1), img: image(2) }, { firma: '', img: image(2), cerrada: true as const }],
     ['its only image fails after the closing went', (op: string) => op === 'foto', { img: image(2) }, { firma: '', img: image(2), cerrada: true as const }],
-    ['the closing fails after the images went', (op: string) => op === 'cerrar', { firma: image(1), img: image(2) }, { firma: '', img: '' }],
-    ['everything fails', () => true, { firma: image(1), img: image(2) }, { firma: image(1), img: image(2) }],
+    ['the closing fails after the images went', (op: string) => op === 'cerrar', { firma: image(1), img: image(2) }, { firma: '', img: '', rechazos: { veces: 1, estado: 500 } }],
+    ['everything fails', () => true, { firma: image(1), img: image(2) }, { firma: image(1), img: image(2), rechazos: { veces: 1, estado: 500 } }],
   ])('keeps of a closing record what did not go when %s', async (_name, fails, held, left) => {
     const sync = await syncOn({ user: USER, datalist: [closing('R1', held)] });
     vi.useFakeTimers();
@@ -304,7 +305,7 @@ describe('nothing is lost', () => {
     sync.server.fails = (op) => op === 'cerrar' || op === 'firma';
     void sync.start();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { firma: image(1), img: '', revision: 'N1' })]);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { firma: image(1), img: '', revision: 'N1', rechazos: { veces: 1, estado: 500 } })]);
   });
 });
 

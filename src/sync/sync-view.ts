@@ -39,15 +39,17 @@ export class SyncView {
     this.items.set(items);
   }
 
-  /** An item's new state; ids of no line listed are ignored. */
+  /** An item's new state; ids of no line listed are ignored. The refusals it had stay shown until a new one is counted. */
   itemIs(id: string, progress: ItemProgress): void {
-    this.byId.get(id)?.progress.set(progress);
+    this.byId.get(id)?.progress.update(({ rechazos }) => ({ ...(rechazos ? { rechazos } : {}), ...progress }));
   }
 
   /** Every item not sent yet, of one kind or of all, failed for the same reason. */
   failAll(failure: DeliveryFailure, kind?: ItemKind): void {
     for (const item of this.items()) {
-      if ((kind === undefined || item.kind === kind) && item.progress().stage !== 'sent') item.progress.set({ stage: 'failed', failure });
+      if ((kind === undefined || item.kind === kind) && item.progress().stage !== 'sent') {
+        item.progress.update(({ rechazos }) => ({ ...(rechazos ? { rechazos } : {}), stage: 'failed', failure }));
+      }
     }
   }
 

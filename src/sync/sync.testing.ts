@@ -16,6 +16,7 @@ import { ChecklistWork } from './checklist-work.service';
 import { ClosingSender } from './closing-sender';
 import { SyncRunService } from './sync-run.service';
 import { OpenedRevisions } from './opened-revisions';
+import { PendingRemoval } from './pending-items-removal';
 
 export type Op = 'revision' | 'cerrar' | 'responder' | 'firma' | 'foto';
 
@@ -29,14 +30,14 @@ export interface Call {
 
 /**
  * The checklist server as the synchronisation sees it. Each call is logged when it arrives; its
- * reply comes after `latency` milliseconds (never for 'hold'), failing when `fails` says so: with an error status, or with no reply for 'connection'.
+ * reply comes after `latency` milliseconds (never for 'hold'), failing when `fails` says so: with an error status (500, or the one it gives), or with no reply for 'connection'.
  */
 export class FakeServer {
   readonly calls: Call[] = [];
   /** Calls whose reply has arrived, successful or not. */
   readonly answered: Call[] = [];
   latency: (op: Op, about: unknown) => number | 'hold' = () => 0;
-  fails: (op: Op, about: unknown) => boolean | 'connection' = () => false;
+  fails: (op: Op, about: unknown) => boolean | 'connection' | number = () => false;
   revisionReply: (lista: unknown) => unknown = () => ({ data: [{ revison: `N${++this.opened}` }] });
   private opened = 0;
   private t0 = Date.now();
@@ -77,6 +78,7 @@ export class FakeServer {
     this.answered.push(call);
     const fails = this.fails(op, about);
     if (fails === 'connection') throw new ApiError('connection');
+    if (typeof fails === 'number') throw new ApiError('status', fails);
     if (fails) throw new ApiError('status', 500);
     return value();
   }
@@ -175,6 +177,7 @@ export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEn
       AnswerDelivery,
       ChecklistWork,
       OpenedRevisions,
+      PendingRemoval,
       { provide: PreguntasProvider, useValue: server.preguntas },
       { provide: ImgsProvider, useValue: server.imgs },
       { provide: NetworkState, useValue: network },
@@ -190,6 +193,7 @@ export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEn
     store,
     records: injector.get(OfflineRecords),
     work: injector.get(ChecklistWork),
+    removal: injector.get(PendingRemoval),
     server,
     network,
     engine,

@@ -5,11 +5,11 @@ import { NetworkState } from '../platform/network';
 import { log } from '../platform/log';
 import { LazyRecord, LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
-import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist } from '../storage/records';
+import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist, Rechazos } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { AnswerDelivery, AnswerOutcome } from './answer-delivery';
 import { ClosingSender } from './closing-sender';
-import { DeliveryFailure, failureOf } from './delivery-failure';
+import { DeliveryFailure, failureOf, refusedAgain, statusOf } from './delivery-failure';
 import { OpenedRevisions } from './opened-revisions';
 import { ItemKind, ItemProgress, answersItemId, checklistItemId, closingItemId } from './pending-items';
 import { StoredProgress } from './stored-progress';
@@ -53,7 +53,8 @@ interface Listed<T> {
 }
 
 const SENT: ItemProgress = { stage: 'sent' };
-const failedBy = (failure: DeliveryFailure | undefined): ItemProgress => (failure ? { stage: 'failed', failure } : SENT);
+const failedBy = (failure: DeliveryFailure | undefined, rechazos?: Rechazos): ItemProgress =>
+  failure ? { stage: 'failed', failure, ...(rechazos ? { rechazos } : {}) } : SENT;
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -124,7 +125,7 @@ export class UploadRun {
     this.publish(item, { stage: 'sending' });
     const record = await this.load(lazy);
     // A closing the answering screen is sending right now is left to it.
-    const sending = record ? this.services.closings.send(this.services.records, record) : null;
+    const sending = record ? this.services.closings.send(this.services.records, record, true) : null;
     if (!sending) {
       // Gone from the store means the server has it; one unreadable or sent by its screen still waits.
       this.publish(item, record === null ? SENT : { stage: 'waiting' });
@@ -132,9 +133,11 @@ export class UploadRun {
       return { sent: Promise.resolve() };
     }
     let failure: DeliveryFailure | undefined;
+    let rechazos: Rechazos | undefined;
     const closed = sending.closed.then((outcome) => {
       if (outcome.closed) this.closingWent();
       else this.failed((failure = outcome.failure));
+      rechazos = outcome.rechazos;
     });
     const sent = sending.sent.then((all) => {
       if (all) this.sent++;
@@ -142,7 +145,7 @@ export class UploadRun {
     });
     return {
       sent: Promise.all([closed, sent]).then(() => {
-        this.publish(item, failedBy(failure));
+        this.publish(item, failedBy(failure, rechazos));
         this.oneDone();
       }),
     };
@@ -213,7 +216,10 @@ export class UploadRun {
     }
     if (!stored) return { stage: 'waiting' };
     const opened = await this.withRevision(stored, user);
-    if (!('checklist' in opened)) return opened.failure ? failedBy(opened.failure) : { stage: 'waiting' };
+    if (!('checklist' in opened)) {
+      if (!opened.failure) return { stage: 'waiting' };
+      return failedBy(opened.failure, opened.failure === 'refused' ? await this.refused(stored, opened.estado) : undefined);
+    }
     const { checklist } = opened;
     const revision = checklist.revision as Codigo;
     const progress = new StoredProgress(this.services.records, { key: STORE_KEYS.listasoffasync, record: checklist });
@@ -234,8 +240,21 @@ export class UploadRun {
       return failedBy(failures.find(Boolean) ?? (went.every(Boolean) ? undefined : 'refused'));
     }
     this.failed(closing.failure);
+    const rechazos = closing.failure === 'refused' ? refusedAgain(checklist.rechazos, closing.estado) : undefined;
+    if (rechazos) await progress.refused(rechazos);
     await Promise.all(images);
-    return failedBy(closing.failure);
+    return failedBy(closing.failure, rechazos);
+  }
+
+  /** A completed checklist whose new revision the server refused keeps how often, in its place. */
+  private async refused(checklist: CompletedChecklist, estado: number | undefined): Promise<Rechazos> {
+    const rechazos = refusedAgain(checklist.rechazos, estado);
+    try {
+      await this.services.records.swap(STORE_KEYS.listasoffasync, checklist, { ...checklist, rechazos });
+    } catch (error) {
+      log('Synchronisation: a refusal could not be noted on its checklist:', error);
+    }
+    return rechazos;
   }
 
   /**
@@ -244,7 +263,10 @@ export class UploadRun {
    * is held while the app runs and tried again by the next run, never opened twice. Without one,
    * why, when the server is why.
    */
-  private async withRevision(checklist: CompletedChecklist, user: UserRecord): Promise<{ checklist: CompletedChecklist } | { failure?: DeliveryFailure }> {
+  private async withRevision(
+    checklist: CompletedChecklist,
+    user: UserRecord,
+  ): Promise<{ checklist: CompletedChecklist } | { failure?: DeliveryFailure; estado?: number }> {
     if (checklist.revision !== undefined && checklist.revision !== '') return { checklist };
     const held = this.services.revisions.of(checklist);
     const opened = held === undefined ? await this.newRevision(checklist, user) : { code: held };
@@ -269,14 +291,14 @@ export class UploadRun {
   }
 
   /** The new revision's code; empty, with why, when the server gave none. */
-  private async newRevision(checklist: CompletedChecklist, user: UserRecord): Promise<{ code: Codigo | ''; failure?: DeliveryFailure }> {
+  private async newRevision(checklist: CompletedChecklist, user: UserRecord): Promise<{ code: Codigo | ''; failure?: DeliveryFailure; estado?: number }> {
     let reply: unknown;
     try {
       reply = await this.services.preguntas.handleGetCodigoRev(checklist.codigo_lista, checklist.codigo_programacion, user.codigo ?? '');
     } catch (error) {
       this.failure = failureOf(error);
       this.notify({ kind: 'errorRevision', text: error instanceof Error ? error.message : String(error) });
-      return { code: '', failure: this.failure };
+      return { code: '', failure: this.failure, estado: statusOf(error) };
     }
     const unreadable = unreadableRevisionReply(reply);
     if (unreadable !== null) {

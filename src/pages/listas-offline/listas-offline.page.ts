@@ -19,6 +19,13 @@ const SAVED_BEFORE = [
   'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo',
   'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido',
 ] as const;
+const CLOSED_BEFORE = [
+  'CompletarLista.camposTexto.Alertas.local.listaYaCerrada.titulo',
+  'CompletarLista.camposTexto.Alertas.local.listaYaCerrada.contenido',
+] as const;
+
+/** Where a checklist's round stands on this device today. */
+type Round = 'open' | 'saved' | 'closed';
 
 /** The checklists held on the device that match the area and the hour, to choose one. */
 @Component({
@@ -35,6 +42,8 @@ export class ListasOfflinePage {
   readonly listas = signal<ChecklistEntry[]>([]);
   /** The checklists already saved on the device for their slot, waiting to be synchronised. */
   readonly guardadas = signal<ReadonlySet<ChecklistEntry>>(new Set());
+  /** The checklists whose round this device closed today, online or already synchronised. */
+  readonly cerradas = signal<ReadonlySet<ChecklistEntry>>(new Set());
 
   constructor() {
     void this.getListas();
@@ -53,17 +62,21 @@ export class ListasOfflinePage {
 
   async markSaved(): Promise<void> {
     const listas = this.listas();
-    const saved = await Promise.all(listas.map((lista) => this.savedOnDevice(lista)));
-    this.guardadas.set(new Set(listas.filter((_, i) => saved[i])));
+    const rounds = await Promise.all(listas.map((lista) => this.round(lista)));
+    this.guardadas.set(new Set(listas.filter((_, i) => rounds[i] === 'saved')));
+    this.cerradas.set(new Set(listas.filter((_, i) => rounds[i] === 'closed')));
   }
 
   /**
    * The stored record itself goes along, so its answers stay with it while this screen stays. A
    * checklist already saved for its slot is not opened again: that round is done, and the saved one
-   * (with its photo and signature) is what the synchronisation sends.
+   * (with its photo and signature) is what the synchronisation sends. Nor is one whose round this
+   * device closed today, online too: a second filling would be a second inspection of that round.
    */
   async scanLista(lista: ChecklistEntry): Promise<void> {
-    if (await this.savedOnDevice(lista)) return this.alertMsj(...SAVED_BEFORE);
+    const round = await this.round(lista);
+    if (round === 'saved') return this.alertMsj(...SAVED_BEFORE);
+    if (round === 'closed') return this.alertMsj(...CLOSED_BEFORE);
     void this.nav.push('CompletarTareaListaPage', { data_list: lista, network: OFFLINE_CHECKLIST, tipo_lista: CHOSEN });
   }
 
@@ -72,10 +85,13 @@ export class ListasOfflinePage {
   }
 
   /** A store that cannot be read opens the checklist: the store itself refuses to keep it twice. */
-  private savedOnDevice(lista: ChecklistEntry): Promise<boolean> {
-    return this.records.completedPending(lista).catch((e: unknown) => {
+  private async round(lista: ChecklistEntry): Promise<Round> {
+    try {
+      if (await this.records.completedPending(lista)) return 'saved';
+      return (await this.records.closedToday(lista)) ? 'closed' : 'open';
+    } catch (e) {
       log('Offline checklists: the saved checklists could not be read:', e);
-      return false;
-    });
+      return 'open';
+    }
   }
 }

@@ -9,12 +9,20 @@ import { NavService } from '../../app/nav.service';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { OfflineRecords } from '../../storage/offline-records';
 import { STORE_ENGINE } from '../../storage/store-engine';
-import { FakeAlerts, FakeLanguage, FakeNav } from '../../testing/fakes';
+import { ImgsProvider } from '../../providers/imgs/imgs.provider';
+import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
+import { NetworkState } from '../../platform/network';
+import { ChecklistWork } from '../../sync/checklist-work.service';
+import { FakeServer } from '../../sync/sync.testing';
+import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork } from '../../testing/fakes';
 
+/** The chooser on the device, with a server behind the checklist work that closes online. */
 function open<T>(Page: new () => T, navParams: Record<string, unknown>, engine = new MemoryStoreEngine()) {
   const nav = new FakeNav();
   nav.navParams = navParams;
   const alerts = new FakeAlerts();
+  const server = new FakeServer();
+  const network = new FakeNetwork();
   TestBed.configureTestingModule({
     providers: [
       { provide: NavService, useValue: nav },
@@ -22,9 +30,12 @@ function open<T>(Page: new () => T, navParams: Record<string, unknown>, engine =
       { provide: AlertController, useValue: alerts },
       { provide: Language, useValue: new FakeLanguage() },
       { provide: STORE_ENGINE, useValue: engine },
+      { provide: PreguntasProvider, useValue: server.preguntas },
+      { provide: ImgsProvider, useValue: server.imgs },
+      { provide: NetworkState, useValue: network },
     ],
   });
-  return { page: TestBed.runInInjectionContext(() => new Page()), nav, alerts };
+  return { page: TestBed.runInInjectionContext(() => new Page()), nav, alerts, server, network };
 }
 
 const entry = (n: number, revision_ejecutada?: string) => ({ codigo_lista: n, codigo_programacion: n, codigo_revision: '', revision_ejecutada });
@@ -79,5 +90,57 @@ describe('checklist choosers', () => {
     expect(alerts.shown.map((a) => a.header)).toEqual(['CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo']);
     await page.scanLista(listasoff[2]);
     expect(nav.pushes.map((p) => (p.params as { data_list: unknown }).data_list)).toEqual([listasoff[2]]);
+  });
+
+  describe('and a round this device closed online', () => {
+    const NOON = new Date(2026, 11, 24, 12, 0).getTime();
+    const DAY = 24 * 60 * 60 * 1000;
+    /** "Aseo de Recepción" in its slot, as the server's lookup gives it (online) or as the device holds it for offline work. */
+    const aseo = (codigo_revision = '') => ({ codigo_lista: 7, codigo_programacion: 70, codigo_revision, nombre_lista: 'Aseo de Recepción', preguntas: [] });
+    const nothingKept = { obs: '', preguntas: [], keptBefore: { img: '', firma: '' } };
+
+    afterEach(() => vi.useRealTimers());
+
+    it('the offline chooser marks a checklist closed online in its slot today, does not open it again, and the device never stores it a second time', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOON);
+      const held = [aseo(), { ...aseo(), codigo_programacion: 71 }];
+      const { page, nav, alerts, server, network } = open(ListasOfflinePage, { listasoff: held });
+      const work = TestBed.inject(ChecklistWork);
+      const records = TestBed.inject(OfflineRecords);
+      await page.markSaved();
+      expect(page.cerradas().size).toBe(0);
+      expect(await work.close({ network: 1, id_lista: 7, revision: 'R1', entry: aseo('R1') }, nothingKept)).toBe('sent');
+
+      network.current = 'none';
+      await page.markSaved();
+      expect([[...page.cerradas()], [...page.guardadas()]]).toEqual([[held[0]], []]);
+      alerts.shown.length = 0;
+      await page.scanLista(held[0]);
+      expect(nav.pushes).toEqual([]);
+      expect(alerts.shown.map((a) => a.header)).toEqual(['CompletarLista.camposTexto.Alertas.local.listaYaCerrada.titulo']);
+      // Filled anyway (in a chooser opened before the closing): the round is not stored, so not sent, again.
+      expect(await work.close({ network: 2, id_lista: 7, revision: '', entry: held[0] }, nothingKept)).toBe('storedBefore');
+      expect(await records.list('listasoffasync')).toEqual([]);
+      expect(server.of('cerrar')).toHaveLength(1);
+
+      await page.scanLista(held[1]);
+      expect(nav.pushes.map((push) => (push.params as { data_list: unknown }).data_list)).toEqual([held[1]]);
+    });
+
+    it('offers the round again the next day, and keeps the rounds of that day alone', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOON - DAY);
+      open(ListasOfflinePage, { listasoff: [] });
+      const work = TestBed.inject(ChecklistWork);
+      const records = TestBed.inject(OfflineRecords);
+      await work.close({ network: 1, id_lista: 7, revision: 'R1', entry: aseo('R1') }, nothingKept);
+      expect(await records.closedToday(aseo())).toBe(true);
+
+      vi.setSystemTime(NOON);
+      expect(await records.closedToday(aseo())).toBe(false);
+      await work.close({ network: 1, id_lista: 8, revision: 'R2', entry: { ...aseo('R2'), codigo_lista: 8 } }, nothingKept);
+      expect(await records.list('cerradas')).toEqual([{ codigo_lista: 8, codigo_programacion: 70, cerrada: NOON }]);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { NavService } from '../../app/nav.service';
 import { FakeAlerts, FakeLanguage, FakeNav } from '../../testing/fakes';
 import { PopSincronizarPage } from './pop-sincronizar.page';
 import { SyncRunService } from '../../sync/sync-run.service';
+import { PendingRemoval } from '../../sync/pending-items-removal';
 import { Stored, USER, answer, closing, completed, syncOn } from '../../sync/sync.testing';
 
 async function openPage(stored: Stored) {
@@ -18,6 +19,7 @@ async function openPage(stored: Stored) {
       { provide: NavService, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: Language, useValue: new FakeLanguage() },
+      { provide: PendingRemoval, useValue: sync.removal },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PopSincronizarPage());
@@ -71,6 +73,24 @@ describe('PopSincronizarPage', () => {
     page.sincronizar();
     await vi.advanceTimersByTimeAsync(0);
     expect([sync.view.disabled(), sync.view.running(), sync.view.stage()]).toEqual([true, true, 'running']);
+  });
+
+  it.each([
+    ['"Cancelar" keeps it', 'sincronizarPage.quitar.cancelar', 1],
+    ['"Quitar" takes it off the device', 'sincronizarPage.quitar.aceptar', 0],
+  ])('asks before a refused item leaves, naming what is lost with it: %s', async (_name, button, left) => {
+    vi.useFakeTimers();
+    const refused = closing('R1', { img: 'data:image/jpeg;base64,AA', nombre_lista: 'Aseo', area: 'Recepción', rechazos: { veces: 3, estado: 404 } });
+    const { page, sync, alerts } = await openPage({ user: USER, datalist: [refused], dataresp: [answer('R1', 1), answer('R1', 2)] });
+    const removed = page.quitar(sync.view.items()[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([alerts.last()?.header, alerts.last()?.message]).toEqual([
+      'sincronizarPage.quitar.titulo',
+      'sincronizarPage.quitar.contenido«Aseo» (Recepción), sincronizarPage.quitar.foto, 2 sincronizarPage.quitar.respuestas.',
+    ]);
+    alerts.press(button);
+    await removed;
+    expect([(await sync.records.list('datalist')).length, sync.view.pendientes()]).toEqual([left, left]);
   });
 
   it('goes home as the new root', async () => {

@@ -15,9 +15,12 @@ import { home } from 'ionicons/icons';
 import { Dialogs } from '../../app/dialogs.service';
 import { NavService } from '../../app/nav.service';
 import { PendingListComponent } from './pending-list.component';
+import { removalQuestion } from './removal-question';
 import { syncAlert } from './sync-notices';
 import { SyncRunService } from '../../sync/sync-run.service';
 import { SyncPhase } from '../../sync/sync-view';
+import { PendingItem } from '../../sync/pending-items';
+import { PendingRemoval } from '../../sync/pending-items-removal';
 
 const STATUS_TEXTS: Record<SyncPhase, string> = { none: '', listas: 'Sincronizando Listas...', preguntas: 'Sincronizando Preguntas...' };
 
@@ -32,6 +35,7 @@ export class PopSincronizarPage {
   private readonly sync = inject(SyncRunService);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
+  private readonly removal = inject(PendingRemoval);
   protected readonly view = this.sync.view;
   protected readonly status = computed(() => STATUS_TEXTS[this.view.phase()]);
 
@@ -47,6 +51,14 @@ export class PopSincronizarPage {
     // The alerts may come after the screen has been left, so they go through app-wide services only.
     const { dialogs, nav } = this;
     void this.sync.start((notice) => void dialogs.alert(syncAlert(notice, () => void nav.setRoot('PopSincronizarPage'))));
+  }
+
+  /** Takes a refused item off the device once the user has confirmed what is lost with it; the list is then read again. */
+  async quitar(item: PendingItem): Promise<void> {
+    if (!(await this.dialogs.choose(removalQuestion(item)))) return;
+    if (this.view.active()) return;
+    await this.removal.remove(item);
+    await this.sync.open();
   }
 
   openHome(): void {

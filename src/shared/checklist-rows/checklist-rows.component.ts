@@ -21,6 +21,8 @@ export class ChecklistRows {
   readonly listas = input.required<readonly ChecklistEntry[]>();
   /** The rows already saved on the device for their slot, marked as such. */
   readonly saved = input<ReadonlySet<ChecklistEntry>>(new Set());
+  /** The rows whose round this device closed today, marked as such. */
+  readonly closed = input<ReadonlySet<ChecklistEntry>>(new Set());
   readonly chosen = output<ChecklistEntry>();
 
   protected readonly slot = firstSlot;
