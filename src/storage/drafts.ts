@@ -3,7 +3,7 @@ import type { ChecklistEntry } from '../providers/models';
 import { sameDay } from '../checklist/same-day';
 import { isCodigo } from '../providers/codigo';
 import { DraftImage, attachTo, draftIdOf, holdsNothing } from './draft';
-import type { AnswerCode, Draft, DraftHeading } from './records';
+import type { AnswerCode, Draft, DraftHeading, DraftTarget } from './records';
 import { DraftOpening, DraftSession, DraftWrites } from './draft-session';
 import { LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
@@ -53,6 +53,15 @@ export class Drafts implements DraftWrites {
       draft.network === network &&
       sameDay(draft.actualizado, Date.now());
     return drafts.find(sameSlot) ?? null;
+  }
+
+  /**
+   * The id for a checklist opened anew (no draft continued): its target's, unless a draft of another
+   * day holds that one, whose answers and images must neither be taken over nor lost.
+   */
+  async freshId(target: DraftTarget): Promise<string> {
+    const id = draftIdOf(target);
+    return (await this.get(id)) ? `${id}@${Date.now()}` : id;
   }
 
   /**

@@ -1,7 +1,8 @@
 /**
  * The keys of the device store: every reader and writer names a key through this constant. The nine
  * of the work and the login, "borradores", the unfinished checklists kept as they are answered,
- * and "syncAuto", how pending work is sent by itself.
+ * "imagenes", the photos and signatures kept for each of them, and "syncAuto", how pending work is
+ * sent by itself. "imgLocal" and "firmaLocal" are read only for what an earlier version kept there.
  */
 export const STORE_KEYS = {
   user: 'user',
@@ -14,6 +15,8 @@ export const STORE_KEYS = {
   imgLocal: 'imgLocal',
   firmaLocal: 'firmaLocal',
   borradores: 'borradores',
+  /** The photo and signature kept on the device for each checklist opening, by its draft's id. */
+  imagenes: 'imagenes',
   /** How pending work is sent by itself: one of the automatic-delivery choices. */
   syncAuto: 'syncAuto',
 } as const;
