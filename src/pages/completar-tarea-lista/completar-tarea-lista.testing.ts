@@ -14,6 +14,7 @@ import { NetworkState } from '../../platform/network';
 import { LocalStore } from '../../storage/local-store';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { OfflineRecords } from '../../storage/offline-records';
+import type { DraftSession } from '../../storage/draft-session';
 import { STORE_ENGINE } from '../../storage/store-engine';
 import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork } from '../../testing/fakes';
 
@@ -88,6 +89,13 @@ export async function open(options: Options) {
   const page = TestBed.runInInjectionContext(() => new CompletarTareaListaPage());
   await flush();
   return { page, store, records, engine, nav, alerts, loadings, network, preguntas, imgs };
+}
+
+/** The draft the screen writes, which the photo and signature screens are handed; it is open once the checklist is taken over. */
+export function draftOf(page: CompletarTareaListaPage): DraftSession {
+  const session = page['draft'].session;
+  if (!session) throw new Error('The checklist has not been taken over');
+  return session;
 }
 
 /** Lets what the screen set going (store, network, server replies, alerts) run to its end. */
