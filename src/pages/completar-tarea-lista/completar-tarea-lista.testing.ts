@@ -11,6 +11,8 @@ import { ChecklistEntry } from '../../providers/models';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { NetworkState } from '../../platform/network';
+import { DeviceCamera } from '../../platform/camera';
+import { StorageSpace } from '../../platform/storage-space';
 import { LocalStore } from '../../storage/local-store';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { OfflineRecords } from '../../storage/offline-records';
@@ -68,7 +70,8 @@ export async function open(options: Options) {
     handleRespPregunta: vi.fn(options.answer ?? (async () => ({ data: {} }))),
     handlecompletarPreguntas: vi.fn(options.closing ?? (async () => ({ data: {} }))),
   };
-  const imgs = { subirFoto: vi.fn(async () => true), subirFirma: vi.fn(async () => true) };
+  const imgs = { subirFoto: vi.fn(async (_img: string, _revision: unknown) => true), subirFirma: vi.fn(async (_img: string, _revision: unknown) => true) };
+  const camera = { takePhoto: vi.fn(async () => 'data:image/jpeg;base64,/9j/Rk9UTw==') };
   TestBed.configureTestingModule({
     providers: [
       { provide: STORE_ENGINE, useValue: engine },
@@ -80,6 +83,8 @@ export async function open(options: Options) {
       { provide: NetworkState, useValue: network },
       { provide: PreguntasProvider, useValue: preguntas },
       { provide: ImgsProvider, useValue: imgs },
+      { provide: DeviceCamera, useValue: camera },
+      { provide: StorageSpace, useValue: { freeBytes: async () => null } },
     ],
   });
   const store = TestBed.inject(LocalStore);
@@ -88,7 +93,7 @@ export async function open(options: Options) {
   if (!options.askUnanswered) vi.spyOn(TestBed.inject(Dialogs), 'prompt').mockResolvedValue({});
   const page = TestBed.runInInjectionContext(() => new CompletarTareaListaPage());
   await flush();
-  return { page, store, records, engine, nav, alerts, loadings, network, preguntas, imgs };
+  return { page, store, records, engine, nav, alerts, loadings, network, preguntas, imgs, camera };
 }
 
 /** The draft the screen writes, which the photo and signature screens are handed; it is open once the checklist is taken over. */
