@@ -1,6 +1,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { screen } from './app';
 import { answering, openAreaScreen, typeArea } from './checklist.helpers';
+import { readStore } from './store';
+import type { KeptImageSet } from '../src/storage/records';
 
 /**
  * From home, through the area code screen (and the chooser, when the area has several checklists),
@@ -95,4 +97,16 @@ export async function fingerStroke(page: Page, points: readonly (readonly [numbe
   for (const at of points.slice(1)) await touch('touchMove', at);
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/** The photos or signatures kept on the device for the checklists being answered, one per checklist that holds one. */
+export async function keptImages(page: Page, kind: 'img' | 'firma'): Promise<string[]> {
+  return ((await readStore<KeptImageSet[]>(page, 'imagenes')) ?? []).map((set) => set[kind]).filter(Boolean);
+}
+
+/** The one photo or signature kept on the device; empty text when none is. */
+export async function keptImage(page: Page, kind: 'img' | 'firma'): Promise<string> {
+  const kept = await keptImages(page, kind);
+  if (kept.length > 1) throw new Error(`${kept.length} kept, not one`);
+  return kept[0] ?? '';
 }
