@@ -57,8 +57,9 @@ test.describe('each checklist keeps its own images', () => {
     await alert(page).getByRole('button', { name: 'Aceptar' }).click();
     await network.online();
 
-    // The first one opened again continues its revision, its photo still attached, and closes with it.
-    await openAreaScreen(page);
+    // Back on the area code screen, the first one opened again continues its revision, its photo still attached, and closes with it.
+    await screen(page, 'page-multiples-listas').locator('ion-back-button').click();
+    await expect(screen(page, 'page-qr')).toBeVisible();
     await typeArea(page, DEMO_AREAS.singleWithPhoto);
     await expect(answering(page).getByTestId('attached-foto')).toBeVisible();
     await expectAccessible(page);
