@@ -1,7 +1,6 @@
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { answering, expectAccessible, saveWithUnanswered } from './checklist.helpers';
-import { readStore } from './store';
 import { drawSignature, isJpeg, keptImage, openChecklist, openFakeCamera, pictureFacts, storedImage } from './images.helpers';
 
 const ana = DEMO_USERS.ana;

@@ -2,7 +2,6 @@ import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { PHONE, alert, loginAs, screen } from './app';
 import { answering, expectAccessible } from './checklist.helpers';
 import { fingerStroke, keptImage, openChecklist } from './images.helpers';
-import { readStore } from './store';
 import type { Page } from '@playwright/test';
 
 test.use(PHONE);

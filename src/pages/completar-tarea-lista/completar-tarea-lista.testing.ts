@@ -70,7 +70,7 @@ export async function open(options: Options) {
     handleRespPregunta: vi.fn(options.answer ?? (async () => ({ data: {} }))),
     handlecompletarPreguntas: vi.fn(options.closing ?? (async () => ({ data: {} }))),
   };
-  const imgs = { subirFoto: vi.fn(async (_img: string, _revision: unknown) => true), subirFirma: vi.fn(async (_img: string, _revision: unknown) => true) };
+  const imgs = { subirFoto: vi.fn(async () => true), subirFirma: vi.fn(async () => true) };
   const camera = { takePhoto: vi.fn(async () => 'data:image/jpeg;base64,/9j/Rk9UTw==') };
   TestBed.configureTestingModule({
     providers: [
