@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChecklistEntry, Codigo } from '../providers/models';
 import { DraftOpening } from './draft-session';
 import { Drafts } from './drafts';
+import { OfflineRecords } from './offline-records';
 import { LocalStore } from './local-store';
 import { MemoryStoreEngine } from './memory-engine';
 import { STORE_ENGINE } from './store-engine';
@@ -13,9 +14,9 @@ import { FakeStore } from '../testing/fakes';
 function draftsOn(timed = false) {
   const store = timed ? [{ provide: LocalStore, useValue: new FakeStore() }] : [LocalStore];
   const injector = Injector.create({
-    providers: [{ provide: STORE_ENGINE, useValue: new MemoryStoreEngine() }, ...store, Drafts],
+    providers: [{ provide: STORE_ENGINE, useValue: new MemoryStoreEngine() }, ...store, OfflineRecords, Drafts],
   });
-  return { drafts: injector.get(Drafts), store: injector.get(LocalStore) };
+  return { drafts: injector.get(Drafts), store: injector.get(LocalStore), records: injector.get(OfflineRecords) };
 }
 
 const entry = (lista: number, revision = ''): ChecklistEntry => ({
@@ -106,6 +107,20 @@ describe('Drafts', () => {
     expect((await drafts.list()).map((draft) => draft.id)).toEqual([b.id]);
     await drafts.end(b.id);
     expect(await drafts.list()).toEqual([]);
+  });
+
+  it('ended, take the images still kept for them along, and leave another draft\'s', async () => {
+    const { drafts, records } = draftsOn();
+    const [a, b] = [drafts.open(opening(5)), drafts.open(opening(6))];
+    for (const session of [a, b]) {
+      await records.keepImage(session.id, 'img', `data:image/jpeg;base64,${session.id}`);
+      await session.attachImage('img', `data:image/jpeg;base64,${session.id}`);
+    }
+    await drafts.end(a.id);
+    expect([await records.keptImages(a.id), await records.keptImages(b.id)]).toEqual([
+      { img: '', firma: '' },
+      { img: `data:image/jpeg;base64,${b.id}`, firma: '' },
+    ]);
   });
 
   it('are gone with the logout, which clears the store, and a comment still waiting then is not written', async () => {
