@@ -117,6 +117,21 @@ describe('The answering screen after "Salir", a kill or midnight', () => {
     expect(await again.records.list('datalist')).toEqual([]);
   });
 
+  it('a photo that went up before the app was killed shows attached on "Continuar", and "Guardar" does not send it again', async () => {
+    const engine = new MemoryStoreEngine();
+    const first = await open({ params: chosen(withPhoto({ codigo_revision: 'R3' })), engine });
+    await takePhoto(first, PHOTO_A);
+    expect(first.imgs.subirFoto).toHaveBeenCalledTimes(1);
+    kill();
+
+    const again = await continueFromOffer(engine);
+    expect(again.page['attached']()).toEqual({ foto: true, firma: false });
+    await again.page.tareaValidation();
+    await flush();
+    expect(again.preguntas.handlecompletarPreguntas).toHaveBeenCalledWith({ revision: 'R3', obs: '' });
+    expect(again.imgs.subirFoto).not.toHaveBeenCalled();
+  });
+
   it('a draft written before midnight and continued after it from the offer comes back whole: answers, comment and photo', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 5, 23, 50));

@@ -193,6 +193,13 @@ describe('CompletarTareaListaPage online', () => {
     expect(entry.revision_ejecutada).toBe('R3');
   });
 
+  it('opens neither the photo nor the signature screen for a checklist it could not take over: what they keep would belong to none', async () => {
+    const { page, nav } = await open({ params: { data_list: [checklist()], network: 1 } });
+    await page.openCamera();
+    await page.openFirma();
+    expect(nav.pushes).toEqual([]);
+  });
+
   it('sends the untouched comment as empty text, and opens the photo and signature screens with the revision', async () => {
     const { page, preguntas, nav } = await open({ params: single(checklist()) });
     await page.openCamera();
