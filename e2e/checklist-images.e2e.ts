@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test, DEMO_AREAS, DEMO_USERS, type NetworkControl } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
-import { answerButton, answering, expectAccessible, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
-import { isJpeg, keptImage, openChecklist, openFakeCamera, storedImage } from './images.helpers';
+import { answerButton, answering, expectAccessible, openOfflineChecklist, saveWithUnanswered, typeArea } from './checklist.helpers';
+import { isJpeg, keepPhotoOffline, keptImage, openChecklist, openFakeCamera, storedImage } from './images.helpers';
 import type { ClosingRecord, CompletedChecklist, Draft, KeptImageSet } from '../src/storage/records';
 
 const ana = DEMO_USERS.ana;
@@ -12,14 +12,9 @@ const COMMENT = 'Extintor 3 sin sello';
 /** The base64 part of a data URL, as the server stores its image. */
 const bytesOf = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1);
 
-/** Takes a photo for the revision on screen with the network gone by the shot, so it is kept on the device for it. Resolves with it. */
-async function keepPhotoOffline(page: Page, network: NetworkControl, revision?: string): Promise<string> {
-  await answering(page).getByTestId('open-camera').click();
-  const camera = await openFakeCamera(page);
-  await network.offline();
-  await camera.shoot();
-  await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
-  await alert(page).getByRole('button', { name: 'Aceptar' }).click();
+/** Takes a photo kept on the device for the checklist on screen (by its revision, when more than one is kept). Resolves with it. */
+async function keepPhoto(page: Page, network: NetworkControl, revision?: string): Promise<string> {
+  await keepPhotoOffline(page, network);
   await expect(answering(page).getByTestId('attached-foto')).toBeVisible();
   const sets = (await readStore<KeptImageSet[]>(page, 'imagenes')) ?? [];
   const taken = revision === undefined ? await keptImage(page, 'img') : (sets.find((set) => set.borrador === `revision:${revision}`)?.img ?? '');
@@ -41,7 +36,7 @@ test.describe('each checklist keeps its own images', () => {
     // The local closing stays on the device, where the test looks for it.
     await writeStore(page, { syncAuto: 'desactivada' });
     const first = await openChecklist(page, DEMO_AREAS.singleWithPhoto);
-    const photoA = await keepPhotoOffline(page, network, first);
+    const photoA = await keepPhoto(page, network, first);
     await answering(page).getByTestId('salir').click();
     await expect(alert(page)).toContainText('¿Salir de la lista?');
     await expectAccessible(page);
@@ -50,7 +45,7 @@ test.describe('each checklist keeps its own images', () => {
     await network.online();
 
     const second = await openChecklist(page, DEMO_AREAS.severalShort, 'Vías de Evacuación');
-    const photoB = await keepPhotoOffline(page, network, second);
+    const photoB = await keepPhoto(page, network, second);
     expect((await readStore<KeptImageSet[]>(page, 'imagenes'))?.map((set) => set.borrador)).toEqual([`revision:${first}`, `revision:${second}`]);
     await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
@@ -107,12 +102,7 @@ test.describe('a draft continued after midnight', () => {
     evening.setHours(23, 50, 0, 0);
     await page.clock.install({ time: evening });
     await loginAs(page, ana);
-    await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
-    await openAreaScreen(page);
-    await network.offline();
-    await typeArea(page, DEMO_AREAS.severalWithOpenRevision);
-    await alert(page).getByRole('button', { name: 'Aceptar' }).click();
-    await screen(page, 'page-listas-offline').getByTestId('checklist-row').filter({ hasText: 'Control de Extintores' }).click();
+    await openOfflineChecklist(page, network, DEMO_AREAS.severalWithOpenRevision, 'Control de Extintores');
     await expect(answering(page).getByTestId('question')).toHaveCount(4);
     // A checklist from the device keeps everything on it, network or not: the screens it opens need theirs.
     await network.online();
@@ -120,7 +110,7 @@ test.describe('a draft continued after midnight', () => {
     await answerButton(page, 2, 'NO').click();
     await answering(page).getByTestId('comentario').pressSequentially(COMMENT);
     await expect.poll(async () => (await readStore<Draft[]>(page, 'borradores'))?.map((d) => d.comentario)).toEqual([COMMENT]);
-    const photo = await keepPhotoOffline(page, network);
+    const photo = await keepPhoto(page, network);
     await network.online();
 
     const night = new Date(evening.getTime() + 20 * 60_000);

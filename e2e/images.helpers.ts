@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { screen } from './app';
+import { alert, screen } from './app';
+import type { NetworkControl } from './fixtures';
 import { answering, openAreaScreen, typeArea } from './checklist.helpers';
 import { readStore } from './store';
 import type { KeptImageSet } from '../src/storage/records';
@@ -29,6 +30,16 @@ export async function openFakeCamera(page: Page): Promise<{ shoot: () => Promise
       await camera.locator('.accept-use').click();
     },
   };
+}
+
+/** Takes a photo on the answering screen's camera with the network gone by the shot, so it is kept on the device. */
+export async function keepPhotoOffline(page: Page, network: NetworkControl): Promise<void> {
+  await answering(page).getByTestId('open-camera').click();
+  const camera = await openFakeCamera(page);
+  await network.offline();
+  await camera.shoot();
+  await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click();
 }
 
 /** The bytes the server holds for a revision's photo or signature; null when none. */

@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, test, DEMO_AREAS, DEMO_USERS, type NetworkControl } from './fixtures';
+import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
 import { answerButton, answering, keysOf, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
-import { isJpeg, keptImage, openChecklist, openFakeCamera, storedImage } from './images.helpers';
+import { isJpeg, keepPhotoOffline, keptImage, openChecklist, storedImage } from './images.helpers';
 import type { AnswerRecord, ClosingRecord } from '../src/storage/records';
-
-/** Takes a photo on the answering screen's camera with the network gone by the shot, so it is kept on the device. */
-async function keepPhotoOffline(page: Page, network: NetworkControl): Promise<void> {
-  await answering(page).getByTestId('open-camera').click();
-  const camera = await openFakeCamera(page);
-  await network.offline();
-  await camera.shoot();
-  await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
-  await alert(page).getByRole('button', { name: 'Aceptar' }).click();
-}
 
 test.describe('answering without network', () => {
   test('a checklist answered partly online and partly offline keeps the rest and its closing on the device, under one revision', async ({ page, server, network }) => {

@@ -5,16 +5,13 @@ import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { Draft } from '../../storage/records';
 import { CamaraPage } from '../camara/camara.page';
 import { DraftOffer } from '../home/draft-offer';
-import { checklist, flush, open } from './completar-tarea-lista.testing';
+import { checklist, chosen, flush, offline, open, single } from './completar-tarea-lista.testing';
 
 const PHOTO_A = 'data:image/jpeg;base64,/9j/QQ==';
 const PHOTO_B = 'data:image/jpeg;base64,/9j/Qg==';
 const OFFER = 'HomePage.Alertas.listaSinTerminar.';
 const LEAVE = 'CompletarLista.camposTexto.Alertas.salir.';
 
-const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
-const chosen = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
-const offline = (entry: ChecklistEntry) => ({ data_list: entry, network: 2, tipo_lista: 2 });
 const withPhoto = (overrides: Partial<ChecklistEntry> = {}) => checklist({ requiere_foto: '1', ...overrides });
 
 type Screen = Awaited<ReturnType<typeof open>>;
@@ -65,6 +62,18 @@ async function answerAndComment(screen: Screen, comment: string): Promise<void> 
   await flush();
 }
 
+/** An offline checklist answered, commented and photographed at 23:50, and the app killed. */
+async function leftBeforeMidnight(comment: string): Promise<MemoryStoreEngine> {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 0, 5, 23, 50));
+  const engine = new MemoryStoreEngine();
+  const first = await open({ params: offline(withPhoto()), engine, network: 'none' });
+  await answerAndComment(first, comment);
+  await takePhoto(first, PHOTO_A);
+  kill();
+  return engine;
+}
+
 describe('The answering screen after "Salir", a kill or midnight', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -99,13 +108,15 @@ describe('The answering screen after "Salir", a kill or midnight', () => {
     ]);
   });
 
-  it('killed during a photo\'s upload: "Continuar" shows the photo attached, and "Guardar" sends it once, with the closing', async () => {
+  it.each([
+    ['during the photo\'s upload: "Guardar" sends it once, with the closing', true, [[PHOTO_A, 'R3']]],
+    ['once the photo went up: "Guardar" does not send it again', false, []],
+  ])('killed %s; "Continuar" shows the photo attached', async (_, hangs, sentAfter) => {
     const engine = new MemoryStoreEngine();
     const first = await open({ params: chosen(withPhoto({ codigo_revision: 'R3' })), engine });
-    await first.page.handleValidationRespPregunta(1, 501, 0);
-    first.imgs.subirFoto.mockImplementation(() => new Promise(() => undefined));
+    if (hangs) first.imgs.subirFoto.mockImplementation(() => new Promise(() => undefined));
     await takePhoto(first, PHOTO_A);
-    expect(first.imgs.subirFoto).toHaveBeenCalledWith(PHOTO_A, 'R3');
+    expect(first.imgs.subirFoto.mock.calls).toEqual([[PHOTO_A, 'R3']]);
     kill();
 
     const again = await continueFromOffer(engine);
@@ -113,33 +124,12 @@ describe('The answering screen after "Salir", a kill or midnight', () => {
     await again.page.tareaValidation();
     await flush();
     expect(again.preguntas.handlecompletarPreguntas).toHaveBeenCalledWith({ revision: 'R3', obs: '' });
-    expect(again.imgs.subirFoto.mock.calls).toEqual([[PHOTO_A, 'R3']]);
+    expect(again.imgs.subirFoto.mock.calls).toEqual(sentAfter);
     expect(await again.records.list('datalist')).toEqual([]);
   });
 
-  it('a photo that went up before the app was killed shows attached on "Continuar", and "Guardar" does not send it again', async () => {
-    const engine = new MemoryStoreEngine();
-    const first = await open({ params: chosen(withPhoto({ codigo_revision: 'R3' })), engine });
-    await takePhoto(first, PHOTO_A);
-    expect(first.imgs.subirFoto).toHaveBeenCalledTimes(1);
-    kill();
-
-    const again = await continueFromOffer(engine);
-    expect(again.page['attached']()).toEqual({ foto: true, firma: false });
-    await again.page.tareaValidation();
-    await flush();
-    expect(again.preguntas.handlecompletarPreguntas).toHaveBeenCalledWith({ revision: 'R3', obs: '' });
-    expect(again.imgs.subirFoto).not.toHaveBeenCalled();
-  });
-
   it('a draft written before midnight and continued after it from the offer comes back whole: answers, comment and photo', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 5, 23, 50));
-    const engine = new MemoryStoreEngine();
-    const first = await open({ params: offline(withPhoto()), engine, network: 'none' });
-    await answerAndComment(first, 'Falta jabón');
-    await takePhoto(first, PHOTO_A);
-    kill();
+    const engine = await leftBeforeMidnight('Falta jabón');
 
     vi.setSystemTime(new Date(2026, 0, 6, 0, 10));
     const again = await continueFromOffer(engine, 'none');
@@ -151,13 +141,7 @@ describe('The answering screen after "Salir", a kill or midnight', () => {
   });
 
   it('the next day, the same checklist opened anew starts afresh and leaves the day before\'s draft, photo and all, as it was', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 5, 23, 50));
-    const engine = new MemoryStoreEngine();
-    const first = await open({ params: offline(withPhoto()), engine, network: 'none' });
-    await answerAndComment(first, 'ayer');
-    await takePhoto(first, PHOTO_A);
-    kill();
+    const engine = await leftBeforeMidnight('ayer');
 
     vi.setSystemTime(new Date(2026, 0, 6, 8, 0));
     const today = await reopen({ params: offline(withPhoto()), engine, network: 'none' });

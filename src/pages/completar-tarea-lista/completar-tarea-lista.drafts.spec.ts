@@ -1,18 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChecklistEntry } from '../../providers/models';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { AnswerCode, Draft } from '../../storage/records';
 import { AttachOutcome, ChecklistWork, ImageKind } from '../../sync/checklist-work.service';
-import { checklist, draftOf, flush, open } from './completar-tarea-lista.testing';
+import { checklist, chosen, draftOf, flush, offline, open, single } from './completar-tarea-lista.testing';
 
 const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
 const OLD_PHOTO = 'data:image/jpeg;base64,T0xE';
 const LEAVE = 'CompletarLista.camposTexto.Alertas.salir.';
 
-const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
-const chosen = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
-const offline = (entry: ChecklistEntry) => ({ data_list: entry, network: 2, tipo_lista: 2 });
 
 type Screen = Awaited<ReturnType<typeof open>>;
 

@@ -25,6 +25,11 @@ const USER = { codigo: 7 };
 /** What a closing record of `checklist()` is listed by on the synchronisation screen. */
 export const LISTED = { nombre_lista: 'Aseo', area: 'Recepción', guardado: expect.any(Number) as number };
 
+/** How the answering screen is opened: the single checklist of an area, a chooser's, or one from the device's offline checklists. */
+export const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
+export const chosen = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
+export const offline = (entry: ChecklistEntry) => ({ data_list: entry, network: 2, tipo_lista: 2 });
+
 export function checklist(overrides: Partial<ChecklistEntry> = {}): ChecklistEntry {
   return {
     codigo_lista: 5,
