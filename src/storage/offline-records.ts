@@ -119,12 +119,11 @@ export class OfflineRecords {
 
   /** Empties the opening's kept images, but only those still equal to `taken`: one kept since stays for its checklist. */
   async releaseKeptImages(borrador: string, taken: KeptImages): Promise<void> {
-    const still = (now: string) => (now === taken.img || now === taken.firma ? '' : now);
     await this.guard(() =>
       this.store.update(imagenes, (sets) =>
         (sets ?? []).flatMap((set) => {
           if (set.borrador !== borrador) return [set];
-          const left = { ...set, img: still(set.img), firma: still(set.firma) };
+          const left = { ...set, img: set.img === taken.img ? '' : set.img, firma: set.firma === taken.firma ? '' : set.firma };
           return left.img || left.firma ? [left] : [];
         }),
       ),

@@ -6,7 +6,7 @@ import { DraftSession } from '../../storage/draft-session';
 import { Drafts } from '../../storage/drafts';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
-import { AnswerCode, Draft, KeptImages } from '../../storage/records';
+import { AnswerCode, Draft, ImageRef, KeptImages } from '../../storage/records';
 import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST } from '../../sync/work-routes';
 import { isCodigo } from '../../providers/codigo';
 import { entryOf } from './routing';
@@ -89,7 +89,9 @@ export class AnsweringDraft {
     const id = this.session?.id;
     if (id === undefined) return { kept: NO_KEPT_IMAGES, named: { img: false, firma: false } };
     const [kept, draft] = await Promise.all([this.records.keptImages(id), this.drafts.get(id)]);
-    return { kept, named: { img: draft?.img !== undefined, firma: draft?.firma !== undefined } };
+    // An earlier version's name for an image tells nothing once the image has left its one key.
+    const named = (ref: ImageRef | undefined) => ref?.key === STORE_KEYS.imagenes;
+    return { kept, named: { img: named(draft?.img), firma: named(draft?.firma) } };
   }
 
   /** Whether the user did anything that the draft holds, once what waits is written. */
