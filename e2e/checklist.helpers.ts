@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/testing/request-log';
-import { screen } from './app';
+import { alert, screen } from './app';
+import type { NetworkControl } from './fixtures';
+import { readStore } from './store';
 
 /** The area code screen, opened from the side menu. */
 export async function openAreaScreen(page: Page): Promise<void> {
@@ -10,6 +12,19 @@ export async function openAreaScreen(page: Page): Promise<void> {
   // Over the area code screen, the new one comes in a frame or two before the old one goes.
   await expect(screen(page, 'page-qr')).toHaveCount(1);
   await expect(screen(page, 'page-qr')).toBeVisible();
+}
+
+/**
+ * Without network, from the area code screen through the offline chooser to the answering screen of
+ * the checklist named `name`, held on the device for `area`; the network is left off.
+ */
+export async function openOfflineChecklist(page: Page, network: NetworkControl, area: string, name: string): Promise<void> {
+  await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
+  await openAreaScreen(page);
+  await network.offline();
+  await typeArea(page, area);
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click();
+  await screen(page, 'page-listas-offline').getByTestId('checklist-row').filter({ hasText: name }).click();
 }
 
 /** Types an area code and presses "Leer Codigo". */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
-import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
+import { answerButton, answering, expectAccessible, keysOf, openAreaScreen, openOfflineChecklist, saveWithUnanswered, typeArea } from './checklist.helpers';
 import type { ChecklistEntry } from '../src/providers/models';
 import type { CompletedChecklist, Draft } from '../src/storage/records';
 
@@ -73,12 +73,7 @@ test.describe('an unfinished checklist after a restart', () => {
 
   test('an offline checklist answered in part, the app reloaded: "Continuar" gives it back and "Guardar" stores it whole, once', async ({ page, network }) => {
     await loginAs(page, DEMO_USERS.ana);
-    await expect.poll(async () => ((await readStore<unknown[]>(page, 'listaoff')) ?? []).length).toBeGreaterThan(0);
-    await openAreaScreen(page);
-    await network.offline();
-    await typeArea(page, DEMO_AREAS.severalWithOpenRevision);
-    await alert(page).getByRole('button', { name: 'Aceptar' }).click();
-    await screen(page, 'page-listas-offline').getByTestId('checklist-row').filter({ hasText: 'Control de Extintores' }).click();
+    await openOfflineChecklist(page, network, DEMO_AREAS.severalWithOpenRevision, 'Control de Extintores');
     await expect(answering(page).getByTestId('question')).toHaveCount(4);
     await answerThreeAndComment(page);
     await network.online();

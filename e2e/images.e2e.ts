@@ -1,8 +1,7 @@
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { answering, expectAccessible, saveWithUnanswered } from './checklist.helpers';
-import { readStore } from './store';
-import { drawSignature, isJpeg, openChecklist, openFakeCamera, pictureFacts, storedImage } from './images.helpers';
+import { drawSignature, isJpeg, keptImage, openChecklist, openFakeCamera, pictureFacts, storedImage } from './images.helpers';
 
 const ana = DEMO_USERS.ana;
 const PEN = '#666a73';
@@ -59,15 +58,15 @@ test.describe('photo', () => {
     await alert(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(answering(page)).toBeVisible();
     expect(await storedImage(page.request, 'foto', revision)).toBeNull();
-    expect(await readStore<string>(page, 'imgLocal')).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(await keptImage(page, 'img')).toMatch(/^data:image\/jpeg;base64,\/9j\//);
 
     await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada con exito');
     expect(isJpeg(await storedImage(page.request, 'foto', revision))).toBe(true);
-    expect(await readStore(page, 'imgLocal')).toBe('');
+    expect(await keptImage(page, 'img')).toBe('');
   });
 
-  test('without network, the photo is kept under "imgLocal" as a JPEG and nothing is sent', async ({ page, server, network }) => {
+  test('without network, the photo is kept on the device as a JPEG and nothing is sent', async ({ page, server, network }) => {
     await loginAs(page, ana);
     await openChecklist(page, DEMO_AREAS.singleWithPhoto);
     await answering(page).getByTestId('open-camera').click();
@@ -77,7 +76,7 @@ test.describe('photo', () => {
     await camera.shoot();
     await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
     await expect(answering(page)).toBeVisible();
-    expect(await readStore<string>(page, 'imgLocal')).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(await keptImage(page, 'img')).toMatch(/^data:image\/jpeg;base64,\/9j\//);
     await network.online();
     expect(await server.apiRequests('foto')).toEqual([]);
   });
@@ -138,7 +137,7 @@ test.describe('signature', () => {
     expect((await pictureFacts(page, `/ROOT/img/firma/${revision}`, [PEN])).near[PEN]).toBe(ink);
   });
 
-  test('without network, the drawing is kept under "firmaLocal" and nothing is sent', async ({ page, server, network }) => {
+  test('without network, the drawing is kept on the device and nothing is sent', async ({ page, server, network }) => {
     await loginAs(page, ana);
     await openChecklist(page, DEMO_AREAS.several, WITH_SIGNATURE);
     await answering(page).getByTestId('open-firma').click();
@@ -147,7 +146,7 @@ test.describe('signature', () => {
     await screen(page, 'page-firma').getByTestId('firma-guardar').click();
     await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
     await expect(answering(page)).toBeVisible();
-    const kept = await readStore<string>(page, 'firmaLocal');
+    const kept = await keptImage(page, 'firma');
     expect(kept).toMatch(/^data:image\/png;base64,/);
     expect((await pictureFacts(page, kept!, [PEN])).near[PEN]).toBeGreaterThan(200);
     await network.online();

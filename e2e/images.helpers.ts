@@ -1,6 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { screen } from './app';
+import { alert, screen } from './app';
+import type { NetworkControl } from './fixtures';
 import { answering, openAreaScreen, typeArea } from './checklist.helpers';
+import { readStore } from './store';
+import type { KeptImageSet } from '../src/storage/records';
 
 /**
  * From home, through the area code screen (and the chooser, when the area has several checklists),
@@ -27,6 +30,16 @@ export async function openFakeCamera(page: Page): Promise<{ shoot: () => Promise
       await camera.locator('.accept-use').click();
     },
   };
+}
+
+/** Takes a photo on the answering screen's camera with the network gone by the shot, so it is kept on the device. */
+export async function keepPhotoOffline(page: Page, network: NetworkControl): Promise<void> {
+  await answering(page).getByTestId('open-camera').click();
+  const camera = await openFakeCamera(page);
+  await network.offline();
+  await camera.shoot();
+  await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click();
 }
 
 /** The bytes the server holds for a revision's photo or signature; null when none. */
@@ -95,4 +108,16 @@ export async function fingerStroke(page: Page, points: readonly (readonly [numbe
   for (const at of points.slice(1)) await touch('touchMove', at);
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/** The photos or signatures kept on the device for the checklists being answered, one per checklist that holds one. */
+export async function keptImages(page: Page, kind: 'img' | 'firma'): Promise<string[]> {
+  return ((await readStore<KeptImageSet[]>(page, 'imagenes')) ?? []).map((set) => set[kind]).filter(Boolean);
+}
+
+/** The one photo or signature kept on the device; empty text when none is. */
+export async function keptImage(page: Page, kind: 'img' | 'firma'): Promise<string> {
+  const kept = await keptImages(page, kind);
+  if (kept.length > 1) throw new Error(`${kept.length} kept, not one`);
+  return kept[0] ?? '';
 }

@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, test, DEMO_AREAS, DEMO_USERS, type NetworkControl } from './fixtures';
+import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
 import { answerButton, answering, keysOf, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
-import { isJpeg, openChecklist, openFakeCamera, storedImage } from './images.helpers';
+import { isJpeg, keepPhotoOffline, keptImage, openChecklist, storedImage } from './images.helpers';
 import type { AnswerRecord, ClosingRecord } from '../src/storage/records';
-
-/** Takes a photo on the answering screen's camera with the network gone by the shot, so it is kept on the device. */
-async function keepPhotoOffline(page: Page, network: NetworkControl): Promise<void> {
-  await answering(page).getByTestId('open-camera').click();
-  const camera = await openFakeCamera(page);
-  await network.offline();
-  await camera.shoot();
-  await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
-  await alert(page).getByRole('button', { name: 'Aceptar' }).click();
-}
 
 test.describe('answering without network', () => {
   test('a checklist answered partly online and partly offline keeps the rest and its closing on the device, under one revision', async ({ page, server, network }) => {
@@ -72,7 +61,7 @@ test.describe('answering without network', () => {
     const [closing] = (await readStore<ClosingRecord[]>(page, 'datalist')) ?? [];
     expect(closing.revision).toBe(first);
     expect(closing.img).toMatch(/^data:image\/jpeg;base64,\/9j\//);
-    expect(await readStore(page, 'imgLocal')).toBe('');
+    expect(await keptImage(page, 'img')).toBe('');
     await network.online();
 
     const second = await openChecklist(page, DEMO_AREAS.severalShort, 'Vías de Evacuación');
@@ -81,7 +70,7 @@ test.describe('answering without network', () => {
     await saveWithUnanswered(page);
     await expect(alert(page)).toContainText('Checklist Guardada con exito');
     await expect.poll(async () => isJpeg(await storedImage(page.request, 'foto', second))).toBe(true);
-    expect(await readStore(page, 'imgLocal')).toBe('');
+    expect(await keptImage(page, 'img')).toBe('');
     expect(await storedImage(page.request, 'foto', first)).toBeNull();
     expect(await readStore<ClosingRecord[]>(page, 'datalist')).toHaveLength(1);
   });

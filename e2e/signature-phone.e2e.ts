@@ -1,8 +1,7 @@
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { PHONE, alert, loginAs, screen } from './app';
 import { answering, expectAccessible } from './checklist.helpers';
-import { fingerStroke, openChecklist } from './images.helpers';
-import { readStore } from './store';
+import { fingerStroke, keptImage, openChecklist } from './images.helpers';
 import type { Page } from '@playwright/test';
 
 test.use(PHONE);
@@ -78,6 +77,6 @@ test.describe('signature on a phone', () => {
     await firma.getByTestId('firma-guardar').tap();
     await expect(alert(page)).toContainText('Imagen guardada de forma Offline', { timeout: 3_000 });
     await expect(answering(page)).toBeVisible();
-    expect(await readStore<string>(page, 'firmaLocal')).toMatch(/^data:image\/png;base64,/);
+    expect(await keptImage(page, 'firma')).toMatch(/^data:image\/png;base64,/);
   });
 });

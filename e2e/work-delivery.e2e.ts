@@ -1,7 +1,7 @@
 import { expect, test, targetOf, DEMO_AREAS, DEMO_USERS, type ServerControl } from './fixtures';
 import { alert, loginAs, screen } from './app';
 import { answerButton, answering, openAreaScreen, typeArea } from './checklist.helpers';
-import { drawSignature, openChecklist, openFakeCamera } from './images.helpers';
+import { drawSignature, keptImages, openChecklist, openFakeCamera } from './images.helpers';
 import { acted, queryOf, revisionField, syncScreen } from './sync.helpers';
 import { readStore, writeStore } from './store';
 import type { Page } from '@playwright/test';
@@ -33,7 +33,7 @@ async function acknowledge(page: Page): Promise<string> {
 
 async function pendingOnDevice(page: Page): Promise<number> {
   const lists = await Promise.all(ANSWER_KEYS.map(async (key) => ((await readStore<unknown[]>(page, key)) ?? []).length));
-  const images = await Promise.all((['imgLocal', 'firmaLocal'] as const).map(async (key) => ((await readStore<string>(page, key)) ? 1 : 0)));
+  const images = await Promise.all((['img', 'firma'] as const).map(async (kind) => (await keptImages(page, kind)).length));
   return [...lists, ...images].reduce((a, b) => a + b, 0);
 }
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startTestServer } from '../server/testing/start.ts';
 import { DEMO_AREAS } from '../server/seed/demo.ts';
-import { putEntries } from '../e2e/store.ts';
+import { putEntries, readEntries } from '../e2e/store.ts';
 import { ensureChromium, median } from './lib.mjs';
 import { login, shown } from './bench-app.mjs';
 
@@ -243,12 +243,14 @@ async function benchLocalClosing(context) {
     await questions.first().waitFor();
     // Every question answered, so that "Guardar" closes at once rather than ask about the ones left.
     for (let q = 0, n = await questions.count(); q < n; q++) await questions.nth(q).locator('button.answer').first().click();
-    // The photo and signature taken for this checklist, kept on the device as the photo and signature screens keep them.
+    // The photo and signature taken for this checklist, kept on the device under its draft (which its
+    // answers wrote) as the photo and signature screens keep them.
+    await page.waitForTimeout(300);
+    const [drafts] = await readEntries(page, ['borradores']);
     await seedStore(page, [
-      ['imgLocal', `${REF}kept-photo-${run}`],
-      [`_ls/imgLocal/kept-photo-${run}`, '@image:photo'],
-      ['firmaLocal', `${REF}kept-signature-${run}`],
-      [`_ls/firmaLocal/kept-signature-${run}`, '@image:signature'],
+      ['imagenes', [{ borrador: drafts.at(-1).id, img: `${REF}kept-photo-${run}`, firma: `${REF}kept-signature-${run}` }]],
+      [`_ls/imagenes/kept-photo-${run}`, '@image:photo'],
+      [`_ls/imagenes/kept-signature-${run}`, '@image:signature'],
     ]);
     await page.waitForTimeout(300);
     closings.push(

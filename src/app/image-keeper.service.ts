@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialogs } from './dialogs.service';
-import { Codigo } from '../providers/models';
+import type { ImageScreenParams } from './screen-params';
 import { ChecklistWork, ImageKind } from '../sync/checklist-work.service';
 
 const KEPT = { title: 'AlertasGenerales.imgGuardadaLocalmente.titulo', message: 'AlertasGenerales.imgGuardadaLocalmente.contenido' };
@@ -23,8 +23,8 @@ export class ImageKeeper {
    * announced. A write that failed (storage full) is told as such, so the user can try again rather
    * than lose the image unknowingly.
    */
-  async attach(kind: ImageKind, dataUrl: string, revision: Codigo | undefined, texts: ImageTexts): Promise<boolean> {
-    const outcome = await this.dialogs.withLoading(() => this.work.attach(kind, dataUrl, revision));
+  async attach(kind: ImageKind, dataUrl: string, opened: Partial<ImageScreenParams>, texts: ImageTexts): Promise<boolean> {
+    const outcome = await this.dialogs.withLoading(() => this.work.attach(kind, dataUrl, opened.id_revision, opened.borrador));
     const said = outcome === 'sent' ? texts.uploaded : outcome === 'kept' ? KEPT : NOT_KEPT;
     void this.dialogs.alert({ ...said, buttons: [texts.button] });
     return outcome !== 'notKept';

@@ -2,13 +2,11 @@ import { Injector } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { RestoredPhotos } from './restored-photo.service';
 import { CameraRestore } from '../platform/camera-restore';
-import { keptBeforeDraft } from '../storage/draft';
 import { Drafts } from '../storage/drafts';
 import { LocalStore } from '../storage/local-store';
 import { MemoryStoreEngine } from '../storage/memory-engine';
 import { OfflineRecords } from '../storage/offline-records';
 import { STORE_ENGINE } from '../storage/store-engine';
-import { STORE_KEYS } from '../storage/store.keys';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/restored';
 const EARLIER = 'data:image/jpeg;base64,/9j/earlier';
@@ -34,7 +32,7 @@ async function afterRestart() {
   };
   const a = open(5);
   const b = open(6);
-  await records.keepImage(STORE_KEYS.imgLocal, EARLIER);
+  await records.keepImage(b.id, 'img', EARLIER);
   await b.cameraOpened();
   await b.cameraClosed();
   await a.cameraOpened();
@@ -52,25 +50,23 @@ describe('RestoredPhotos', () => {
   it('keeps the photo for the checklist that opened the camera last, and names it in its draft', async () => {
     const { drafts, records, a, b, camera } = await afterRestart();
     await camera(PHOTO);
-    const kept = await records.keptImages();
-    expect(kept.img).toBe(PHOTO);
+    expect([(await records.keptImages(a.id)).img, (await records.keptImages(b.id)).img]).toEqual([PHOTO, EARLIER]);
     const draft = await drafts.get(a.id);
     expect(draft?.camara).toBeUndefined();
-    expect(keptBeforeDraft(draft, kept).img).toBe('');
-    expect(keptBeforeDraft(await drafts.get(b.id), kept).img).toBe(PHOTO);
+    expect(draft?.img).toEqual({ key: 'imagenes', fingerprint: expect.any(String) });
   });
 
   it('keeps nothing when the camera came back without a photo, and the checklist waits no more', async () => {
-    const { drafts, records, camera } = await afterRestart();
+    const { drafts, records, a, camera } = await afterRestart();
     await camera(null);
-    expect((await records.keptImages()).img).toBe(EARLIER);
+    expect((await records.keptImages(a.id)).img).toBe('');
     expect(await drafts.awaitingCamera()).toBeNull();
   });
 
   it('drops a photo no checklist waits for, rather than give it to the next closing', async () => {
-    const { records, a, camera } = await afterRestart();
+    const { records, a, b, camera } = await afterRestart();
     await a.cameraClosed();
     await camera(PHOTO);
-    expect((await records.keptImages()).img).toBe(EARLIER);
+    expect([(await records.keptImages(a.id)).img, (await records.keptImages(b.id)).img]).toEqual(['', EARLIER]);
   });
 });

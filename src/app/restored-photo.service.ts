@@ -3,12 +3,11 @@ import { CameraRestore } from '../platform/camera-restore';
 import { log } from '../platform/log';
 import { Drafts } from '../storage/drafts';
 import { OfflineRecords } from '../storage/offline-records';
-import { STORE_KEYS } from '../storage/store.keys';
 
 /**
  * A photo taken while the app was killed under the camera goes to the checklist that opened the
- * camera: it is kept on the device as any photo taken without network, and its draft names it, so
- * that the checklist's closing takes it. With no checklist waiting for the camera (the profile
+ * camera: it is kept on the device under that checklist's draft, which names it, so that the
+ * checklist's closing takes it. With no checklist waiting for the camera (the profile
  * picture's camera, say) it is dropped: a photo on the wrong checklist is worse than none.
  */
 @Injectable({ providedIn: 'root' })
@@ -34,7 +33,7 @@ export class RestoredPhotos {
       return;
     }
     // Kept first, named after: a draft never names an image that is not there.
-    await this.records.keepImage(STORE_KEYS.imgLocal, photo);
+    await this.records.keepImage(draft.id, 'img', photo);
     await this.drafts.attachImage(draft.id, 'img', photo);
   }
 }

@@ -1,4 +1,5 @@
 import type { ChecklistEntry, Codigo, HistoryEntry } from "../providers/models";
+import type { DraftSession } from "../storage/draft-session";
 
 type None = Record<string, never>;
 
@@ -7,6 +8,14 @@ export interface ChecklistOpening {
   data_list: ChecklistEntry | ChecklistEntry[];
   network: number;
   tipo_lista: number;
+  /** The draft to continue, as the restart offer names it. */
+  borrador?: string;
+}
+
+/** The photo and signature screens: the revision to upload for, and the draft the image is kept for. */
+export interface ImageScreenParams {
+  id_revision: Codigo;
+  borrador?: DraftSession;
 }
 
 /** What each screen is opened with, by screen name: the list of the app's screens. */
@@ -14,12 +23,12 @@ export interface ScreenParams {
   ActualizarAppPage: None;
   BusquedaListPage: { list: HistoryEntry[] };
   BusquedaPage: { id_usuario?: Codigo };
-  CamaraPage: { id_revision: Codigo };
+  CamaraPage: ImageScreenParams;
   CambiarfotoPage: { id_usuario?: Codigo };
   CompletarTareaListaPage: ChecklistOpening;
   ConfiguracionesPage: None;
   EditarTareaListaPage: None;
-  FirmaPage: { id_revision: Codigo };
+  FirmaPage: ImageScreenParams;
   HomePage: None;
   InformacionLectorPage: None;
   ListasOfflinePage: { listasoff: ChecklistEntry[] };

@@ -8,6 +8,8 @@ import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
 import { DeviceCamera } from '../platform/camera';
 import { SignaturePads } from '../platform/signature-pad';
 import { FakeStore, settle } from '../testing/fakes';
+import { openDraft } from '../storage/testing/open-draft';
+import type { Draft, KeptImageSet } from '../storage/records';
 import { ScreenFakeOptions, screenFakes } from '../testing/screen-fakes';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
@@ -19,7 +21,7 @@ const NOT_KEPT = 'AlertasGenerales.imgNoGuardadaLocalmente.titulo';
 const SCREENS = [
   {
     screen: 'the photo screen',
-    key: 'imgLocal',
+    field: 'img' as const,
     image: PHOTO,
     uploaded: 'AlertasGenerales.uploadImage.imagenSubida.titulo',
     button: 'AlertasGenerales.uploadImage.buttonsAlerta.aceptar',
@@ -31,7 +33,7 @@ const SCREENS = [
   },
   {
     screen: 'the signature screen',
-    key: 'firmaLocal',
+    field: 'firma' as const,
     image: DRAWING,
     uploaded: 'FirmaPage.Alertas.uploadFirma.firmaSubida.titulo',
     button: 'FirmaPage.Alertas.buttonsAlerta.aceptar',
@@ -47,7 +49,15 @@ const SCREENS = [
 
 type Screen = (typeof SCREENS)[number];
 
-function open(screen: Screen, options: ScreenFakeOptions & { uploaded?: boolean } = {}) {
+/** The image kept on the device for the checklist that opened the screen, as the store holds it. */
+function kept(store: FakeStore, field: Screen['field']): unknown {
+  const sets = (store.data.get('imagenes') ?? []) as KeptImageSet[];
+  return sets.find((set) => set.borrador === DRAFT)?.[field] ?? '';
+}
+
+const DRAFT = 'revision:R9';
+
+function open(screen: Screen, options: ScreenFakeOptions & { uploaded?: boolean; draft?: false } = {}) {
   const fakes = screenFakes({ params: { id_revision: 'R9' }, ...options });
   const uploaded = async () => options.uploaded ?? true;
   const imgs = { subirFoto: vi.fn(uploaded), subirFirma: vi.fn(uploaded) };
@@ -61,6 +71,7 @@ function open(screen: Screen, options: ScreenFakeOptions & { uploaded?: boolean 
       { provide: PreguntasProvider, useValue: {} },
     ],
   });
+  if (options.draft !== false) Object.assign(fakes.nav.navParams as object, { borrador: openDraft() });
   const page = TestBed.runInInjectionContext(screen.make);
   return { ...page, ...fakes, imgs, upload: imgs[screen.upload] };
 }
@@ -74,14 +85,14 @@ describe.each(forEachScreen)('%s', (_name, screen) => {
     const { save, upload, store, alerts, loadings, nav } = open(screen);
     let keptWhenSent: unknown;
     upload.mockImplementation(async () => {
-      keptWhenSent = store.data.get(screen.key);
+      keptWhenSent = [kept(store, screen.field), (store.data.get('borradores') as Draft[])[0][screen.field]?.key];
       return true;
     });
     await save();
     await settle(30);
     expect(upload).toHaveBeenCalledWith(screen.image, 'R9');
-    expect(keptWhenSent).toBe(screen.image);
-    expect(store.data.get(screen.key)).toBe('');
+    expect(keptWhenSent).toEqual([screen.image, 'imagenes']);
+    expect(kept(store, screen.field)).toBe('');
     expect(alerts.shown).toMatchObject([{ header: screen.uploaded, buttons: [screen.button] }]);
     expect([loadings.created.length, loadings.showing]).toEqual([1, 0]);
     expect(nav.pop).toHaveBeenCalledTimes(1);
@@ -93,11 +104,11 @@ describe.each(forEachScreen)('%s', (_name, screen) => {
     ['a checklist without a revision', 'wifi', { id_revision: '' }, 0],
     ['no revision handed over', 'wifi', {}, 0],
   ])('with %s keeps the image for the checklist\'s closing, over any kept before, says so and goes back', async (_case, network, params, uploads) => {
-    const store = new FakeStore({ [screen.key]: 'data:image/jpeg;base64,OLD' });
+    const store = new FakeStore({ imagenes: [{ borrador: DRAFT, img: 'data:image/jpeg;base64,OLD', firma: 'data:image/jpeg;base64,OLD' }] });
     const { save, upload, alerts, nav } = open(screen, { network, params, store, uploaded: false });
     await save();
     await settle(30);
-    expect(store.data.get(screen.key)).toBe(screen.image);
+    expect(kept(store, screen.field)).toBe(screen.image);
     expect(upload).toHaveBeenCalledTimes(uploads);
     expect(alerts.shown).toMatchObject([{ header: KEPT, buttons: [screen.button] }]);
     expect(nav.pop).toHaveBeenCalledTimes(1);
@@ -105,7 +116,7 @@ describe.each(forEachScreen)('%s', (_name, screen) => {
 
   it('when the image cannot be kept, sends nothing, says so and stays; a second try keeps it', async () => {
     const store = new FakeStore();
-    store.set.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    store.update.mockRejectedValueOnce(new Error('QuotaExceededError'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { save, upload, alerts, nav } = open(screen, { store, network: 'none' });
     await save();
@@ -116,6 +127,14 @@ describe.each(forEachScreen)('%s', (_name, screen) => {
     await save();
     await settle(30);
     expect(alerts.last()?.header).toBe(KEPT);
+  });
+
+  it('keeps nothing with no checklist to keep it for, says so and stays', async () => {
+    const { save, store, upload, alerts, nav } = open(screen, { draft: false });
+    await save();
+    await settle(30);
+    expect([store.data.get('imagenes'), upload.mock.calls.length, nav.pop.mock.calls.length]).toEqual([undefined, 0, 0]);
+    expect(alerts.shown.map((a) => a.header)).toEqual([NOT_KEPT]);
   });
 
   it('saves once however quickly it is pressed again', async () => {

@@ -1,4 +1,4 @@
-import type { ChecklistEntry, Codigo } from '../providers/models';
+import type { ChecklistEntry, Codigo, Question } from '../providers/models';
 import { isCodigo } from '../providers/codigo';
 import { firstSlot } from '../checklist/first-slot';
 import { log } from '../platform/log';
@@ -13,6 +13,10 @@ export interface DraftOpening {
   entry: ChecklistEntry;
   /** The revision the screen answers under; empty text when it has none. */
   revision: Codigo | '';
+  /** The draft's id: the one continued, or one that no other draft holds (Drafts.freshId); by default the target's. */
+  id?: string;
+  /** The questions shown, kept with the draft when the record does not carry them itself. */
+  preguntas?: () => Question[];
 }
 
 /** The writes a session makes to the store's drafts. */
@@ -42,6 +46,9 @@ export class DraftSession {
   private readonly replaced = new Map<string, AnswerCode | undefined>();
   /** Told each time a comment could not be kept. */
   commentLost: () => void = () => undefined;
+  private readonly questions?: () => Question[];
+  /** The record's own questions: those need not be kept twice. */
+  private readonly ownQuestions: unknown;
 
   /** `session`: the store's session when the checklist was opened; a logout ends the draft's writes. */
   constructor(
@@ -50,6 +57,8 @@ export class DraftSession {
     private readonly session: number,
   ) {
     this.heading = headingOf(opening);
+    this.questions = opening.preguntas;
+    this.ownQuestions = opening.entry.preguntas;
     this.id = this.heading.id;
     const loseComment = (e: unknown) => {
       log('Draft: the comment could not be kept:', e);
@@ -93,7 +102,7 @@ export class DraftSession {
     return this.safely('the comment', () => this.commentWrite.flush());
   }
 
-  /** Names the photo or signature kept on the device for this checklist. */
+  /** Names the photo or signature kept on the device for this checklist, making the draft when there is none yet. */
   attachImage(kind: DraftImage, dataUrl: string): Promise<void> {
     return this.safely('an image', () => this.write((draft) => attachTo(draft, kind, dataUrl)));
   }
@@ -115,7 +124,10 @@ export class DraftSession {
   }
 
   private async write(change: Parameters<DraftWrites['write']>[1]): Promise<void> {
-    if (!this.ended) await this.drafts.write(this.heading, change, this.session);
+    if (this.ended) return;
+    const shown = this.questions?.();
+    const heading = shown && shown !== this.ownQuestions ? { ...this.heading, preguntas: shown } : this.heading;
+    await this.drafts.write(heading, change, this.session);
   }
 
   private async safely(what: string, write: () => Promise<unknown>): Promise<void> {
@@ -127,7 +139,7 @@ export class DraftSession {
   }
 }
 
-function headingOf({ params, entry, revision }: DraftOpening): DraftHeading {
+function headingOf({ params, entry, revision, id }: DraftOpening): DraftHeading {
   const target = {
     revision: isCodigo(revision) ? revision : '',
     codigo_lista: entry.codigo_lista,
@@ -136,7 +148,7 @@ function headingOf({ params, entry, revision }: DraftOpening): DraftHeading {
   };
   return {
     ...target,
-    id: draftIdOf(target),
+    id: id ?? draftIdOf(target),
     nombre_lista: typeof entry.nombre_lista === 'string' ? entry.nombre_lista : '',
     area: firstSlot(entry)?.area ?? '',
     params,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Question } from '../providers/models';
 import type { Draft } from './records';
-import { restoreAnswers, fingerprintOf, keptBeforeDraft, reopenParams } from './draft';
+import { claimsLegacy, restoreAnswers, fingerprintOf, reopenParams } from './draft';
 import { image } from './testing/store-values';
 
 const PHOTO = image(1);
@@ -33,12 +33,12 @@ describe('draft helpers', () => {
   });
 
   it.each([
-    ['no draft: everything kept is left alone', null, { img: PHOTO, firma: SIGNATURE }, { img: PHOTO, firma: SIGNATURE }],
-    ['the draft\'s own photo and signature go with it', draft({ img: ref('imgLocal', PHOTO), firma: ref('firmaLocal', SIGNATURE) }), { img: PHOTO, firma: SIGNATURE }, { img: '', firma: '' }],
-    ['a photo kept since for another checklist is not the draft\'s', draft({ img: ref('imgLocal', PHOTO) }), { img: OTHER_PHOTO, firma: '' }, { img: OTHER_PHOTO, firma: '' }],
-    ['a draft without images takes none', draft(), { img: PHOTO, firma: SIGNATURE }, { img: PHOTO, firma: SIGNATURE }],
-  ])('images a reopened checklist leaves alone: %s', (_, given, kept, before) => {
-    expect(keptBeforeDraft(given, kept)).toEqual(before);
+    ['the draft\'s own photo and signature', draft({ img: ref('imgLocal', PHOTO), firma: ref('firmaLocal', SIGNATURE) }), PHOTO, SIGNATURE, [true, true]],
+    ['a photo kept since for another checklist', draft({ img: ref('imgLocal', PHOTO) }), OTHER_PHOTO, '', [false, false]],
+    ['a photo named under the draft\'s own images, not the old key', draft({ img: { key: 'imagenes', fingerprint: fingerprintOf(PHOTO) } }), PHOTO, '', [false, false]],
+    ['images of a draft that names none', draft(), PHOTO, SIGNATURE, [false, false]],
+  ])('an earlier version\'s kept images a draft claims: %s', (_, given, img, firma, claimed) => {
+    expect([claimsLegacy(given, 'img', img), claimsLegacy(given, 'firma', firma)]).toEqual(claimed);
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('draft helpers', () => {
     ],
   ])('reopening %s', (_, given, dataList) => {
     const stored = structuredClone(given.params);
-    expect(reopenParams(given)).toEqual({ ...given.params, data_list: dataList });
+    expect(reopenParams(given)).toEqual({ ...given.params, data_list: dataList, borrador: given.id });
     expect(given.params).toEqual(stored);
   });
 

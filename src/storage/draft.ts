@@ -5,8 +5,8 @@ import { STORE_KEYS } from './store.keys';
 
 export type DraftImage = keyof KeptImages;
 
-/** Which key each kind of kept image lives under. */
-export const IMAGE_KEYS: Readonly<Record<DraftImage, KeptImageKey>> = { img: STORE_KEYS.imgLocal, firma: STORE_KEYS.firmaLocal };
+/** Which key an earlier version kept each kind of image under. */
+export const LEGACY_IMAGE_KEYS: Readonly<Record<DraftImage, KeptImageKey>> = { img: STORE_KEYS.imgLocal, firma: STORE_KEYS.firmaLocal };
 
 export function draftIdOf(target: DraftTarget): string {
   return isCodigo(target.revision)
@@ -24,9 +24,9 @@ export function fingerprintOf(dataUrl: string): string {
   return `${dataUrl.length}:${(hash >>> 0).toString(16)}`;
 }
 
-/** Names the kept photo or signature in the draft; a photo is what the camera was opened for. */
+/** Names the photo or signature kept for the draft under its id; a photo is what the camera was opened for. */
 export function attachTo(draft: Draft, kind: DraftImage, dataUrl: string): void {
-  draft[kind] = { key: IMAGE_KEYS[kind], fingerprint: fingerprintOf(dataUrl) };
+  draft[kind] = { key: STORE_KEYS.imagenes, fingerprint: fingerprintOf(dataUrl) };
   if (kind === 'img') delete draft.camara;
 }
 
@@ -35,19 +35,10 @@ export function holdsNothing(draft: Draft): boolean {
   return Object.keys(draft.respuestas).length === 0 && draft.comentario === '' && !draft.img && !draft.firma && draft.camara === undefined;
 }
 
-export function refersTo(ref: ImageRef | undefined, dataUrl: string): boolean {
-  return ref !== undefined && dataUrl !== '' && ref.fingerprint === fingerprintOf(dataUrl);
-}
-
-/**
- * The images a reopened checklist finds already kept and must leave alone: everything kept now but
- * the images its draft refers to, which are its own and go with its closing.
- */
-export function keptBeforeDraft(draft: Draft | null, kept: KeptImages): KeptImages {
-  return {
-    img: refersTo(draft?.img, kept.img) ? '' : kept.img,
-    firma: refersTo(draft?.firma, kept.firma) ? '' : kept.firma,
-  };
+/** Whether the draft names this image as one an earlier version kept under its one key for `kind`. */
+export function claimsLegacy(draft: Draft, kind: DraftImage, dataUrl: string): boolean {
+  const ref: ImageRef | undefined = draft[kind];
+  return ref?.key === LEGACY_IMAGE_KEYS[kind] && dataUrl !== '' && ref.fingerprint === fingerprintOf(dataUrl);
 }
 
 /**
@@ -78,11 +69,12 @@ export function restoreAnswers(draft: Draft, preguntas: readonly Question[], wai
 }
 
 /**
- * The parameters that open the answering screen on the draft again. A revision opened for it is put
- * into the checklist record, so that the screen continues that revision instead of opening another.
+ * The parameters that open the answering screen on the draft again, naming it: it comes back whole
+ * whatever day it is now. A revision opened for it is put into the checklist record, so that the
+ * screen continues that revision instead of opening another.
  */
 export function reopenParams(draft: Draft): DraftParams {
-  const params = structuredClone(draft.params);
+  const params = { ...structuredClone(draft.params), borrador: draft.id };
   if (!isCodigo(draft.revision)) return params;
   const entries = Array.isArray(params.data_list) ? params.data_list : [params.data_list];
   for (const entry of entries) entry.codigo_revision = draft.revision;

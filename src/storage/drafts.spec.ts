@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChecklistEntry, Codigo } from '../providers/models';
 import { DraftOpening } from './draft-session';
 import { Drafts } from './drafts';
+import { OfflineRecords } from './offline-records';
 import { LocalStore } from './local-store';
 import { MemoryStoreEngine } from './memory-engine';
 import { STORE_ENGINE } from './store-engine';
@@ -13,9 +14,9 @@ import { FakeStore } from '../testing/fakes';
 function draftsOn(timed = false) {
   const store = timed ? [{ provide: LocalStore, useValue: new FakeStore() }] : [LocalStore];
   const injector = Injector.create({
-    providers: [{ provide: STORE_ENGINE, useValue: new MemoryStoreEngine() }, ...store, Drafts],
+    providers: [{ provide: STORE_ENGINE, useValue: new MemoryStoreEngine() }, ...store, OfflineRecords, Drafts],
   });
-  return { drafts: injector.get(Drafts), store: injector.get(LocalStore) };
+  return { drafts: injector.get(Drafts), store: injector.get(LocalStore), records: injector.get(OfflineRecords) };
 }
 
 const entry = (lista: number, revision = ''): ChecklistEntry => ({
@@ -108,6 +109,20 @@ describe('Drafts', () => {
     expect(await drafts.list()).toEqual([]);
   });
 
+  it('ended, take the images still kept for them along, and leave another draft\'s', async () => {
+    const { drafts, records } = draftsOn();
+    const [a, b] = [drafts.open(opening(5)), drafts.open(opening(6))];
+    for (const session of [a, b]) {
+      await records.keepImage(session.id, 'img', `data:image/jpeg;base64,${session.id}`);
+      await session.attachImage('img', `data:image/jpeg;base64,${session.id}`);
+    }
+    await drafts.end(a.id);
+    expect([await records.keptImages(a.id), await records.keptImages(b.id)]).toEqual([
+      { img: '', firma: '' },
+      { img: `data:image/jpeg;base64,${b.id}`, firma: '' },
+    ]);
+  });
+
   it('are gone with the logout, which clears the store, and a comment still waiting then is not written', async () => {
     vi.useFakeTimers();
     const { drafts, store } = draftsOn(true);
@@ -145,6 +160,40 @@ describe('Drafts', () => {
     expect((await drafts.find(entry(6, 'r2'), 1))?.id).toBe('revision:r2');
   });
 
+  it('give a checklist opened anew the id of its slot, unless another day\'s draft holds it, which is left whole', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 50));
+    const { drafts } = draftsOn();
+    const target = { revision: '', codigo_lista: 5, codigo_programacion: 8, network: 2 } as const;
+    expect(await drafts.freshId(target)).toBe('lista:2:5:8');
+    const yesterday = drafts.open(opening(5));
+    await yesterday.answer(11, 3);
+    yesterday.comment('ayer');
+    await yesterday.flush();
+    vi.setSystemTime(new Date(2026, 0, 6, 8, 0));
+    expect(await drafts.find(entry(5), 2)).toBeNull();
+    const id = await drafts.freshId(target);
+    expect(id).toBe(`lista:2:5:8@${new Date(2026, 0, 6, 8, 0).getTime()}`);
+    const today = drafts.open({ ...opening(5), id });
+    await today.answer(12, 1);
+    expect((await drafts.get(yesterday.id))).toMatchObject({ respuestas: { 11: 3 }, comentario: 'ayer' });
+    expect((await drafts.get(id))).toMatchObject({ respuestas: { 12: 1 }, comentario: '', codigo_lista: 5 });
+    expect((await drafts.find(entry(5), 2))?.id).toBe(id);
+  });
+
+  it('keep the questions shown with the draft when the record does not carry them, and only then', async () => {
+    const { drafts } = draftsOn();
+    const fetched = [{ pregunta_codigo: 61, pregunta_texto: 'Q', respuesta: '' }];
+    const own = opening(5);
+    const single = drafts.open({ ...opening(6, 'r2'), preguntas: () => fetched });
+    const chosen = drafts.open({ ...own, preguntas: () => own.entry.preguntas ?? [] });
+    fetched[0].respuesta = '2';
+    await single.answer(61, 2);
+    await chosen.answer(11, 1);
+    expect((await drafts.get(single.id))?.preguntas).toEqual([{ pregunta_codigo: 61, pregunta_texto: 'Q', respuesta: '2' }]);
+    expect(await drafts.get(chosen.id)).not.toHaveProperty('preguntas');
+  });
+
   it('remember which checklist opened the camera last, until it comes back or gets its photo', async () => {
     const { drafts } = draftsOn();
     const a = drafts.open(opening(5));
@@ -167,7 +216,7 @@ describe('Drafts', () => {
     const photo = 'data:image/jpeg;base64,' + 'A'.repeat(5000);
     await drafts.open(opening(5)).attachImage('firma', photo);
     const [draft] = (await store.get(STORE_KEYS.borradores)) ?? [];
-    expect(draft.firma).toEqual({ key: 'firmaLocal', fingerprint: expect.any(String) });
+    expect(draft.firma).toEqual({ key: 'imagenes', fingerprint: expect.any(String) });
     expect(JSON.stringify(draft)).not.toContain('AAAA');
   });
 });

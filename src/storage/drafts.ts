@@ -3,9 +3,10 @@ import type { ChecklistEntry } from '../providers/models';
 import { sameDay } from '../checklist/same-day';
 import { isCodigo } from '../providers/codigo';
 import { DraftImage, attachTo, draftIdOf, holdsNothing } from './draft';
-import type { AnswerCode, Draft, DraftHeading } from './records';
+import type { AnswerCode, Draft, DraftHeading, DraftTarget } from './records';
 import { DraftOpening, DraftSession, DraftWrites } from './draft-session';
 import { LocalStore } from './local-store';
+import { OfflineRecords } from './offline-records';
 import { STORE_KEYS } from './store.keys';
 
 const { borradores } = STORE_KEYS;
@@ -18,6 +19,7 @@ const { borradores } = STORE_KEYS;
 @Injectable({ providedIn: 'root' })
 export class Drafts implements DraftWrites {
   private readonly store = inject(LocalStore);
+  private readonly records = inject(OfflineRecords);
 
   /** The draft of the checklist the answering screen has opened, written from now on as the user goes. */
   open(opening: DraftOpening): DraftSession {
@@ -53,6 +55,15 @@ export class Drafts implements DraftWrites {
       draft.network === network &&
       sameDay(draft.actualizado, Date.now());
     return drafts.find(sameSlot) ?? null;
+  }
+
+  /**
+   * The id for a checklist opened anew (no draft continued): its target's, unless a draft of another
+   * day holds that one, whose answers and images must neither be taken over nor lost.
+   */
+  async freshId(target: DraftTarget): Promise<string> {
+    const id = draftIdOf(target);
+    return (await this.get(id)) ? `${id}@${Date.now()}` : id;
   }
 
   /**
@@ -112,9 +123,13 @@ export class Drafts implements DraftWrites {
     return this.change(id, (draft) => delete draft.camara);
   }
 
-  /** Removes the draft; nothing happens when there is none. */
+  /**
+   * Removes the draft, and the images still kept for it: a closing has taken its own by then, and a
+   * draft thrown away takes them along. Nothing happens when there is none.
+   */
   async end(id: string): Promise<void> {
     await this.edit(id, () => null);
+    await this.records.discardKeptImages(id);
   }
 
   /**

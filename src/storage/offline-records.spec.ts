@@ -6,8 +6,11 @@ import { OfflineRecords } from './offline-records';
 import { AnswerRecord, ClosingRecord } from './records';
 import { STORE_ENGINE } from './store-engine';
 import { STORE_KEYS } from './store.keys';
+import { fingerprintOf } from './draft';
 
-const { dataresp, datalist, listasoffasync, imgLocal, firmaLocal } = STORE_KEYS;
+const { dataresp, datalist, listasoffasync, imgLocal, firmaLocal, imagenes, borradores } = STORE_KEYS;
+const A = 'lista:2:5:8';
+const B = 'lista:2:6:8';
 
 function recordsOn(engine = new MemoryStoreEngine()): { records: OfflineRecords; store: LocalStore; engine: MemoryStoreEngine } {
   const injector = Injector.create({
@@ -103,8 +106,9 @@ describe('OfflineRecords operations', () => {
     ['nothing', {}, 0, 0],
     ['closings and completed checklists', { datalist: [closing('a'), closing('b')], listasoffasync: [completed(1)] }, 3, 3],
     ['answers alone', { dataresp: [answer(1), answer(2)] }, 0, 2],
-    ['a kept photo and signature', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: 'data:image/png;base64,AA' }, 0, 2],
+    ['a photo and signature an earlier version kept', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: 'data:image/png;base64,AA' }, 0, 2],
     ['emptied kept images', { imgLocal: '', firmaLocal: '' }, 0, 0],
+    ['the images kept for two checklists', { imagenes: [{ borrador: A, img: 'data:image/jpeg;base64,AA', firma: 'data:image/png;base64,AA' }, { borrador: B, img: 'data:image/jpeg;base64,BB', firma: '' }] }, 0, 3],
     ['unfinished checklists, which are no work to send', { borradores: [{ id: 'revision:r1' }, { id: 'lista:2:5:8' }] }, 0, 2],
   ])('counts %s: pending %i, unsynchronised %i', async (_name, held, pending, unsynced) => {
     const { records, store } = recordsOn();
@@ -134,56 +138,106 @@ describe('OfflineRecords and concurrent work', () => {
     },
   );
 
-  it('stores a local closing with the kept images and empties them only once it is written', async () => {
+  it('stores a local closing with its opening\'s kept images and empties them only once it is written', async () => {
     const { records, engine } = recordsOn();
-    await records.keepImage(imgLocal, 'data:image/jpeg;base64,P1');
-    await records.keepImage(firmaLocal, 'data:image/png;base64,F1');
+    await records.keepImage(A, 'img', 'data:image/jpeg;base64,P1');
+    await records.keepImage(A, 'firma', 'data:image/png;base64,F1');
     engine.failWrite = (key) => key === datalist;
     const build = ({ img, firma }: { img: string; firma: string }) => ({ revision: 'r1', obs: 'x', firma, img });
-    await expect(records.closeWithKeptImages(datalist, build)).rejects.toThrow();
-    expect(await records.keptImages()).toEqual({ img: 'data:image/jpeg;base64,P1', firma: 'data:image/png;base64,F1' });
+    await expect(records.closeWithKeptImages(datalist, build, A)).rejects.toThrow();
+    expect(await records.keptImages(A)).toEqual({ img: 'data:image/jpeg;base64,P1', firma: 'data:image/png;base64,F1' });
 
     engine.failWrite = () => false;
-    await records.closeWithKeptImages(datalist, build);
+    await records.closeWithKeptImages(datalist, build, A);
     expect(await records.list(datalist)).toEqual([{ revision: 'r1', obs: 'x', firma: 'data:image/png;base64,F1', img: 'data:image/jpeg;base64,P1' }]);
-    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
-    await records.closeWithKeptImages(datalist, build);
+    expect(await records.keptImages(A)).toEqual({ img: '', firma: '' });
+    await records.closeWithKeptImages(datalist, build, A);
     expect((await records.list(datalist))[1]).toEqual({ revision: 'r1', obs: 'x', firma: '', img: '' });
   });
 
-  it('takes only the images kept since the screen read them, and does not fail a stored closing whose emptying fails', async () => {
+  it('keeps each opening\'s images apart: a photo kept for one checklist leaves another\'s as it was, for its own closing', async () => {
+    const { records, store } = recordsOn();
+    await records.keepImage(A, 'img', 'data:image/jpeg;base64,A1');
+    await records.keepImage(B, 'img', 'data:image/jpeg;base64,B1');
+    await records.keepImage(B, 'img', 'data:image/jpeg;base64,B2');
+    await records.keepImage(B, 'firma', 'data:image/png;base64,BF');
+    expect(await records.keptImages(A)).toEqual({ img: 'data:image/jpeg;base64,A1', firma: '' });
+    await records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'rb', obs: '', firma, img }), B);
+    await records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'ra', obs: '', firma, img }), A);
+    expect((await records.list(datalist)).map((r) => [r.revision, r.img, r.firma])).toEqual([
+      ['rb', 'data:image/jpeg;base64,B2', 'data:image/png;base64,BF'],
+      ['ra', 'data:image/jpeg;base64,A1', ''],
+    ]);
+    expect(await store.get(imagenes)).toEqual([]);
+  });
+
+  it('does not fail a stored closing whose emptying fails, and drops an opening\'s images alone when it is thrown away', async () => {
     const { records, engine } = recordsOn();
-    await records.keepImage(firmaLocal, 'data:image/png;base64,OLD');
-    const before = await records.keptImages();
-    await records.keepImage(imgLocal, 'data:image/jpeg;base64,MINE');
-    engine.failWrite = (key) => key === imgLocal;
+    await records.keepImage(B, 'firma', 'data:image/png;base64,OTHER');
+    await records.keepImage(A, 'img', 'data:image/jpeg;base64,MINE');
     const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
     const build = ({ img, firma }: { img: string; firma: string }) => ({ revision: 'r1', obs: '', firma, img });
-    await expect(records.closeWithKeptImages(datalist, build, before)).resolves.toEqual({ revision: 'r1', obs: '', firma: '', img: 'data:image/jpeg;base64,MINE' });
+    const stored = records.closeWithKeptImages(datalist, build, A);
+    engine.failWrite = (key) => key === imagenes;
+    await expect(stored).resolves.toEqual({ revision: 'r1', obs: '', firma: '', img: 'data:image/jpeg;base64,MINE' });
     expect(await records.list(datalist)).toHaveLength(1);
     engine.failWrite = () => false;
-    await records.discardKeptSince(before);
-    expect(await records.keptImages()).toEqual({ img: '', firma: 'data:image/png;base64,OLD' });
+    await records.discardKeptImages(A);
+    expect([await records.keptImages(A), await records.keptImages(B)]).toEqual([{ img: '', firma: '' }, { img: '', firma: 'data:image/png;base64,OTHER' }]);
     quiet.mockRestore();
   });
 
-  it('leaves a photo kept while a closing was being written for the next closing', async () => {
-    const { records, store, engine } = recordsOn();
-    await records.keepImage(imgLocal, 'data:image/jpeg;base64,OLD');
+  it('leaves a photo kept for the opening while its closing was being written for its next closing', async () => {
+    const { records, engine } = recordsOn();
+    await records.keepImage(A, 'img', 'data:image/jpeg;base64,OLD');
     engine.delayOf = (key) => (key === datalist ? 20 : 0);
-    const saving = records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'r1', obs: '', firma, img }));
+    const saving = records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'r1', obs: '', firma, img }), A);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    await records.keepImage(imgLocal, 'data:image/jpeg;base64,NEW');
+    await records.keepImage(A, 'img', 'data:image/jpeg;base64,NEW');
     await saving;
     expect((await records.list(datalist))[0].img).toBe('data:image/jpeg;base64,OLD');
-    expect(await store.get(imgLocal)).toBe('data:image/jpeg;base64,NEW');
+    expect(await records.keptImages(A)).toEqual({ img: 'data:image/jpeg;base64,NEW', firma: '' });
   });
 
-  it('keeps no image after a local closing on a device that never kept one', async () => {
+  it('keeps no image after a local closing of an opening that never kept one', async () => {
     const { records } = recordsOn();
-    await records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'r2', obs: '', firma, img }));
-    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
-    expect((await records.list(datalist))[0]).toEqual({ revision: 'r2', obs: '', firma: '', img: '' });
+    await records.keepImage(B, 'img', 'data:image/jpeg;base64,B1');
+    await records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'r2', obs: '', firma, img }), A);
+    await records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'r3', obs: '', firma, img }));
+    expect((await records.list(datalist)).map((r) => [r.img, r.firma])).toEqual([['', ''], ['', '']]);
+    expect(await records.keptImages(B)).toEqual({ img: 'data:image/jpeg;base64,B1', firma: '' });
+  });
+});
+
+describe('OfflineRecords and the images an earlier version kept', () => {
+  const OLD_PHOTO = 'data:image/jpeg;base64,T0xE';
+  const OLD_SIGNATURE = 'data:image/png;base64,U0lH';
+  const legacyDraft = (id: string, refs: object, actualizado = 1) => ({ id, respuestas: {}, comentario: '', actualizado, ...refs });
+
+  it('moves "imgLocal" and "firmaLocal" to the draft that names them, once, and its closing takes them', async () => {
+    const { records, store } = recordsOn();
+    await store.set(imgLocal, OLD_PHOTO);
+    await store.set(firmaLocal, OLD_SIGNATURE);
+    const ref = (key: string, dataUrl: string) => ({ key, fingerprint: fingerprintOf(dataUrl) });
+    await store.set(borradores, [
+      legacyDraft(B, { img: ref('imgLocal', 'data:image/jpeg;base64,OTRA') }, 5),
+      legacyDraft(A, { img: ref('imgLocal', OLD_PHOTO), firma: ref('firmaLocal', OLD_SIGNATURE) }),
+    ] as never);
+    expect(await records.keptImages(B)).toEqual({ img: '', firma: '' });
+    expect(await records.keptImages(A)).toEqual({ img: OLD_PHOTO, firma: OLD_SIGNATURE });
+    expect([await store.get(imgLocal), await store.get(firmaLocal)]).toEqual(['', '']);
+    expect(await records.unsyncedCount()).toBe(4);
+    await records.closeWithKeptImages(listasoffasync, ({ img, firma }) => ({ ...completed(5), img, firma }), A);
+    expect((await records.list(listasoffasync)).map((c) => [c.img, c.firma])).toEqual([[OLD_PHOTO, OLD_SIGNATURE]]);
+  });
+
+  it('leaves an image no draft names where it is, still counted at logout', async () => {
+    const { records, store } = recordsOn();
+    await store.set(imgLocal, OLD_PHOTO);
+    await store.set(borradores, [legacyDraft(A, {})] as never);
+    expect(await records.keptImages(A)).toEqual({ img: '', firma: '' });
+    expect(await store.get(imgLocal)).toBe(OLD_PHOTO);
+    expect(await records.unsyncedCount()).toBe(2);
   });
 });
 
@@ -212,7 +266,7 @@ describe('OfflineRecords new work', () => {
     await records.closeWithKeptImages(datalist, () => closing('r1'));
     await records.closeWithKeptImages(listasoffasync, () => completed(1));
     await records.addClosing(closing('r2'));
-    await records.keepImage(imgLocal, 'data:image/jpeg;base64,AAAA');
+    await records.keepImage(A, 'img', 'data:image/jpeg;base64,AAAA');
     expect(heard).toEqual([dataresp, datalist, listasoffasync]);
   });
 

@@ -2,12 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, filter } from 'rxjs';
 import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
-import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageKey, KeptImages, RecordOf } from './records';
+import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageSet, KeptImages, RecordOf } from './records';
+import { DraftImage, LEGACY_IMAGE_KEYS, claimsLegacy } from './draft';
 import { log } from '../platform/log';
 import { sameDay } from '../checklist/same-day';
 import type { ChecklistEntry, Codigo } from '../providers/models';
 
 export const NO_KEPT_IMAGES: KeptImages = { img: '', firma: '' };
+
+const { imagenes } = STORE_KEYS;
 
 /** The keys a local closing is stored under. */
 export type ClosingKey = typeof STORE_KEYS.datalist | typeof STORE_KEYS.listasoffasync;
@@ -20,7 +23,7 @@ export const UNSYNCED_KEYS = [...PENDING_COUNT_KEYS, STORE_KEYS.dataresp] as con
 
 /**
  * The only writer of the work kept for synchronisation: answers, closings, completed offline
- * checklists and the kept photo and signature. Every change runs inside its key's turn, so work
+ * checklists and the photos and signatures kept for each checklist opening. Every change runs inside its key's turn, so work
  * added while a synchronisation drains a key is neither lost nor sent twice.
  */
 @Injectable({ providedIn: 'root' })
@@ -29,6 +32,8 @@ export class OfflineRecords {
   /** The store session the writes belong to; none for the app's own screens, which a logout takes away. */
   private session?: number;
   private readonly written = new Subject<ArrayKey>();
+  /** The move of an earlier version's kept images, once per run. */
+  private adoption?: Promise<void>;
   /** Emits the key after a screen has stored new work under it: an answer or a local closing. */
   readonly workStored: Observable<ArrayKey> = this.written.asObservable();
   /** New closings and completed checklists: the work the pending count counts (an answer changes it not). */
@@ -117,62 +122,56 @@ export class OfflineRecords {
     return this.guard(() => this.store.replaceRecord(key, record, [next]));
   }
 
-  /** Keeps a photo ("imgLocal") or signature ("firmaLocal") for the next local closing, over any kept before. */
-  keepImage(key: KeptImageKey, dataUrl: string): Promise<void> {
-    return this.guard(() => this.store.set(key, dataUrl));
+  /** Keeps a photo or signature for the checklist opening `borrador` (its draft's id), over the one kept for it before. */
+  async keepImage(borrador: string, kind: DraftImage, dataUrl: string): Promise<void> {
+    await this.legacyAdopted();
+    await this.guard(() => this.store.update(imagenes, (sets) => withImage(sets ?? [], borrador, { [kind]: dataUrl })));
   }
 
-  async keptImages(): Promise<KeptImages> {
-    const [img, firma] = await Promise.all([this.store.get(STORE_KEYS.imgLocal), this.store.get(STORE_KEYS.firmaLocal)]);
-    return { img: img ?? '', firma: firma ?? '' };
+  /** The photo and signature kept for the checklist opening `borrador`; empty text for those it has none of. */
+  async keptImages(borrador: string): Promise<KeptImages> {
+    await this.legacyAdopted();
+    const set = ((await this.store.get(imagenes)) ?? []).find((kept) => kept.borrador === borrador);
+    return { img: set?.img ?? '', firma: set?.firma ?? '' };
   }
 
-  /**
-   * The images kept since `before` was read: those that differ from it, empty text for the others.
-   * A screen reads `before` when it opens, so that what it takes is what was kept for it, never an
-   * image left behind by a checklist that was left some other way.
-   */
-  async keptSince(before: KeptImages): Promise<KeptImages> {
-    const now = await this.keptImages();
-    return { img: now.img !== before.img ? now.img : '', firma: now.firma !== before.firma ? now.firma : '' };
-  }
-
-  /** Empties the kept images, but only those still equal to `taken`: one kept since stays for its own checklist. */
-  async releaseKeptImages(taken: KeptImages): Promise<void> {
+  /** Empties the opening's kept images, but only those still equal to `taken`: one kept since stays for its checklist. */
+  async releaseKeptImages(borrador: string, taken: KeptImages): Promise<void> {
     await this.guard(() =>
-      Promise.all([
-        this.store.update(STORE_KEYS.imgLocal, (now) => (now === taken.img ? '' : (now ?? ''))),
-        this.store.update(STORE_KEYS.firmaLocal, (now) => (now === taken.firma ? '' : (now ?? ''))),
-      ]),
+      this.store.update(imagenes, (sets) =>
+        (sets ?? []).flatMap((set) => {
+          if (set.borrador !== borrador) return [set];
+          const left = { ...set, img: set.img === taken.img ? '' : set.img, firma: set.firma === taken.firma ? '' : set.firma };
+          return left.img || left.firma ? [left] : [];
+        }),
+      ),
     );
   }
 
-  /** Drops the images kept since `before`, as when their checklist is left without saving. */
-  async discardKeptSince(before: KeptImages): Promise<void> {
-    await this.releaseKeptImages(await this.keptSince(before));
+  /** Drops the images kept for the opening, as when its checklist is thrown away. */
+  async discardKeptImages(borrador: string): Promise<void> {
+    await this.guard(() => this.store.update(imagenes, (sets) => (sets ?? []).filter((set) => set.borrador !== borrador)));
   }
 
   /**
-   * A local closing: the record that `build` makes with the images kept since `before` is stored,
-   * and only once it is written are those images emptied, so each image goes with one saved
-   * checklist. A failed write leaves the images kept and fails; once the record is written, a failed
-   * emptying is only logged, since the closing is stored and must not be made again.
+   * A local closing: the record that `build` makes with the images kept for the opening `borrador`
+   * is stored, and only once it is written are those images emptied, so each image goes with one
+   * saved checklist. A failed write leaves the images kept and fails; once the record is written, a
+   * failed emptying is only logged, since the closing is stored and must not be made again.
    * Resolves with the record stored, or null when it was not stored because a completed checklist
    * for the same checklist and slot already waits, or that round was closed today (the images then
    * stay kept).
    */
-  async closeWithKeptImages<K extends ClosingKey>(
-    key: K,
-    build: (kept: KeptImages) => RecordOf<K>,
-    before: KeptImages = NO_KEPT_IMAGES,
-  ): Promise<RecordOf<K> | null> {
-    const kept = await this.keptSince(before);
+  async closeWithKeptImages<K extends ClosingKey>(key: K, build: (kept: KeptImages) => RecordOf<K>, borrador?: string): Promise<RecordOf<K> | null> {
+    const kept = borrador === undefined ? NO_KEPT_IMAGES : await this.keptImages(borrador);
     const record = build(kept);
     // Nor once the device has closed that round today, online too, though nothing of it waits now.
     if (key === STORE_KEYS.listasoffasync && (await this.closedToday(record as CompletedChecklist))) return null;
     if (!(await this.guard(() => this.appendOnce(key, record)))) return null;
     this.written.next(key);
-    await this.releaseKeptImages(kept).catch((e: unknown) => log('Local store: kept images stay after their closing:', e));
+    if (borrador !== undefined && (kept.img || kept.firma)) {
+      await this.releaseKeptImages(borrador, kept).catch((e: unknown) => log('Local store: kept images stay after their closing:', e));
+    }
     return record;
   }
 
@@ -191,10 +190,15 @@ export class OfflineRecords {
     return this.count(UNSYNCED_KEYS);
   }
 
-  /** Everything that logout would lose: pending records, answers, unfinished checklists, and a kept photo or signature. */
+  /** Everything that logout would lose: pending records, answers, unfinished checklists, and every kept photo or signature. */
   async unsyncedCount(): Promise<number> {
-    const [records, kept] = await Promise.all([this.count([...UNSYNCED_KEYS, STORE_KEYS.borradores]), this.keptImages()]);
-    return records + (kept.img ? 1 : 0) + (kept.firma ? 1 : 0);
+    const [records, sets, ...legacy] = await Promise.all([
+      this.count([...UNSYNCED_KEYS, STORE_KEYS.borradores]),
+      this.store.get(imagenes),
+      ...Object.values(LEGACY_IMAGE_KEYS).map((key) => this.store.get(key)),
+    ]);
+    const images = [...(sets ?? []).flatMap((set) => [set.img, set.firma]), ...legacy];
+    return records + images.filter(Boolean).length;
   }
 
   /**
@@ -206,6 +210,32 @@ export class OfflineRecords {
     const checklist = record as CompletedChecklist;
     const now = Date.now();
     return this.store.appendUnless(STORE_KEYS.listasoffasync, checklist, (stored) => sameRound(stored, checklist, now));
+  }
+
+  /**
+   * An earlier version kept one photo under "imgLocal" and one signature under "firmaLocal", and the
+   * draft it was taken for named it by fingerprint. Once per run, before any image is read or kept,
+   * each such image moves to that draft's own images, and only then leaves its old key. One no draft
+   * names stays where it is (counted at logout): it belongs to no checklist that could be told.
+   */
+  private legacyAdopted(): Promise<void> {
+    this.adoption ??= this.adoptLegacy().catch((e: unknown) => {
+      log('Local store: the images of an earlier version could not be moved; tried again later:', e);
+      this.adoption = undefined;
+    });
+    return this.adoption;
+  }
+
+  private async adoptLegacy(): Promise<void> {
+    const drafts = ((await this.store.get(STORE_KEYS.borradores)) ?? []).sort((a, b) => b.actualizado - a.actualizado);
+    for (const kind of ['img', 'firma'] as const) {
+      const key = LEGACY_IMAGE_KEYS[kind];
+      const dataUrl = (await this.store.get(key)) ?? '';
+      const owner = drafts.find((draft) => claimsLegacy(draft, kind, dataUrl));
+      if (!owner) continue;
+      await this.store.update(imagenes, (sets) => withImage(sets ?? [], owner.id, { [kind]: dataUrl }));
+      await this.store.update(key, (now) => (now === dataUrl ? '' : (now ?? '')));
+    }
   }
 
   /** Checks the session and issues the write in one step, so that no clear can come in between. */
@@ -220,6 +250,12 @@ export class OfflineRecords {
     const counts = await Promise.all(keys.map((key) => this.store.length(key)));
     return counts.reduce((a, b) => a + b, 0);
   }
+}
+
+/** The kept image sets with `images` put in the set of `borrador`, made when it has none. */
+function withImage(sets: KeptImageSet[], borrador: string, images: Partial<KeptImages>): KeptImageSet[] {
+  const set = sets.find((kept) => kept.borrador === borrador) ?? { borrador, img: '', firma: '' };
+  return [...sets.filter((kept) => kept !== set), { ...set, ...images }];
 }
 
 /** A checklist and the schedule slot it is due in. */

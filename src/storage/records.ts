@@ -1,4 +1,4 @@
-import type { ChecklistEntry, Codigo, UserRecord } from '../providers/models';
+import type { ChecklistEntry, Codigo, Question, UserRecord } from '../providers/models';
 import type { RoundDone } from '../checklist/round-reminders';
 import type { STORE_KEYS } from './store.keys';
 
@@ -61,12 +61,22 @@ export type CompletedChecklist = ChecklistEntry & {
   rechazos?: Rechazos;
 };
 
-/** The photo and signature kept on the device for the next local closing; empty text when none. */
+/** The photo and signature kept on the device for one checklist; empty text when none. */
 export interface KeptImages {
   img: string;
   firma: string;
 }
 
+/**
+ * The photo and signature kept for one checklist opening ("imagenes"), named by its draft's id:
+ * each opening keeps its own, so a checklist left for later keeps its images whatever another one
+ * takes meanwhile. They leave when its closing has taken them, or when it is thrown away.
+ */
+export interface KeptImageSet extends KeptImages {
+  borrador: string;
+}
+
+/** Where an earlier version kept its one photo and one signature, whichever checklist they were for. */
 export type KeptImageKey = typeof STORE_KEYS.imgLocal | typeof STORE_KEYS.firmaLocal;
 
 /** The answering screen's navigation parameters, as it was opened: enough to open it again. */
@@ -74,16 +84,18 @@ export interface DraftParams {
   data_list: ChecklistEntry | ChecklistEntry[];
   network: number;
   tipo_lista: number;
+  /** The draft to continue, whatever day it was written: set when the restart offer opens it. */
+  borrador?: string;
 }
 
 /**
- * A photo or signature kept on the device for a draft, named without its data: the key it is kept
- * under and a fingerprint of its data URL. The key holds one image at a time, so the fingerprint
- * tells whether what it holds now is still the image taken for this draft, and never another
- * checklist's.
+ * A photo or signature attached to a draft, named without its data: the key it was kept under and a
+ * fingerprint of its data URL. Under "imagenes" it is kept by the draft's id, and the name stays once
+ * the image has gone up. An earlier version kept it under "imgLocal" or "firmaLocal", one image at a
+ * time: the fingerprint tells whether what such a key holds is still this draft's.
  */
 export interface ImageRef {
-  key: KeptImageKey;
+  key: KeptImageKey | typeof STORE_KEYS.imagenes;
   fingerprint: string;
 }
 
@@ -111,6 +123,8 @@ export interface Draft extends DraftTarget {
   comentario: string;
   img?: ImageRef;
   firma?: ImageRef;
+  /** The questions as shown, when the checklist record does not carry them (they were fetched): reopening needs no server. */
+  preguntas?: Question[];
   /** When the camera was last opened from this checklist, in ms: a photo the camera hands over after a restart is its own. */
   camara?: number;
   /** When it was last written, in ms: the latest comes first. */
@@ -148,6 +162,7 @@ export interface StoreValues {
   imgLocal: string;
   firmaLocal: string;
   borradores: Draft[];
+  imagenes: KeptImageSet[];
   syncAuto: AutoSyncSetting;
   recordatorios: RoundReminderState;
   cerradas: RondaCerrada[];

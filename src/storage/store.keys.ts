@@ -1,7 +1,9 @@
 /**
  * The keys of the device store: every reader and writer names a key through this constant. The nine
  * of the work and the login, "borradores", the unfinished checklists kept as they are answered,
- * "syncAuto", how pending work is sent by itself, and "cerradas", the rounds closed today.
+ * "imagenes", the photos and signatures kept for each of them, "syncAuto", how pending work is sent
+ * by itself, "recordatorios", the round reminders, and "cerradas", the rounds closed today.
+ * "imgLocal" and "firmaLocal" are read only for what an earlier version kept there.
  */
 export const STORE_KEYS = {
   user: 'user',
@@ -14,6 +16,8 @@ export const STORE_KEYS = {
   imgLocal: 'imgLocal',
   firmaLocal: 'firmaLocal',
   borradores: 'borradores',
+  /** The photo and signature kept on the device for each checklist opening, by its draft's id. */
+  imagenes: 'imagenes',
   /** How pending work is sent by itself: one of the automatic-delivery choices. */
   syncAuto: 'syncAuto',
   /** Whether rounds are reminded, and the rounds closed or saved on this device since. */

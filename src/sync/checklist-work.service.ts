@@ -25,11 +25,10 @@ export interface OpenChecklist {
   draft?: DraftSession;
 }
 
-/** The closing as the user made it, with the images kept on the device when its screen opened. */
+/** The closing as the user made it; its images are those kept under its draft's id. */
 export interface Closing {
   obs: string;
   preguntas: Question[];
-  keptBefore: KeptImages;
 }
 
 /**
@@ -44,7 +43,7 @@ export type AttachOutcome = 'sent' | 'kept' | 'notKept';
 
 export type ImageKind = 'foto' | 'firma';
 
-const KEPT_KEY = { foto: STORE_KEYS.imgLocal, firma: STORE_KEYS.firmaLocal } as const;
+const FIELD = { foto: 'img', firma: 'firma' } as const;
 
 /**
  * The one owner of checklist work: answers, closings, photos and signatures. Each is written to
@@ -109,10 +108,10 @@ export class ChecklistWork {
     try {
       if (route === STORE_KEYS.listasoffasync && entry) {
         const build = ({ firma, img }: KeptImages) => completed(entry, closing, firma, img);
-        if (!(await this.records.closeWithKeptImages(route, build, closing.keptBefore))) return this.storedBefore(closing);
+        if (!(await this.records.closeWithKeptImages(route, build, checklist.draft?.id))) return this.storedBefore(checklist);
       } else {
         const build = ({ firma, img }: KeptImages): ClosingRecord => ({ revision, obs: closing.obs, firma, img, ...listingOf(entry, Date.now()) });
-        stored = await this.records.closeWithKeptImages(STORE_KEYS.datalist, build, closing.keptBefore);
+        stored = await this.records.closeWithKeptImages(STORE_KEYS.datalist, build, checklist.draft?.id);
       }
     } catch (e) {
       log('The checklist could not be kept on the device:', e);
@@ -129,12 +128,13 @@ export class ChecklistWork {
   }
 
   /**
-   * A photo or signature for the checklist being answered: kept on the device first, then, with
-   * network and a revision, uploaded; once uploaded it is no longer kept. One not uploaded stays for
-   * the checklist's closing, which carries it.
+   * A photo or signature for the checklist being answered (its draft): kept on the device under the
+   * draft's id and named in the draft first, then, with network and a revision, uploaded; once
+   * uploaded it is no longer kept. One not uploaded stays for the checklist's closing, which carries
+   * it, also after the app was killed during the upload.
    */
-  attach(kind: ImageKind, dataUrl: string, revision: Codigo | undefined): Promise<AttachOutcome> {
-    const attached = this.keepAndSend(kind, dataUrl, revision);
+  attach(kind: ImageKind, dataUrl: string, revision: Codigo | undefined, draft: DraftSession | undefined): Promise<AttachOutcome> {
+    const attached = this.keepAndSend(kind, dataUrl, revision, draft);
     this.attaching = Promise.all([this.attaching, attached]).catch(() => undefined);
     return attached;
   }
@@ -160,25 +160,30 @@ export class ChecklistWork {
     }
   }
 
-  private async keepAndSend(kind: ImageKind, dataUrl: string, revision: Codigo | undefined): Promise<AttachOutcome> {
+  private async keepAndSend(kind: ImageKind, dataUrl: string, revision: Codigo | undefined, draft: DraftSession | undefined): Promise<AttachOutcome> {
+    // An image is kept for a checklist opening; with none open it would belong to no checklist.
+    if (!draft) return 'notKept';
+    const field = FIELD[kind];
     try {
-      await this.records.keepImage(KEPT_KEY[kind], dataUrl);
+      await this.records.keepImage(draft.id, field, dataUrl);
     } catch (e) {
       log(`The ${kind} could not be kept on the device:`, e);
       return 'notKept';
     }
+    // Named before the upload is tried: the checklist claims the image even if the app dies meanwhile.
+    await draft.attachImage(field, dataUrl);
     if (!isCodigo(revision) || (await this.network.type()) === 'none') return 'kept';
-    const field = kind === 'foto' ? 'img' : 'firma';
     if (!(await this.closings.uploadImage(field, dataUrl, revision))) return 'kept';
     this.sent.set(String(revision), new Set(this.imagesSent(revision)).add(kind));
     const taken = { ...NO_KEPT_IMAGES, [field]: dataUrl };
-    await this.records.releaseKeptImages(taken).catch((e: unknown) => log(`An uploaded ${kind} stays kept:`, e));
+    await this.records.releaseKeptImages(draft.id, taken).catch((e: unknown) => log(`An uploaded ${kind} stays kept:`, e));
     return 'sent';
   }
 
   /** A second saving of a checklist already stored: the images taken for it go with nothing, so they are dropped. */
-  private async storedBefore(closing: Closing): Promise<CloseOutcome> {
-    await this.records.discardKeptSince(closing.keptBefore).catch((e: unknown) => log('Kept images could not be dropped:', e));
+  private async storedBefore(checklist: OpenChecklist): Promise<CloseOutcome> {
+    const id = checklist.draft?.id;
+    if (id !== undefined) await this.records.discardKeptImages(id).catch((e: unknown) => log('Kept images could not be dropped:', e));
     return 'storedBefore';
   }
 

@@ -6,6 +6,7 @@ import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider'
 import { DeviceCamera } from '../../platform/camera';
 import { StorageSpace } from '../../platform/storage-space';
 import { FakeStore, settle } from '../../testing/fakes';
+import { openDraft } from '../../storage/testing/open-draft';
 import { ScreenFakeOptions, screenFakes } from '../../testing/screen-fakes';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
@@ -29,6 +30,7 @@ function open(options: ScreenFakeOptions & { uploaded?: boolean; free?: number |
       { provide: StorageSpace, useValue: space },
     ],
   });
+  Object.assign(fakes.nav.navParams as object, { borrador: openDraft() });
   const page = TestBed.runInInjectionContext(() => new CamaraPage());
   return { page, ...fakes, camera, imgs };
 }

@@ -50,7 +50,8 @@ export class CamaraPage {
   private readonly space = inject(StorageSpace);
   private readonly records = inject(OfflineRecords);
 
-  readonly id_revision: Codigo | undefined = injectNavParams<'CamaraPage'>().id_revision;
+  private readonly opened = injectNavParams<'CamaraPage'>();
+  readonly id_revision: Codigo | undefined = this.opened.id_revision;
   readonly myphoto = signal('');
   /** One photo at a time; once the screen is leaving, no other is taken. */
   private busy = false;
@@ -81,7 +82,7 @@ export class CamaraPage {
 
   /** Once the photo is taken; one the device could not keep keeps the screen, to take it again. */
   async statusNetwork(): Promise<void> {
-    if (await this.keeper.attach('foto', this.myphoto(), this.id_revision, TEXTS)) this.leave();
+    if (await this.keeper.attach('foto', this.myphoto(), this.opened, TEXTS)) this.leave();
   }
 
   /**

@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChecklistEntry } from '../../providers/models';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { AnswerCode, Draft } from '../../storage/records';
-import { checklist, flush, open } from './completar-tarea-lista.testing';
+import { AttachOutcome, ChecklistWork, ImageKind } from '../../sync/checklist-work.service';
+import { checklist, chosen, draftOf, flush, offline, open, single } from './completar-tarea-lista.testing';
 
 const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
 const OLD_PHOTO = 'data:image/jpeg;base64,T0xE';
 const LEAVE = 'CompletarLista.camposTexto.Alertas.salir.';
 
-const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
-const chosen = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
-const offline = (entry: ChecklistEntry) => ({ data_list: entry, network: 2, tipo_lista: 2 });
 
 type Screen = Awaited<ReturnType<typeof open>>;
 
@@ -23,6 +20,11 @@ async function work(screen: Screen, taps: [AnswerCode, number, number][], commen
   for (let i = 1; i <= comment.length; i++) screen.page.comentar(comment.slice(0, i));
   screen.page.keepComment();
   await flush();
+}
+
+/** A photo or signature taken on its screen for the checklist on `screen`, as that screen hands it over. */
+function keep(screen: Screen, kind: ImageKind, dataUrl: string): Promise<AttachOutcome> {
+  return TestBed.inject(ChecklistWork).attach(kind, dataUrl, screen.page.id_revision, draftOf(screen.page));
 }
 
 /** The app killed: the screen and every service gone, the device's store left as it was. */
@@ -147,10 +149,10 @@ describe('CompletarTareaListaPage drafts', () => {
     expect([again.page.preguntas().map((p) => p.respuesta), again.page.comentario()]).toEqual([['3', '1'], 'A']);
   });
 
-  it('name the photo kept for the checklist, which goes with its closing after the app was killed; one kept before stays out', async () => {
+  it('name the photo kept for the checklist, which goes with its closing after the app was killed; another checklist\'s stays out', async () => {
     const engine = new MemoryStoreEngine();
     const first = await open({ params: offline(checklist()), engine });
-    await first.records.keepImage('imgLocal', OLD_PHOTO);
+    await first.records.keepImage('lista:2:6:50', 'img', OLD_PHOTO);
     kill();
     const screen = await open({ params: offline(checklist()), engine });
     await work(screen, [[1, 501, 0]], '');
@@ -161,11 +163,11 @@ describe('CompletarTareaListaPage drafts', () => {
     await flush();
     expect((await drafts(screen))[0]).not.toHaveProperty('camara');
     await screen.page.openCamera();
-    await screen.records.keepImage('imgLocal', PHOTO);
+    await keep(screen, 'foto', PHOTO);
     screen.page.ionViewWillEnter();
     await flush();
     const [draft] = await drafts(screen);
-    expect([draft.img?.key, draft.camara]).toEqual(['imgLocal', undefined]);
+    expect([draft.img?.key, draft.camara]).toEqual(['imagenes', undefined]);
     kill();
 
     const again = await open({ params: offline(checklist()), engine, network: 'none' });
@@ -173,6 +175,7 @@ describe('CompletarTareaListaPage drafts', () => {
     await flush();
     const [stored] = await again.records.list('listasoffasync');
     expect([stored.img, stored.preguntas?.[0].respuesta]).toEqual([PHOTO, '1']);
+    expect(await again.records.keptImages('lista:2:6:50')).toEqual({ img: OLD_PHOTO, firma: '' });
   });
 
   it.each([
@@ -220,10 +223,10 @@ describe('CompletarTareaListaPage "Salir"', () => {
   ])('asks first about a checklist with work in it, here only a photo just taken: %s', async (_, button, pops, left, photo) => {
     const engine = new MemoryStoreEngine();
     const before = await open({ params: {}, engine });
-    await before.records.keepImage('firmaLocal', 'data:image/png;base64,T0xE');
+    await before.records.keepImage('lista:2:6:50', 'firma', 'data:image/png;base64,T0xE');
     kill();
     const screen = await open({ params: offline(checklist()), engine });
-    await screen.records.keepImage('imgLocal', PHOTO);
+    await keep(screen, 'foto', PHOTO);
     const leaving = screen.page.salirPage();
     await flush();
     expect(screen.alerts.last()?.header).toBe(LEAVE + 'titulo');
@@ -233,7 +236,8 @@ describe('CompletarTareaListaPage "Salir"', () => {
     await flush();
     expect(screen.nav.pop).toHaveBeenCalledTimes(pops);
     expect(await drafts(screen)).toHaveLength(left);
-    expect(await screen.records.keptImages()).toEqual({ img: photo, firma: 'data:image/png;base64,T0xE' });
+    expect(await screen.records.keptImages(draftOf(screen.page).id)).toEqual({ img: photo, firma: '' });
+    expect(await screen.records.keptImages('lista:2:6:50')).toEqual({ img: '', firma: 'data:image/png;base64,T0xE' });
   });
 
   it('leaves at once a checklist in which nothing was done', async () => {

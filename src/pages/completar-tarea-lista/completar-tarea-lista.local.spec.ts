@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
-import { LISTED, checklist, flush, open } from './completar-tarea-lista.testing';
+import { LISTED, checklist, draftOf, flush, open } from './completar-tarea-lista.testing';
 
 const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
 const SIGNATURE = 'data:image/png;base64,U0lHTg==';
@@ -69,7 +69,7 @@ describe('CompletarTareaListaPage without network', () => {
     const { page, records, store, preguntas, imgs, engine } = await open({ params: offline(entry), network: 'wifi' });
     await store.set('listaoff', listaoff);
     await page.handleValidationRespPregunta(2, 501, 0);
-    await records.keepImage('imgLocal', PHOTO);
+    await records.keepImage(draftOf(page).id, 'img', PHOTO);
     page.comentario.set('primera');
     await page.tareaValidation();
     await flush();
@@ -81,7 +81,7 @@ describe('CompletarTareaListaPage without network', () => {
     // Opened again with the same record (the store could not be read by its chooser, say): the saved one stays the only one.
     const again = await open({ params: offline(entry), network: 'none', engine });
     await again.page.handleValidationRespPregunta(1, 502, 1);
-    await again.records.keepImage('firmaLocal', SIGNATURE);
+    await again.records.keepImage(draftOf(again.page).id, 'firma', SIGNATURE);
     await again.page.tareaValidation();
     await flush();
 
@@ -92,7 +92,7 @@ describe('CompletarTareaListaPage without network', () => {
     expect(more).toEqual([]);
     expect(again.alerts.shown.map((a) => a.header)).toEqual([SAVED_BEFORE]);
     expect(again.nav.pop).toHaveBeenCalledTimes(1);
-    expect(await again.records.keptImages()).toEqual({ img: '', firma: '' });
+    expect(await again.records.keptImages(draftOf(again.page).id)).toEqual({ img: '', firma: '' });
     expect(await again.store.get('listaoff')).toEqual(listaoff);
     expect(await again.records.list('datalist')).toEqual([]);
   });
@@ -129,22 +129,22 @@ describe('CompletarTareaListaPage without network', () => {
     const { page, records, store, network, alerts, nav } = await open({ params: online(checklist({ codigo_revision: 'R3' })), engine });
     network.current = 'none';
     await page.handleValidationRespPregunta(1, 501, 0);
-    await records.keepImage('imgLocal', PHOTO);
-    await records.keepImage('firmaLocal', SIGNATURE);
+    await records.keepImage(draftOf(page).id, 'img', PHOTO);
+    await records.keepImage(draftOf(page).id, 'firma', SIGNATURE);
     engine.failWrite = (key) => key === 'datalist';
     await page.tareaValidation();
     await flush();
     expect(alerts.shown.map((a) => a.header)).toEqual([NOT_SAVED_LOCALLY]);
     expect(nav.pop).not.toHaveBeenCalled();
     expect(page.preguntas()[0].respuesta).toBe('1');
-    expect(await records.keptImages()).toEqual({ img: PHOTO, firma: SIGNATURE });
+    expect(await records.keptImages(draftOf(page).id)).toEqual({ img: PHOTO, firma: SIGNATURE });
     expect(await store.get('datalist')).toBeNull();
 
     engine.failWrite = () => false;
     await page.tareaValidation();
     await flush();
     expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: PHOTO, ...LISTED }]);
-    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
+    expect(await records.keptImages(draftOf(page).id)).toEqual({ img: '', firma: '' });
     expect(alerts.last()?.header).toBe(SAVED_LOCALLY);
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
@@ -152,49 +152,49 @@ describe('CompletarTareaListaPage without network', () => {
   it('shows the saved alert only once the record is written, and empties the images only after it', async () => {
     const engine = new MemoryStoreEngine();
     const { page, records, network, alerts } = await open({ params: online(checklist({ codigo_revision: 'R3' })), engine });
-    await records.keepImage('imgLocal', PHOTO);
+    await records.keepImage(draftOf(page).id, 'img', PHOTO);
     network.current = 'none';
     engine.delayOf = (key) => (key === 'datalist' ? 40 : 0);
     const saving = page.tareaValidation();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(alerts.shown).toEqual([]);
-    expect((await records.keptImages()).img).toBe(PHOTO);
+    expect((await records.keptImages(draftOf(page).id)).img).toBe(PHOTO);
     await saving;
     await flush();
     expect(alerts.last()?.header).toBe(SAVED_LOCALLY);
-    expect((await records.keptImages()).img).toBe('');
+    expect((await records.keptImages(draftOf(page).id)).img).toBe('');
   });
 });
 
 describe('CompletarTareaListaPage and the images kept for its checklist', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('a local closing takes only what was kept while it was open; an image left from before stays out of its record', async () => {
+  it('a local closing takes only the images kept for it; another checklist\'s stay out of its record, kept for it', async () => {
     const engine = new MemoryStoreEngine();
     const { records: before } = await open({ params: {}, engine });
-    await before.keepImage('firmaLocal', SIGNATURE);
+    await before.keepImage('lista:2:6:50', 'firma', SIGNATURE);
     TestBed.resetTestingModule();
 
     const { page, records, network } = await open({ params: online(checklist({ codigo_revision: 'R3' })), engine });
-    await records.keepImage('imgLocal', PHOTO);
+    await records.keepImage(draftOf(page).id, 'img', PHOTO);
     network.current = 'none';
     await page.tareaValidation();
     await flush();
     expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: '', img: PHOTO, ...LISTED }]);
-    expect(await records.keptImages()).toEqual({ img: '', firma: SIGNATURE });
+    expect([await records.keptImages(draftOf(page).id), await records.keptImages('lista:2:6:50')]).toEqual([{ img: '', firma: '' }, { img: '', firma: SIGNATURE }]);
   });
 
   it('an online closing uploads the images kept for it with its revision; one that fails stays on its closed record for the next delivery alone', async () => {
     const { page, records, imgs, preguntas } = await open({ params: online(checklist({ codigo_revision: 'R3' })) });
-    await records.keepImage('imgLocal', PHOTO);
-    await records.keepImage('firmaLocal', SIGNATURE);
+    await records.keepImage(draftOf(page).id, 'img', PHOTO);
+    await records.keepImage(draftOf(page).id, 'firma', SIGNATURE);
     imgs.subirFirma.mockResolvedValueOnce(false);
     await page.tareaValidation();
     await flush();
     expect(preguntas.handlecompletarPreguntas).toHaveBeenCalledWith({ revision: 'R3', obs: '' });
     expect(imgs.subirFoto).toHaveBeenCalledWith(PHOTO, 'R3');
     expect(imgs.subirFirma).toHaveBeenCalledWith(SIGNATURE, 'R3');
-    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
+    expect(await records.keptImages(draftOf(page).id)).toEqual({ img: '', firma: '' });
     expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: SIGNATURE, img: '', cerrada: true, ...LISTED }]);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { ChecklistWork } from '../../sync/checklist-work.service';
-import { LISTED, checklist, flush, open } from './completar-tarea-lista.testing';
+import { LISTED, checklist, draftOf, flush, open } from './completar-tarea-lista.testing';
 
 const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
 const chosen = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
@@ -181,16 +181,23 @@ describe('CompletarTareaListaPage online', () => {
   it('a closing the server does not take stays on the device with its comment and images for the next delivery, and says it was saved on the device', async () => {
     const entry = checklist({ codigo_revision: 'R3' });
     const { page, alerts, records, imgs } = await open({ params: chosen(entry), closing: async () => Promise.reject(new Error('x')) });
-    await records.keepImage('imgLocal', 'data:image/jpeg;base64,UEhPVE8=');
+    await records.keepImage(draftOf(page).id, 'img', 'data:image/jpeg;base64,UEhPVE8=');
     imgs.subirFoto.mockResolvedValue(false);
     page.comentario.set('Sin luz');
     await page.tareaValidation();
     await flush();
     expect(alerts.last()?.header).toBe('CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo');
     expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: 'Sin luz', firma: '', img: 'data:image/jpeg;base64,UEhPVE8=', ...LISTED }]);
-    expect(await records.keptImages()).toEqual({ img: '', firma: '' });
+    expect(await records.keptImages(draftOf(page).id)).toEqual({ img: '', firma: '' });
     // The chooser that lists the record again refuses to open it a second time.
     expect(entry.revision_ejecutada).toBe('R3');
+  });
+
+  it('opens neither the photo nor the signature screen for a checklist it could not take over: what they keep would belong to none', async () => {
+    const { page, nav } = await open({ params: { data_list: [checklist()], network: 1 } });
+    await page.openCamera();
+    await page.openFirma();
+    expect(nav.pushes).toEqual([]);
   });
 
   it('sends the untouched comment as empty text, and opens the photo and signature screens with the revision', async () => {
@@ -199,9 +206,10 @@ describe('CompletarTareaListaPage online', () => {
     await page.openFirma();
     await page.tareaValidation();
     expect(nav.pushes).toEqual([
-      { name: 'CamaraPage', params: { id_revision: 'R9' } },
-      { name: 'FirmaPage', params: { id_revision: 'R9' } },
+      { name: 'CamaraPage', params: { id_revision: 'R9', borrador: draftOf(page) } },
+      { name: 'FirmaPage', params: { id_revision: 'R9', borrador: draftOf(page) } },
     ]);
+    expect(draftOf(page).id).toBe('revision:R9');
     expect(preguntas.handlecompletarPreguntas).toHaveBeenCalledWith({ revision: 'R9', obs: '' });
   });
 });
@@ -248,18 +256,18 @@ describe('CompletarTareaListaPage before saving and back from the photo and sign
     page.ionViewWillEnter();
     await flush();
     expect(page['attached']()).toEqual({ foto: false, firma: false });
-    expect(await TestBed.inject(ChecklistWork).attach(kind, 'data:image/png;base64,SU1H', 'R3')).toBe(network === 'none' ? 'kept' : 'sent');
+    expect(await TestBed.inject(ChecklistWork).attach(kind, 'data:image/png;base64,SU1H', 'R3', draftOf(page))).toBe(network === 'none' ? 'kept' : 'sent');
     page.ionViewWillEnter();
     await flush();
     expect(page['attached']()).toEqual(shown);
-    expect((await records.keptImages())[kind === 'foto' ? 'img' : 'firma']).toBe(network === 'none' ? 'data:image/png;base64,SU1H' : '');
+    expect((await records.keptImages(draftOf(page).id))[kind === 'foto' ? 'img' : 'firma']).toBe(network === 'none' ? 'data:image/png;base64,SU1H' : '');
     expect(imgs.subirFirma).toHaveBeenCalledTimes(network === 'none' ? 0 : 1);
   });
 
-  it('does not mark an image kept before the screen opened, which belongs to another checklist', async () => {
+  it('does not mark an image kept for another checklist', async () => {
     const engine = new MemoryStoreEngine();
     const { records } = await open({ params: {}, engine });
-    await records.keepImage('imgLocal', 'data:image/png;base64,T0xE');
+    await records.keepImage('lista:2:5:50', 'img', 'data:image/png;base64,T0xE');
     TestBed.resetTestingModule();
     const { page } = await open({ params: chosen(checklist({ codigo_revision: 'R3', requiere_foto: '1' })), engine, network: 'none' });
     page.ionViewWillEnter();

@@ -118,9 +118,9 @@ export class CompletarTareaListaPage {
     void this.getStorage();
   }
 
-  /** Back from the photo or signature screen: what was kept there is named in the draft, and shows as attached. */
+  /** Back from the photo or signature screen: what was kept there shows as attached. */
   ionViewWillEnter(): void {
-    void this.draft.noteKeptImages();
+    void this.draft.backFromImages();
     void this.showAttached();
   }
 
@@ -252,7 +252,7 @@ export class CompletarTareaListaPage {
     if (this.preguntas().length === 0) return this.offerOpeningAgain();
     this.closing = true;
     if (!(await this.saveDespiteUnanswered())) return void (this.closing = false);
-    const closing = { obs: this.comentario(), preguntas: this.preguntas(), keptBefore: await this.draft.keptBefore };
+    const closing = { obs: this.comentario(), preguntas: this.preguntas() };
     const online = closingRoute(this.networkStatus, await this.network.type(), this.id_revision) === 'server';
     const outcome = online
       ? await this.dialogs.withLoading(() => this.work.close(this.openChecklist(), closing))
@@ -319,26 +319,32 @@ export class CompletarTareaListaPage {
     return answer !== null;
   }
 
-  /** A kept image is this checklist's once kept since the screen opened; an uploaded one is no longer kept, so the upload is asked. */
+  /** An image kept for this checklist's draft, named by it (gone up before a restart), or uploaded while the app runs. */
   private async showAttached(): Promise<void> {
     try {
-      const kept = await this.records.keptSince(await this.draft.keptBefore);
+      const { kept, named } = await this.draft.attachedImages();
       const sent = this.work.imagesSent(this.id_revision);
-      this.attached.set({ foto: kept.img !== '' || sent.has('foto'), firma: kept.firma !== '' || sent.has('firma') });
+      this.attached.set({ foto: kept.img !== '' || named.img || sent.has('foto'), firma: kept.firma !== '' || named.firma || sent.has('firma') });
     } catch (e) {
       log('Answering screen: the kept images could not be read:', e);
     }
   }
 
-  /** The draft knows the camera opened for it: a phone that kills the app under the camera hands the photo back to it. */
+  /**
+   * The draft knows the camera opened for it: a phone that kills the app under the camera hands the
+   * photo back to it. The image screens keep what they take for this checklist's draft, so they
+   * open once the checklist has been taken over.
+   */
   async openCamera(): Promise<void> {
+    if (!this.draft.session) return;
     await this.draft.cameraOpening();
-    void this.nav.push('CamaraPage', { id_revision: this.id_revision });
+    void this.nav.push('CamaraPage', { id_revision: this.id_revision, borrador: this.draft.session });
   }
 
   async openFirma(): Promise<void> {
+    if (!this.draft.session) return;
     await this.draft.flush();
-    void this.nav.push('FirmaPage', { id_revision: this.id_revision });
+    void this.nav.push('FirmaPage', { id_revision: this.id_revision, borrador: this.draft.session });
   }
 
   /**
@@ -384,9 +390,10 @@ export class CompletarTareaListaPage {
     const opening = this.draft.open(entry, this.id_revision, found, () => this.preguntas());
     // Until the closing, the draft is all the device keeps of the comment.
     if (this.draft.session) this.draft.session.commentLost = () => void this.alertMsj(...COMMENT_NOT_KEPT);
+    void this.showAttached();
     const restored = await opening;
     if (!restored) return;
-    this.preguntas.set(this.preguntas());
+    this.preguntas.set(restored.preguntas);
     if (this.comentario() === '') this.comentario.set(restored.comentario);
     for (const [pregunta, value] of restored.unkept) void this.work.answer(this.openChecklist(), pregunta, value);
   }

@@ -11,9 +11,12 @@ import { ChecklistEntry } from '../../providers/models';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { NetworkState } from '../../platform/network';
+import { DeviceCamera } from '../../platform/camera';
+import { StorageSpace } from '../../platform/storage-space';
 import { LocalStore } from '../../storage/local-store';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { OfflineRecords } from '../../storage/offline-records';
+import type { DraftSession } from '../../storage/draft-session';
 import { STORE_ENGINE } from '../../storage/store-engine';
 import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork } from '../../testing/fakes';
 
@@ -21,6 +24,11 @@ const USER = { codigo: 7 };
 
 /** What a closing record of `checklist()` is listed by on the synchronisation screen. */
 export const LISTED = { nombre_lista: 'Aseo', area: 'Recepción', guardado: expect.any(Number) as number };
+
+/** How the answering screen is opened: the single checklist of an area, a chooser's, or one from the device's offline checklists. */
+export const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
+export const chosen = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
+export const offline = (entry: ChecklistEntry) => ({ data_list: entry, network: 2, tipo_lista: 2 });
 
 export function checklist(overrides: Partial<ChecklistEntry> = {}): ChecklistEntry {
   return {
@@ -68,6 +76,7 @@ export async function open(options: Options) {
     handlecompletarPreguntas: vi.fn(options.closing ?? (async () => ({ data: {} }))),
   };
   const imgs = { subirFoto: vi.fn(async () => true), subirFirma: vi.fn(async () => true) };
+  const camera = { takePhoto: vi.fn(async () => 'data:image/jpeg;base64,/9j/Rk9UTw==') };
   TestBed.configureTestingModule({
     providers: [
       { provide: STORE_ENGINE, useValue: engine },
@@ -79,6 +88,8 @@ export async function open(options: Options) {
       { provide: NetworkState, useValue: network },
       { provide: PreguntasProvider, useValue: preguntas },
       { provide: ImgsProvider, useValue: imgs },
+      { provide: DeviceCamera, useValue: camera },
+      { provide: StorageSpace, useValue: { freeBytes: async () => null } },
     ],
   });
   const store = TestBed.inject(LocalStore);
@@ -87,7 +98,14 @@ export async function open(options: Options) {
   if (!options.askUnanswered) vi.spyOn(TestBed.inject(Dialogs), 'prompt').mockResolvedValue({});
   const page = TestBed.runInInjectionContext(() => new CompletarTareaListaPage());
   await flush();
-  return { page, store, records, engine, nav, alerts, loadings, network, preguntas, imgs };
+  return { page, store, records, engine, nav, alerts, loadings, network, preguntas, imgs, camera };
+}
+
+/** The draft the screen writes, which the photo and signature screens are handed; it is open once the checklist is taken over. */
+export function draftOf(page: CompletarTareaListaPage): DraftSession {
+  const session = page['draft'].session;
+  if (!session) throw new Error('The checklist has not been taken over');
+  return session;
 }
 
 /** Lets what the screen set going (store, network, server replies, alerts) run to its end. */

@@ -46,7 +46,8 @@ export class FirmaPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavService);
 
   @ViewChild('pad', { static: true }) canvas?: ElementRef<HTMLCanvasElement>;
-  readonly id_revision: Codigo | undefined = injectNavParams<'FirmaPage'>().id_revision;
+  private readonly opened = injectNavParams<'FirmaPage'>();
+  readonly id_revision: Codigo | undefined = this.opened.id_revision;
   /** The drawing as taken from the pad at the last "Guardar". */
   myphoto = '';
   private signaturePad?: SignatureDrawing;
@@ -84,7 +85,7 @@ export class FirmaPage implements AfterViewInit, OnDestroy {
     this.busy = true;
     try {
       this.takeDrawing();
-      if (await this.keeper.attach('firma', this.myphoto, this.id_revision, TEXTS)) this.leave();
+      if (await this.keeper.attach('firma', this.myphoto, this.opened, TEXTS)) this.leave();
     } finally {
       this.busy = this.leaving;
     }

@@ -101,7 +101,7 @@ describe('DraftOffer', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it('"Continuar" opens the answering screen as it was opened, under the revision already open', async () => {
+  it('"Continuar" opens the answering screen as it was opened, under the revision already open, naming the draft it continues', async () => {
     const { offer, alerts, nav } = start();
     const answered = offer.offer();
     await settle(90);
@@ -110,7 +110,7 @@ describe('DraftOffer', () => {
     expect(nav.pushes).toEqual([
       {
         name: 'CompletarTareaListaPage',
-        params: { data_list: [{ codigo_lista: 6, codigo_programacion: 8, codigo_revision: 'r6' }], network: 1, tipo_lista: 1 },
+        params: { data_list: [{ codigo_lista: 6, codigo_programacion: 8, codigo_revision: 'r6' }], network: 1, tipo_lista: 1, borrador: 'revision:r6' },
       },
     ]);
   });
