@@ -50,7 +50,7 @@ function setUp(options: { permitted?: boolean } = {}) {
       { provide: NavService, useValue: nav },
       {
         provide: TranslateService,
-        useValue: { get: (key: string, p: Record<string, string>) => of(`${key}: ${Object.values(p).join(' | ')}`), onLangChange: langChange },
+        useValue: { get: (key: string) => of(key), onLangChange: langChange },
       },
       { provide: AppState, useValue: { onResume: () => () => undefined } },
     ],
@@ -58,7 +58,7 @@ function setUp(options: { permitted?: boolean } = {}) {
   const reminders = TestBed.inject(RoundReminders);
   const store = TestBed.inject(LocalStore);
   /** The notices of the latest planning, as "title: checklist". */
-  const planned = () => (notices.schedule.mock.calls.at(-1)?.[0] ?? []).map((n) => `${n.title.split(':')[0]}: ${n.body.split(': ')[1].split(' | ')[0]}`);
+  const planned = () => (notices.schedule.mock.calls.at(-1)?.[0] ?? []).map((n) => `${n.title}: ${n.body.split(' · ')[0]}`);
   const live = () => [...(notices.withdrawShown.mock.calls.at(-1)?.[0] ?? [])];
   // The store answers on later tasks, as a device's does.
   const flush = async () => {
@@ -87,10 +87,10 @@ describe('RoundReminders', () => {
     await flush();
     expect(planned()).toEqual([]);
     expect(await reminders.choose(true)).toBe('on');
-    expect(planned()).toEqual(['Recordatorios.abre.titulo: Aseo de Recepción', 'Recordatorios.cierra.titulo: Aseo de Recepción']);
+    expect(planned()).toEqual(['Configuraciones.divider4.avisos.abre.titulo: Aseo de Recepción', 'Configuraciones.divider4.avisos.cierra.titulo: Aseo de Recepción']);
     expect(notices.schedule.mock.calls.at(-1)?.[0][0]).toMatchObject({
       at: new Date(2027, 0, 4, 7, 30).getTime(),
-      body: 'Recordatorios.abre.contenido: Aseo de Recepción | Area 0001 | 07:30 | 08:30',
+      body: 'Aseo de Recepción · Area 0001Configuraciones.divider4.avisos.abre.contenidoAntes07:30Configuraciones.divider4.avisos.abre.contenidoMedio08:30',
       extra: { codigo_area: '0001' },
     });
     expect((await store.get(STORE_KEYS.recordatorios))?.activos).toBe(true);
@@ -121,7 +121,7 @@ describe('RoundReminders', () => {
         ? await records.closeWithKeptImages(key, () => completed(BODEGA))
         : await records.closeWithKeptImages(key, ({ firma, img }) => ({ revision: 9, obs: '', firma, img, nombre_lista: 'Orden de Bodega', area: 'Area 0005', guardado: Date.now() }));
     await flush();
-    expect(planned()).toEqual(['Recordatorios.abre.titulo: Aseo de Recepción', 'Recordatorios.cierra.titulo: Aseo de Recepción']);
+    expect(planned()).toEqual(['Configuraciones.divider4.avisos.abre.titulo: Aseo de Recepción', 'Configuraciones.divider4.avisos.cierra.titulo: Aseo de Recepción']);
     expect(live()).toHaveLength(2);
     await store.set(key, []);
     void stored;
@@ -142,10 +142,10 @@ describe('RoundReminders', () => {
     sources.offlineLists.update((n) => n + 1);
     await flush();
     expect(planned()).toEqual([
-      'Recordatorios.abre.titulo: Orden de Bodega',
-      'Recordatorios.cierra.titulo: Orden de Bodega',
-      'Recordatorios.abre.titulo: Extintores',
-      'Recordatorios.cierra.titulo: Extintores',
+      'Configuraciones.divider4.avisos.abre.titulo: Orden de Bodega',
+      'Configuraciones.divider4.avisos.cierra.titulo: Orden de Bodega',
+      'Configuraciones.divider4.avisos.abre.titulo: Extintores',
+      'Configuraciones.divider4.avisos.cierra.titulo: Extintores',
     ]);
   });
 

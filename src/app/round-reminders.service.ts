@@ -1,12 +1,12 @@
 import { Injectable, computed, effect, inject, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { DialogText, Dialogs, fixed } from './dialogs.service';
 import { NavService } from './nav.service';
 import { ReminderSources } from './reminder-sources';
 import { Session } from './session.service';
 import { splashRemoved } from './splash';
 import { hasCodigo } from './user';
-import { PLAN_HORIZON_MS, Reminder, RoundDone, RoundSlot, planReminders } from '../checklist/round-reminders';
+import { PLAN_HORIZON_MS, Reminder, ReminderKind, RoundDone, RoundSlot, planReminders } from '../checklist/round-reminders';
 import { roundSlots, storedRounds } from '../checklist/round-slots';
 import { AppState } from '../platform/app-state';
 import { LocalNotices, Notice, NoticeExtra } from '../platform/local-notifications';
@@ -37,6 +37,7 @@ export class RoundReminders {
   private readonly records = inject(OfflineRecords);
   private readonly notices = inject(LocalNotices);
   private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
   private readonly session = inject(Session);
   private readonly appState = inject(AppState);
@@ -158,10 +159,7 @@ export class RoundReminders {
   }
 
   private async notice({ id, at, kind, slot }: Reminder): Promise<Notice> {
-    const params = { lista: slot.nombre_lista, area: slot.area, inicio: slot.hora_ini, fin: slot.hora_fin };
-    const [title, body] = await Promise.all(
-      ['titulo', 'contenido'].map((part) => firstValueFrom(this.translate.get(`Recordatorios.${kind}.${part}`, params)) as Promise<string>),
-    );
+    const [title, body] = await Promise.all(reminderTexts(kind, slot).map((text) => this.dialogs.text(text)));
     const codigo_area = slot.codigo_area === undefined ? {} : { codigo_area: String(slot.codigo_area) };
     return { id, at, title, body, extra: codigo_area };
   }
@@ -172,4 +170,18 @@ export class RoundReminders {
     if (!hasCodigo(await this.session.load())) return;
     void this.nav.setRoot('QrPage', extra.codigo_area === undefined ? {} : { codigo: extra.codigo_area });
   }
+}
+
+/** A reminder's title and its text: "<checklist> · <area>", then the slot's times between catalogue texts. */
+function reminderTexts(kind: ReminderKind, slot: RoundSlot): [DialogText, DialogText] {
+  const round = fixed(`${slot.nombre_lista} · ${slot.area}`);
+  return kind === 'abre'
+    ? [
+        'Configuraciones.divider4.avisos.abre.titulo',
+        [round, 'Configuraciones.divider4.avisos.abre.contenidoAntes', fixed(slot.hora_ini), 'Configuraciones.divider4.avisos.abre.contenidoMedio', fixed(slot.hora_fin)],
+      ]
+    : [
+        'Configuraciones.divider4.avisos.cierra.titulo',
+        [round, 'Configuraciones.divider4.avisos.cierra.contenidoAntes', fixed(slot.hora_fin), 'Configuraciones.divider4.avisos.cierra.contenidoDespues'],
+      ];
 }
