@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, filter } from 'rxjs';
 import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
-import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageKey, KeptImages, RecordOf } from './records';
+import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageKey, KeptImages, RecordOf, RondaCerrada } from './records';
 import { log } from '../platform/log';
 import { sameDay } from '../checklist/same-day';
 import type { ChecklistEntry, Codigo } from '../providers/models';
@@ -96,9 +96,9 @@ export class OfflineRecords {
   }
 
   /** Notes that the checklist's round in this slot was closed now; rounds of earlier days are let go. */
-  async roundClosed(checklist: ChecklistSlot): Promise<void> {
+  async roundClosed(checklist: ChecklistSlot, names: Pick<RondaCerrada, 'nombre_lista' | 'area'> = {}): Promise<void> {
     const now = Date.now();
-    const round = { codigo_lista: checklist.codigo_lista, codigo_programacion: checklist.codigo_programacion, cerrada: now };
+    const round = { codigo_lista: checklist.codigo_lista, codigo_programacion: checklist.codigo_programacion, ...names, cerrada: now };
     await this.guard(() => this.store.update(STORE_KEYS.cerradas, (current) => [...(current ?? []).filter((kept) => sameDay(kept.cerrada, now)), round]));
   }
 
