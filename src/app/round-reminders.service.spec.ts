@@ -50,7 +50,7 @@ function setUp(options: { permitted?: boolean } = {}) {
       { provide: NavService, useValue: nav },
       {
         provide: TranslateService,
-        useValue: { get: (key: string, p: Record<string, string>) => of(`${key}: ${Object.values(p).join(' | ')}`), onLangChange: langChange },
+        useValue: { get: (key: string) => of(key), onLangChange: langChange },
       },
       { provide: AppState, useValue: { onResume: () => () => undefined } },
     ],
@@ -58,7 +58,7 @@ function setUp(options: { permitted?: boolean } = {}) {
   const reminders = TestBed.inject(RoundReminders);
   const store = TestBed.inject(LocalStore);
   /** The notices of the latest planning, as "title: checklist". */
-  const planned = () => (notices.schedule.mock.calls.at(-1)?.[0] ?? []).map((n) => `${n.title.split(':')[0]}: ${n.body.split(': ')[1].split(' | ')[0]}`);
+  const planned = () => (notices.schedule.mock.calls.at(-1)?.[0] ?? []).map((n) => `${n.title}: ${n.body.split(' · ')[0]}`);
   const live = () => [...(notices.withdrawShown.mock.calls.at(-1)?.[0] ?? [])];
   // The store answers on later tasks, as a device's does.
   const flush = async () => {
@@ -69,6 +69,15 @@ function setUp(options: { permitted?: boolean } = {}) {
 }
 
 const completed = (entry: ChecklistEntry): CompletedChecklist => ({ ...entry, obs: '', firma: '', img: '', guardado: Date.now() });
+
+/** Keeps a closing as the checklist's closing does: its record under `key`, then its round noted closed. */
+async function closeAs(key: typeof STORE_KEYS.listasoffasync | typeof STORE_KEYS.datalist, entry: ChecklistEntry): Promise<void> {
+  const records = TestBed.inject(OfflineRecords);
+  const names = { nombre_lista: entry.nombre_lista, area: entry.programacion?.[0]?.area };
+  if (key === STORE_KEYS.listasoffasync) await records.closeWithKeptImages(key, () => completed(entry));
+  else await records.closeWithKeptImages(key, ({ firma, img }) => ({ revision: 9, obs: '', firma, img, ...names, guardado: Date.now() }));
+  await records.roundClosed(entry, names);
+}
 
 describe('RoundReminders', () => {
   beforeEach(() => {
@@ -87,10 +96,10 @@ describe('RoundReminders', () => {
     await flush();
     expect(planned()).toEqual([]);
     expect(await reminders.choose(true)).toBe('on');
-    expect(planned()).toEqual(['Recordatorios.abre.titulo: Aseo de Recepción', 'Recordatorios.cierra.titulo: Aseo de Recepción']);
+    expect(planned()).toEqual(['Configuraciones.divider4.avisos.abre.titulo: Aseo de Recepción', 'Configuraciones.divider4.avisos.cierra.titulo: Aseo de Recepción']);
     expect(notices.schedule.mock.calls.at(-1)?.[0][0]).toMatchObject({
       at: new Date(2027, 0, 4, 7, 30).getTime(),
-      body: 'Recordatorios.abre.contenido: Aseo de Recepción | Area 0001 | 07:30 | 08:30',
+      body: 'Aseo de Recepción · Area 0001Configuraciones.divider4.avisos.abre.contenidoAntes07:30Configuraciones.divider4.avisos.abre.contenidoMedio08:30',
       extra: { codigo_area: '0001' },
     });
     expect((await store.get(STORE_KEYS.recordatorios))?.activos).toBe(true);
@@ -115,18 +124,47 @@ describe('RoundReminders', () => {
     reminders.start();
     await reminders.choose(true);
     expect(live()).toHaveLength(4);
-    const records = TestBed.inject(OfflineRecords);
-    const stored =
-      key === STORE_KEYS.listasoffasync
-        ? await records.closeWithKeptImages(key, () => completed(BODEGA))
-        : await records.closeWithKeptImages(key, ({ firma, img }) => ({ revision: 9, obs: '', firma, img, nombre_lista: 'Orden de Bodega', area: 'Area 0005', guardado: Date.now() }));
+    await closeAs(key, BODEGA);
     await flush();
-    expect(planned()).toEqual(['Recordatorios.abre.titulo: Aseo de Recepción', 'Recordatorios.cierra.titulo: Aseo de Recepción']);
+    expect(planned()).toEqual(['Configuraciones.divider4.avisos.abre.titulo: Aseo de Recepción', 'Configuraciones.divider4.avisos.cierra.titulo: Aseo de Recepción']);
     expect(live()).toHaveLength(2);
     await store.set(key, []);
-    void stored;
     await reminders.rebuild();
     expect(planned()).toHaveLength(2);
+  });
+
+  it('a round closed online stays quiet on a home card that names it by checklist and area alone', async () => {
+    const { reminders, planned, flush } = setUp();
+    reminders.start();
+    await reminders.choose(true);
+    TestBed.inject(ReminderSources).homeCards.set([{ nombre_lista: 'Orden de Bodega', area: 'Area 0005', horaini: '07:30', horafin: '08:30' }]);
+    await flush();
+    expect(planned()).toHaveLength(2);
+    await TestBed.inject(OfflineRecords).roundClosed(BODEGA, { nombre_lista: 'Orden de Bodega', area: 'Area 0005' });
+    await reminders.rebuild();
+    expect(planned()).toEqual([]);
+  });
+
+  it('a night round closed before midnight stays quiet after it, when the day\'s rounds closed no longer hold it', async () => {
+    vi.setSystemTime(new Date(2027, 0, 4, 23, 15));
+    const night = { ...offline(3, 'Ronda nocturna', '0007'), programacion: [{ hora_ini: '22:00', hora_fin: '02:00', area: 'Patio' }] };
+    const early = { ...BODEGA, programacion: [{ hora_ini: '00:00', hora_fin: '03:00', area: 'Area 0005' }] };
+    const { reminders, store, planned, flush } = setUp();
+    await store.set(STORE_KEYS.listaoff, [night, early]);
+    reminders.start();
+    await reminders.choose(true);
+    await closeAs(STORE_KEYS.datalist, night);
+    await flush();
+    vi.setSystemTime(new Date(2027, 0, 5, 0, 10));
+    await closeAs(STORE_KEYS.datalist, early);
+    await flush();
+    await store.set(STORE_KEYS.datalist, []);
+    await reminders.rebuild();
+    expect(await TestBed.inject(OfflineRecords).list(STORE_KEYS.cerradas)).toHaveLength(1);
+    // Tonight's round and tomorrow's early one; not tonight's closing at 01:50.
+    expect(planned()).toEqual(['Configuraciones.divider4.avisos.abre.titulo: Ronda nocturna', 'Configuraciones.divider4.avisos.abre.titulo: Orden de Bodega']);
+    // Only the round that runs past midnight is kept apart.
+    expect((await store.get(STORE_KEYS.recordatorios))?.nocturnas).toHaveLength(1);
   });
 
   it('a refreshed home list adds its cards; a refreshed offline list replaces what was planned from it', async () => {
@@ -142,10 +180,10 @@ describe('RoundReminders', () => {
     sources.offlineLists.update((n) => n + 1);
     await flush();
     expect(planned()).toEqual([
-      'Recordatorios.abre.titulo: Orden de Bodega',
-      'Recordatorios.cierra.titulo: Orden de Bodega',
-      'Recordatorios.abre.titulo: Extintores',
-      'Recordatorios.cierra.titulo: Extintores',
+      'Configuraciones.divider4.avisos.abre.titulo: Orden de Bodega',
+      'Configuraciones.divider4.avisos.cierra.titulo: Orden de Bodega',
+      'Configuraciones.divider4.avisos.abre.titulo: Extintores',
+      'Configuraciones.divider4.avisos.cierra.titulo: Extintores',
     ]);
   });
 

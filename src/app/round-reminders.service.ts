@@ -1,13 +1,13 @@
 import { Injectable, computed, effect, inject, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { DialogText, Dialogs, fixed } from './dialogs.service';
 import { NavService } from './nav.service';
 import { ReminderSources } from './reminder-sources';
 import { Session } from './session.service';
 import { splashRemoved } from './splash';
 import { hasCodigo } from './user';
-import { PLAN_HORIZON_MS, Reminder, RoundDone, RoundSlot, planReminders } from '../checklist/round-reminders';
-import { roundSlots, storedRounds } from '../checklist/round-slots';
+import { PLAN_HORIZON_MS, Reminder, ReminderKind, RoundDone, RoundSlot, outlivesItsDay, planReminders } from '../checklist/round-reminders';
+import { closedRounds, roundSlots, storedRounds } from '../checklist/round-slots';
 import { AppState } from '../platform/app-state';
 import { LocalNotices, Notice, NoticeExtra } from '../platform/local-notifications';
 import { log } from '../platform/log';
@@ -16,13 +16,13 @@ import { ClosingKey, OfflineRecords } from '../storage/offline-records';
 import { ArrayKey, RecordOf, RoundReminderState } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 
-/** Rounds done longer ago than this no longer matter to any plan, which looks a day back at most. */
+/** Night rounds done longer ago than this no longer matter to any plan, which looks a day back at most. */
 const KEEP_DONE_MS = 2 * 24 * 60 * 60_000;
 
 /** After the last reminder planned, once it has surely been shown. */
 const REPLAN_AFTER_LAST_MS = 60_000;
 
-const OFF: RoundReminderState = { activos: false, hechas: [] };
+const OFF: RoundReminderState = { activos: false, nocturnas: [] };
 
 export type ReminderChoice = 'on' | 'off' | 'denied';
 
@@ -37,6 +37,7 @@ export class RoundReminders {
   private readonly records = inject(OfflineRecords);
   private readonly notices = inject(LocalNotices);
   private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
   private readonly session = inject(Session);
   private readonly appState = inject(AppState);
@@ -76,7 +77,7 @@ export class RoundReminders {
   /** Turning them on asks the device's permission first; refused, they stay off. */
   async choose(on: boolean): Promise<ReminderChoice> {
     if (on && !(await this.notices.requestPermission())) return 'denied';
-    await this.store.update(STORE_KEYS.recordatorios, (now) => ({ ...(now ?? OFF), activos: on }));
+    await this.store.update(STORE_KEYS.recordatorios, (now) => ({ ...readable(now), activos: on }));
     await this.rebuild();
     return on ? 'on' : 'off';
   }
@@ -99,10 +100,10 @@ export class RoundReminders {
   }
 
   private async plan(): Promise<void> {
-    const { activos, hechas } = await this.state();
+    const { activos, nocturnas } = await this.state();
     const [slots, stored] = activos ? await Promise.all([this.slots(), this.storedDone()]) : [[], []];
     const now = Date.now();
-    const plan = planReminders({ activos, slots, done: [...hechas, ...stored], now });
+    const plan = planReminders({ activos, slots, done: [...nocturnas, ...stored], now });
     await this.notices.schedule(await Promise.all(plan.reminders.map((r) => this.notice(r))));
     await this.notices.withdrawShown(new Set(plan.live));
     // An app left open keeps a day ahead planned, and plans on once the most a phone holds are shown.
@@ -116,9 +117,17 @@ export class RoundReminders {
     return roundSlots((await this.store.get(STORE_KEYS.listaoff)) ?? [], this.sources.homeCards());
   }
 
+  /**
+   * The rounds this device closed, and those whose work waits on it: a closing is stored before its
+   * round is noted closed, and the planning its storing starts finds it under its key.
+   */
   private async storedDone(): Promise<RoundDone[]> {
-    const [completed, closings] = await Promise.all([this.light(STORE_KEYS.listasoffasync), this.light(STORE_KEYS.datalist)]);
-    return storedRounds(completed, closings);
+    const [closed, completed, closings] = await Promise.all([
+      this.records.list(STORE_KEYS.cerradas),
+      this.light(STORE_KEYS.listasoffasync),
+      this.light(STORE_KEYS.datalist),
+    ]);
+    return [...closedRounds(closed), ...storedRounds(completed, closings)];
   }
 
   /** The records read without their images. */
@@ -127,8 +136,8 @@ export class RoundReminders {
   }
 
   /**
-   * A closing or a completed checklist was just stored: its round is kept as done, since a closing
-   * leaves the device once the server takes it and the round must stay quiet all the same.
+   * A closing or a completed checklist was just stored. "cerradas" holds its round for the day; a
+   * night round closed before midnight is kept here too, for the part of it after midnight.
    */
   private async noteDone(key: ArrayKey): Promise<void> {
     try {
@@ -136,11 +145,11 @@ export class RoundReminders {
         key === STORE_KEYS.listasoffasync
           ? storedRounds((await this.light(STORE_KEYS.listasoffasync)).slice(-1), [])
           : storedRounds([], (await this.light(STORE_KEYS.datalist)).slice(-1));
-      if (done) {
+      if (done && outlivesItsDay(done, await this.slots())) {
         const since = Date.now() - KEEP_DONE_MS;
         await this.store.update(STORE_KEYS.recordatorios, (now) => {
-          const state = now ?? OFF;
-          return { ...state, hechas: [...state.hechas.filter((d) => d.guardado >= since), done] };
+          const state = readable(now);
+          return { ...state, nocturnas: [...state.nocturnas.filter((d) => d.guardado >= since), done] };
         });
       }
     } catch (e) {
@@ -154,14 +163,11 @@ export class RoundReminders {
       log('Round reminders setting could not be read:', e);
       return null;
     });
-    return stored && typeof stored.activos === 'boolean' && Array.isArray(stored.hechas) ? stored : OFF;
+    return readable(stored);
   }
 
   private async notice({ id, at, kind, slot }: Reminder): Promise<Notice> {
-    const params = { lista: slot.nombre_lista, area: slot.area, inicio: slot.hora_ini, fin: slot.hora_fin };
-    const [title, body] = await Promise.all(
-      ['titulo', 'contenido'].map((part) => firstValueFrom(this.translate.get(`Recordatorios.${kind}.${part}`, params)) as Promise<string>),
-    );
+    const [title, body] = await Promise.all(reminderTexts(kind, slot).map((text) => this.dialogs.text(text)));
     const codigo_area = slot.codigo_area === undefined ? {} : { codigo_area: String(slot.codigo_area) };
     return { id, at, title, body, extra: codigo_area };
   }
@@ -172,4 +178,24 @@ export class RoundReminders {
     if (!hasCodigo(await this.session.load())) return;
     void this.nav.setRoot('QrPage', extra.codigo_area === undefined ? {} : { codigo: extra.codigo_area });
   }
+}
+
+/** The setting as stored, off when unreadable; a value without its night rounds keeps its setting. */
+function readable(stored: RoundReminderState | null): RoundReminderState {
+  if (!stored || typeof stored.activos !== 'boolean') return OFF;
+  return { activos: stored.activos, nocturnas: Array.isArray(stored.nocturnas) ? stored.nocturnas : [] };
+}
+
+/** A reminder's title and its text: "<checklist> · <area>", then the slot's times between catalogue texts. */
+function reminderTexts(kind: ReminderKind, slot: RoundSlot): [DialogText, DialogText] {
+  const round = fixed(`${slot.nombre_lista} · ${slot.area}`);
+  return kind === 'abre'
+    ? [
+        'Configuraciones.divider4.avisos.abre.titulo',
+        [round, 'Configuraciones.divider4.avisos.abre.contenidoAntes', fixed(slot.hora_ini), 'Configuraciones.divider4.avisos.abre.contenidoMedio', fixed(slot.hora_fin)],
+      ]
+    : [
+        'Configuraciones.divider4.avisos.cierra.titulo',
+        [round, 'Configuraciones.divider4.avisos.cierra.contenidoAntes', fixed(slot.hora_fin), 'Configuraciones.divider4.avisos.cierra.contenidoDespues'],
+      ];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_REMINDERS, PlanInput, RoundDone, RoundSlot, planReminders } from './round-reminders';
+import { MAX_REMINDERS, PlanInput, RoundDone, RoundSlot, outlivesItsDay, planReminders } from './round-reminders';
 
 // Monday 4 January 2027, local time.
 const at = (day: number, hh: number, mm = 0): number => new Date(2027, 0, day, hh, mm).getTime();
@@ -111,5 +111,16 @@ describe('the round reminder plan', () => {
     const plan = planReminders({ activos: true, slots: many, done: [], now: at(4, 7) });
     expect(plan.reminders).toHaveLength(MAX_REMINDERS);
     expect(plan.reminders.every((r, i, all) => i === 0 || all[i - 1].at <= r.at)).toBe(true);
+  });
+});
+
+describe('a round done that outlives its day', () => {
+  it.each<[string, RoundDone, boolean]>([
+    ['a night round closed before midnight', closedAt(NIGHT, at(4, 23, 15)), true],
+    ['a night round saved after midnight, a round of that day', savedAt(NIGHT, at(5, 0, 30)), false],
+    ['a day round', savedAt(MORNING, at(4, 8, 45)), false],
+    ['a closing of a slot the device does not know', closedAt(AFTERNOON, at(4, 23, 15)), false],
+  ])('%s: %s', (_, done, expected) => {
+    expect(outlivesItsDay(done, [MORNING, NIGHT])).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { Codigo } from '../providers/models';
 import { estadoDia } from './dias-habiles';
+import { sameDay } from './same-day';
 
 /** One checklist slot the device knows for the user: an offline checklist's first slot, or a home list card. */
 export interface RoundSlot {
@@ -78,6 +79,14 @@ export function planReminders({ activos, slots, done, now }: PlanInput): Reminde
   }
   reminders.sort((a, b) => a.at - b.at);
   return { reminders: reminders.slice(0, MAX_REMINDERS), live };
+}
+
+/**
+ * Whether `done` is a round of one of the slots that still runs after the midnight following it: a
+ * night round done before midnight, which the day's record of rounds closed no longer holds then.
+ */
+export function outlivesItsDay(done: RoundDone, slots: readonly RoundSlot[]): boolean {
+  return slots.some((slot) => roundsAround(slot, done.guardado).some((round) => doneIn(done, slot, round) && !sameDay(done.guardado, round.end - 1)));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { isCodigo } from '../providers/codigo';
 import type { ChecklistEntry, HomeListEntry } from '../providers/models';
-import type { CompletedChecklist, ClosingRecord } from '../storage/records';
+import type { CompletedChecklist, ClosingRecord, RondaCerrada } from '../storage/records';
 import { firstSlot } from './first-slot';
 import type { RoundDone, RoundSlot } from './round-reminders';
 
@@ -54,6 +54,11 @@ export function storedRounds(completed: readonly CompletedChecklist[], closings:
     if (c.guardado !== undefined) done.push({ nombre_lista: c.nombre_lista, area: c.area, guardado: c.guardado });
   }
   return done;
+}
+
+/** The rounds this device closed, online or not, by their codes, and by name and area where they were noted. */
+export function closedRounds(closed: readonly RondaCerrada[]): RoundDone[] {
+  return closed.map(({ codigo_lista, codigo_programacion, nombre_lista, area, cerrada }) => ({ codigo_lista, codigo_programacion, nombre_lista, area, guardado: cerrada }));
 }
 
 /** A home card names its checklist and slot only when the server sends the codes along. */

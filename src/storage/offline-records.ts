@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, filter } from 'rxjs';
 import { LazyRecord, LocalStore } from './local-store';
 import { STORE_KEYS } from './store.keys';
-import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageSet, KeptImages, RecordOf } from './records';
+import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageSet, KeptImages, RecordOf, RondaCerrada } from './records';
 import { DraftImage, LEGACY_IMAGE_KEYS, claimsLegacy } from './draft';
 import { log } from '../platform/log';
 import { sameDay } from '../checklist/same-day';
@@ -101,9 +101,9 @@ export class OfflineRecords {
   }
 
   /** Notes that the checklist's round in this slot was closed now; rounds of earlier days are let go. */
-  async roundClosed(checklist: ChecklistSlot): Promise<void> {
+  async roundClosed(checklist: ChecklistSlot, names: Pick<RondaCerrada, 'nombre_lista' | 'area'> = {}): Promise<void> {
     const now = Date.now();
-    const round = { codigo_lista: checklist.codigo_lista, codigo_programacion: checklist.codigo_programacion, cerrada: now };
+    const round = { codigo_lista: checklist.codigo_lista, codigo_programacion: checklist.codigo_programacion, ...names, cerrada: now };
     await this.guard(() => this.store.update(STORE_KEYS.cerradas, (current) => [...(current ?? []).filter((kept) => sameDay(kept.cerrada, now)), round]));
   }
 

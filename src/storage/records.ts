@@ -134,20 +134,28 @@ export interface Draft extends DraftTarget {
 /** What a draft is made of before anything is answered: who it is, and how to open it again. */
 export type DraftHeading = Omit<Draft, 'respuestas' | 'comentario' | 'img' | 'firma' | 'camara' | 'actualizado'>;
 
-/** A round this device closed: the checklist, its slot, and when the closing was kept, in ms. */
+/**
+ * A round this device closed: the checklist, its slot, its name and area when the checklist gives
+ * them (a home list card names its round by these alone), and when the closing was kept, in ms.
+ */
 export interface RondaCerrada {
   codigo_lista: Codigo;
   codigo_programacion: Codigo;
+  nombre_lista?: string;
+  area?: string;
   cerrada: number;
 }
 
 /** When pending work goes up by itself: on any network, on Wi‑Fi only, or only from the synchronisation screen. */
 export type AutoSyncSetting = 'wifiYDatos' | 'soloWifi' | 'desactivada';
 
-/** The round reminders' setting, and the rounds done on this device that no reminder is due for. */
+/**
+ * The round reminders' setting, and the night rounds closed on this device before midnight: "cerradas"
+ * keeps a day's rounds alone, and these run on into the next day.
+ */
 export interface RoundReminderState {
   activos: boolean;
-  hechas: RoundDone[];
+  nocturnas: RoundDone[];
 }
 
 /** What each key holds. "user" and "status" hold the login reply as it came. */

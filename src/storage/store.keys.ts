@@ -20,7 +20,7 @@ export const STORE_KEYS = {
   imagenes: 'imagenes',
   /** How pending work is sent by itself: one of the automatic-delivery choices. */
   syncAuto: 'syncAuto',
-  /** Whether rounds are reminded, and the rounds closed or saved on this device since. */
+  /** Whether rounds are reminded, and the night rounds closed before midnight, which "cerradas" lets go with their day. */
   recordatorios: 'recordatorios',
   /** The rounds this device closed today, by checklist and slot: none is inspected twice. */
   cerradas: 'cerradas',

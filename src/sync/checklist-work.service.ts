@@ -119,8 +119,8 @@ export class ChecklistWork {
     }
     // Stored, the closing holds all of it: the draft has done its work, whatever the server says.
     void checklist.draft?.end();
-    // That round is done: the offline chooser marks it, and it is neither stored nor sent again today.
-    if (entry) void this.records.roundClosed(entry).catch((e: unknown) => log('The closed round could not be noted:', e));
+    // That round is done: the offline chooser marks it, it is neither stored nor sent again today, and not reminded.
+    if (entry) void this.records.roundClosed(entry, listingOf(entry, undefined)).catch((e: unknown) => log('The closed round could not be noted:', e));
     // A chooser lists the record again: closed once, it is not opened and closed a second time.
     if (entry && isCodigo(revision)) entry.revision_ejecutada = revision;
     if (route !== 'server' || !stored) return 'stored';

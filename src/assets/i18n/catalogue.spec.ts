@@ -134,6 +134,17 @@ const ADDED = [
   'CompletarLista.camposTexto.Alertas.sinResponder.cancelar',
   'CompletarLista.camposTexto.Alertas.sinResponder.guardar',
   'CompletarLista.camposTexto.guardadaEnTelefono',
+  'Configuraciones.divider4.titulo',
+  'Configuraciones.divider4.texto1',
+  'Configuraciones.divider4.ayuda',
+  'Configuraciones.divider4.Alertas.denegado.titulo',
+  'Configuraciones.divider4.Alertas.denegado.contenido',
+  'Configuraciones.divider4.avisos.abre.titulo',
+  'Configuraciones.divider4.avisos.abre.contenidoAntes',
+  'Configuraciones.divider4.avisos.abre.contenidoMedio',
+  'Configuraciones.divider4.avisos.cierra.titulo',
+  'Configuraciones.divider4.avisos.cierra.contenidoAntes',
+  'Configuraciones.divider4.avisos.cierra.contenidoDespues',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

@@ -140,7 +140,7 @@ describe('checklist choosers', () => {
       vi.setSystemTime(NOON);
       expect(await records.closedToday(aseo())).toBe(false);
       await work.close({ network: 1, id_lista: 8, revision: 'R2', entry: { ...aseo('R2'), codigo_lista: 8 } }, nothingKept);
-      expect(await records.list('cerradas')).toEqual([{ codigo_lista: 8, codigo_programacion: 70, cerrada: NOON }]);
+      expect(await records.list('cerradas')).toEqual([{ codigo_lista: 8, codigo_programacion: 70, nombre_lista: 'Aseo de Recepción', cerrada: NOON }]);
     });
   });
 });
