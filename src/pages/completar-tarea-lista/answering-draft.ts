@@ -28,6 +28,8 @@ export class AnsweringDraft {
   readonly found: Promise<Draft | null>;
   /** Written as the user goes, from the moment the checklist is taken over. */
   session?: DraftSession;
+  /** Told each time a comment could not be kept: until the closing, the draft is all the device keeps of it. */
+  commentLost: () => void = () => undefined;
   private cameraOpened = false;
 
   constructor(
@@ -52,6 +54,7 @@ export class AnsweringDraft {
     const target = { revision: isCodigo(revision) ? revision : '', codigo_lista: entry.codigo_lista, codigo_programacion: entry.codigo_programacion, network };
     const id = found?.id ?? (await this.drafts.freshId(target).catch(() => undefined));
     this.session = this.drafts.open({ params, entry, revision, id, preguntas: questions });
+    this.session.commentLost = () => this.commentLost();
     if (!found) return null;
     const waiting = network === ONLINE_CHECKLIST ? await this.waitingAnswers(revision) : undefined;
     const shown = questions().length > 0 || !found.preguntas ? questions() : found.preguntas;

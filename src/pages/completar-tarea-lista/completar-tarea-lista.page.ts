@@ -387,11 +387,9 @@ export class CompletarTareaListaPage {
   private async openDraft(found: Draft | null): Promise<void> {
     const entry = this.entry();
     if (!entry || !this.loaded()) return;
-    const opening = this.draft.open(entry, this.id_revision, found, () => this.preguntas());
-    // Until the closing, the draft is all the device keeps of the comment.
-    if (this.draft.session) this.draft.session.commentLost = () => void this.alertMsj(...COMMENT_NOT_KEPT);
+    this.draft.commentLost = () => void this.alertMsj(...COMMENT_NOT_KEPT);
+    const restored = await this.draft.open(entry, this.id_revision, found, () => this.preguntas());
     void this.showAttached();
-    const restored = await opening;
     if (!restored) return;
     this.preguntas.set(restored.preguntas);
     if (this.comentario() === '') this.comentario.set(restored.comentario);
