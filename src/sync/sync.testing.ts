@@ -76,7 +76,8 @@ export class FakeServer {
     this.answered.push(call);
     const fails = this.fails(op, about);
     if (fails === 'connection') throw new ApiError('connection');
-    if (fails) throw new ApiError('status', 500);
+    // A refusal: the server answered the request with a 4xx.
+    if (fails) throw new ApiError('status', 400);
     return value();
   }
 }
