@@ -34,8 +34,8 @@ describe('upload time limits', () => {
   const upload = (bytes: number) => new FileTransfer().upload({ url, dataUrl: image(bytes), fileKey: 'photo', mimeType: 'image/jpeg', params: { revision: 'R1' } });
 
   it('grows with the image: a base for any image and the time its bytes take at a weak signal', () => {
-    Object.assign(REQUEST_LIMITS, { uploadBaseMs: 15_000, uploadBytesPerSecond: 20_000 });
-    expect([0, 1, 20_000, 1_000_000].map(uploadLimitMs)).toEqual([15_000, 15_001, 16_000, 65_000]);
+    Object.assign(REQUEST_LIMITS, { uploadBaseMs: 10_000, uploadBytesPerSecond: 25_000 });
+    expect([0, 1, 25_000, 1_000_000].map(uploadLimitMs)).toEqual([10_000, 10_001, 11_000, 50_000]);
   });
 
   it('a server that never answers: given up as no reply once the limit of the image has passed', async () => {

@@ -7,9 +7,9 @@ export const REQUEST_LIMITS = {
   /** A data request: the longest silence before its reply starts, and between the parts of a long reply. */
   replyMs: 8_000,
   /** An upload: this much for any image, */
-  uploadBaseMs: 15_000,
-  /** plus the time its bytes take at a weak signal's rate (about 160 kbit/s). */
-  uploadBytesPerSecond: 20_000,
+  uploadBaseMs: 10_000,
+  /** plus the time its bytes take at a weak signal's rate (200 kbit/s). */
+  uploadBytesPerSecond: 25_000,
 };
 
 /** The time an upload of `bytes` is given to end. */
