@@ -295,7 +295,7 @@ export class UploadRun {
   private finalCheck(): void {
     if (this.stillPending.size > 0) {
       this.notify({ kind: 'algunasFallaron' });
-    } else if (this.shown) {
+    } else if (this.shown && this.failure === undefined) {
       this.view.stage.set('allSent');
       this.view.running.set(false);
     }

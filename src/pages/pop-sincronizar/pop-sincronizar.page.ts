@@ -49,6 +49,12 @@ export class PopSincronizarPage {
     void this.sync.start((notice) => void dialogs.alert(syncAlert(notice, () => void nav.setRoot('PopSincronizarPage'))));
   }
 
+  /** After a run in which something failed: the screen as opened afresh, and a new run at once. */
+  async reintentar(): Promise<void> {
+    await this.sync.open();
+    this.sincronizar();
+  }
+
   openHome(): void {
     void this.nav.setRoot('HomePage');
   }
