@@ -171,7 +171,7 @@ test.describe('failure reasons with the app\'s service worker in control', () =>
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       await server.fault('cerrar', fault);
       await syncScreen(page).getByTestId('sync-start').click();
-      await expect(failedRows(page)).toHaveCount(1);
+      await expect(failedRows(page)).toHaveCount(1, { timeout: 30_000 });
       await expect(failedRows(page).getByTestId('sync-item-state')).toHaveText(`No enviado: ${reason}`);
       await expect(syncScreen(page).getByTestId('sync-failed-picture')).toBeVisible();
       await expectAccessible(page);

@@ -6,7 +6,7 @@ import { NavService } from '../../app/nav.service';
 import { FakeAlerts, FakeLanguage, FakeNav } from '../../testing/fakes';
 import { PopSincronizarPage } from './pop-sincronizar.page';
 import { SyncRunService } from '../../sync/sync-run.service';
-import { Stored, USER, answer, closing, completed, syncOn } from '../../sync/sync.testing';
+import { FakeServer, Stored, USER, answer, closing, completed, syncOn } from '../../sync/sync.testing';
 
 async function openPage(stored: Stored) {
   const sync = await syncOn(stored);
@@ -68,7 +68,7 @@ describe('PopSincronizarPage', () => {
   it.each([
     ['one closing of two fails, the checklists all went', { datalist: [closing('R1'), closing('R2')], listasoffasync: [completed(1)] }, (op: string, about: unknown) => op === 'cerrar' && (about as { revision: string }).revision === 'R2'],
     ['the only closing gets no reply', { datalist: [closing('R1')] }, (op: string) => (op === 'cerrar' ? 'connection' : false)],
-  ] as const)('%s: the failure picture, never the tick, and trying again on the spot sends what is left', async (_, stored, fails) => {
+  ] satisfies [string, Stored, FakeServer['fails']][])('%s: the failure picture, never the tick, and trying again on the spot sends what is left', async (_, stored, fails) => {
     vi.useFakeTimers();
     const { page, sync } = await openPage({ user: USER, ...stored });
     sync.server.fails = fails;

@@ -75,7 +75,7 @@ describe('the shared failure path and reply parsing', () => {
       return Promise.race([outcome, Promise.resolve('waiting' as const)]);
     };
 
-    it.each([
+    it.each<[string, () => Promise<unknown>]>([
       ['a data request', () => TestBed.inject(UsuarioProvider).handleGetVersion()],
       ['the new revision', () => TestBed.inject(PreguntasProvider).handleGetCodigoRev(3, 44, 12)],
     ])('%s is given up after the limit as no reply, the request cut', async (_, call) => {
