@@ -53,15 +53,13 @@ describe('BusquedaPage', () => {
 
   it('starts nothing while a search is under way: three quick taps, one request and one results screen', async () => {
     let answer: (reply: unknown) => void = () => undefined;
-    const { page, listas, nav, loadings } = open(() => new Promise((resolve) => (answer = resolve)));
+    const { page, listas, nav } = open(() => new Promise((resolve) => (answer = resolve)));
     const taps = [page.recortarFecha(), page.recortarFecha(), page.recortarFecha()];
     await settle();
     expect(listas.handleSearchListas).toHaveBeenCalledTimes(1);
-    expect(loadings.showing).toBe(1);
     answer({ data: [{ codigo_lista: 3 }] });
     await Promise.all(taps);
     expect(nav.pushes).toHaveLength(1);
-    expect(loadings.showing).toBe(0);
     void page.recortarFecha();
     await vi.waitFor(() => expect(listas.handleSearchListas).toHaveBeenCalledTimes(2));
   });

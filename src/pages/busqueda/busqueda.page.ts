@@ -151,9 +151,7 @@ export class BusquedaPage {
     if (this.searching) return;
     this.searching = true;
     try {
-      const reply = await this.dialogs.withLoading(() =>
-        this.listasProvider.handleSearchListas({ tipo: TIPO, id_usuario: this.id_usuario, fechai, fechaf }),
-      );
+      const reply = await this.listasProvider.handleSearchListas({ tipo: TIPO, id_usuario: this.id_usuario, fechai, fechaf });
       const list = narrowToPicked(reply.data, this.picked());
       if (list.length > 0) {
         await this.nav.push('BusquedaListPage', { list });
