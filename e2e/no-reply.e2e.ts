@@ -128,6 +128,50 @@ test.describe('a server that takes requests and never answers', () => {
   });
 });
 
+/** Home set as root again from the side menu, over the area code screen; `meanwhile` runs once that screen shows. */
+async function homeAgain(page: Page, meanwhile: () => Promise<unknown> = async () => undefined): Promise<void> {
+  await openAreaScreen(page);
+  await meanwhile();
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText('Inicio', { exact: true }).click();
+  await expect(screen(page, 'page-home')).toBeVisible();
+}
+
+test.describe('home on a weak signal', () => {
+  test('set as root again while the server does not answer, it shows the cards it had, then says the server was not reached', async ({ page, context }) => {
+    await page.clock.install();
+    await loginAs(page, ana);
+    const home = screen(page, 'page-home');
+    await expect(home.getByTestId('home-card')).toHaveCount(20);
+    let held: string[] = [];
+    await homeAgain(page, async () => (held = await holdRequests(context)));
+    await expect(home.getByTestId('home-card')).toHaveCount(20);
+    await heldFor(held, 'request=listas&');
+    await page.clock.fastForward(REQUEST_LIMITS.replyMs);
+    await expect(home.getByTestId('home-trouble')).toHaveText('No se pudo conectar con el servidor. Se muestran las listas que ya tenía.');
+    await expect(home.getByTestId('home-card')).toHaveCount(20);
+    await expectAccessible(page);
+  });
+
+  test('offline, it says where the held checklists open, and it loads the list by itself once the network is back', async ({ page, context, server }) => {
+    await loginAs(page, ana);
+    await offlineListsHeld(page);
+    // The screens' code is fetched while online: offline cuts the app's own files too.
+    await homeAgain(page, () => context.setOffline(true));
+    const home = screen(page, 'page-home');
+    await expect(home.getByTestId('home-trouble')).toHaveText(
+      'Sin conexión a internet. Las listas de chequeo guardadas en el teléfono se abren desde «QR»: escanea o escribe el código del área.',
+    );
+    await expect(home.getByTestId('home-no-listas')).toHaveCount(0);
+    await expectAccessible(page);
+    await server.clearRequests();
+    await context.setOffline(false);
+    await expect(home.getByTestId('home-trouble')).toHaveCount(0);
+    await expect(home.getByTestId('home-card')).toHaveCount(20);
+    expect((await server.apiRequests('listas')).length).toBeGreaterThan(0);
+  });
+});
+
 test('"Buscar" tapped three times while its search is under way opens one results screen', async ({ page, context, server }) => {
   await loginAs(page, ana);
   const busqueda = await openSearch(page);
