@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, NoUserError } from '../providers/api/api-error';
 import { failureOf } from './delivery-failure';
+import { USER, completed, syncOn } from './sync.testing';
 
 describe('why a request did not deliver', () => {
   it.each([
@@ -14,7 +15,20 @@ describe('why a request did not deliver', () => {
     ['a 404', new ApiError('status', 404), 'refused'],
     ['a 400', new ApiError('status', 400), 'refused'],
     ['a 499', new ApiError('status', 499), 'refused'],
-  ])('%s: %s', (_, error, reason) => {
+  ])('%s', (_, error, reason) => {
     expect(failureOf(error)).toBe(reason);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('a new revision whose reply cannot be read is the server\'s problem, not a refusal', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
+    sync.server.revisionReply = () => ({ data: [] });
+    vi.useFakeTimers();
+    await sync.service.open();
+    const run = sync.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run;
+    expect(sync.view.items().map((item) => item.progress())).toEqual([{ stage: 'failed', failure: 'serverError' }]);
   });
 });

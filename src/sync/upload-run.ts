@@ -263,7 +263,7 @@ export class UploadRun {
     const unreadable = unreadableRevisionReply(reply);
     if (unreadable !== null) {
       this.notify({ kind: 'errorRevision', text: unreadable });
-      return { code: '', failure: 'refused' };
+      return { code: '', failure: 'serverError' };
     }
     const code = revisionCodeOf(reply);
     if (code === '') this.notify({ kind: 'sinCodigo' });
