@@ -133,10 +133,11 @@ test('the synchronisation screen lists what waits, with name, area, saved time a
   await expect(items.getByTestId('sync-item-state')).toHaveText(['En espera', 'En espera', 'En espera']);
   await expectAccessible(page);
 
-  await server.fault('cerrar', { status: 500, count: 10 });
+  // A refusal is a 4xx: a 5xx is the server's own problem, told otherwise.
+  await server.fault('cerrar', { status: 400, count: 10 });
   await syncScreen(page).getByTestId('sync-start').click();
   await expect(syncScreen(page).getByTestId('sync-card')).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
-  await expect(items.getByTestId('sync-item-state')).toHaveText(Array(3).fill('Rechazado por el servidor (500), 1 vez'));
+  await expect(items.getByTestId('sync-item-state')).toHaveText(Array(3).fill('Rechazado por el servidor (400), 1 vez'));
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expectAccessible(page);
 });

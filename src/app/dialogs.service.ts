@@ -32,6 +32,8 @@ export interface AlertRequest {
   message?: DialogText;
   /** One acknowledge button "Ok" when none is given. */
   buttons?: readonly (DialogButton | DialogText)[];
+  /** The alert goes by itself once this settles, when what it says no longer holds. */
+  closeOn?: Promise<unknown>;
 }
 
 /** A button of a question to the user, and what its tap answers. */
@@ -76,8 +78,17 @@ export class Dialogs {
   private readonly loadings = this.overlay(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   private readonly toasts = this.overlay(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
+  /** Alerts up now, and who waits for none to be. */
+  private alertsUp = 0;
+  private waitingForNone: (() => void)[] = [];
+
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
+  /** Resolves once no alert is up: a question that can wait comes after the others rather than over them. */
+  whenNoAlert(): Promise<void> {
+    return this.alertsUp === 0 ? Promise.resolve() : new Promise((resolve) => this.waitingForNone.push(resolve));
   }
 
   /** Fetches the overlays' code ahead of the first dialog, so that losing the network cannot keep one from showing. */
@@ -92,6 +103,8 @@ export class Dialogs {
       message: request.message === undefined ? undefined : await this.text(request.message),
       buttons: await this.buttons(request.buttons ?? [OK]),
     });
+    this.follow(alert);
+    void request.closeOn?.then(() => alert.dismiss());
     await alert.present();
   }
 
@@ -109,6 +122,7 @@ export class Dialogs {
           ],
         });
         void alert.onDidDismiss?.().then(() => resolve(null));
+        this.follow(alert);
         await alert.present();
       })();
     });
@@ -135,6 +149,7 @@ export class Dialogs {
           ),
         });
         void alert.onDidDismiss?.().then(() => resolve(null));
+        this.follow(alert);
         await alert.present();
       })();
     });
@@ -161,6 +176,16 @@ export class Dialogs {
     if (typeof text === 'string') return this.language.text(text);
     if (isFixed(text)) return String(text.fixed);
     return (await Promise.all(text.map((part) => this.text(part)))).join('');
+  }
+
+  /** Counts the alert as up until it is dismissed. */
+  private follow(alert: { onDidDismiss?: () => Promise<unknown> }): void {
+    const gone = alert.onDidDismiss?.();
+    if (!gone) return;
+    this.alertsUp++;
+    void gone.then(() => {
+      if (--this.alertsUp === 0) for (const resolve of this.waitingForNone.splice(0)) resolve();
+    });
   }
 
   private overlay<T>(load: () => Promise<Type<T>>): () => Promise<T> {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { NO_REPLY_STATUS, NoReplyError, uploadLimitMs } from './request-limits';
 
 export interface UploadOptions {
   /** Full address, without a query. */
@@ -19,12 +20,28 @@ export interface UploadOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class FileTransfer {
-  /** Resolves when the server answered 2xx; rejects on a network failure, any other status or an unreadable image. */
+  /**
+   * Resolves when the server answered 2xx; rejects on a network failure, any other status or an
+   * unreadable image, and with NoReplyError when no reply came within the time the image's size is
+   * given (or a gateway said so with its 504), the transfer then cut.
+   */
   async upload(options: UploadOptions): Promise<void> {
     const form = new FormData();
     for (const [name, value] of Object.entries(options.params)) form.append(name, String(value));
-    form.append(options.fileKey, new Blob([decodeDataUrl(options.dataUrl)], { type: options.mimeType }));
-    const reply = await fetch(options.url, { method: 'POST', body: form });
+    const bytes = decodeDataUrl(options.dataUrl);
+    form.append(options.fileKey, new Blob([bytes], { type: options.mimeType }));
+    const limit = uploadLimitMs(bytes.length);
+    const cut = new AbortController();
+    const timer = setTimeout(() => cut.abort(NoReplyError.after(limit)), limit);
+    let reply: Response;
+    try {
+      reply = await fetch(options.url, { method: 'POST', body: form, signal: cut.signal });
+    } catch (error) {
+      throw cut.signal.aborted ? cut.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (reply.status === NO_REPLY_STATUS) throw new NoReplyError(`Upload to ${options.url}: no reply from the server (504)`);
     if (!reply.ok) throw new Error(`Upload to ${options.url} answered ${reply.status}`);
   }
 }

@@ -105,3 +105,15 @@ describe('answer stamps', () => {
     expect(await sync.records.list(STORE_KEYS.dataresp)).toEqual([]);
   });
 });
+
+describe('"Guardar" when the server does not answer', () => {
+  it('an answer that got no reply keeps its closing from being tried: both wait stored, answer first', async () => {
+    const sync = await syncOn({ user: USER });
+    sync.server.fails = (op) => (op === 'responder' ? 'connection' : false);
+    await sync.records.putAnswer({ id_lista: 50, revision: 'R1', id_pregunta: 9, id_respuesta: 1, n: 1 });
+    expect(await sync.work.close(open, closing)).toBe('stored');
+    expect(sync.server.calls.map((c) => c.op)).toEqual(['responder']);
+    expect(await sync.records.list(STORE_KEYS.datalist)).toHaveLength(1);
+    expect(await sync.records.list(STORE_KEYS.dataresp)).toHaveLength(1);
+  });
+});

@@ -191,7 +191,9 @@ export class ChecklistWork {
   private async deliver(revision: Codigo, record: ClosingRecord): Promise<boolean> {
     try {
       const waiting = (await this.records.latestAnswers()).filter((answer) => String(answer.revision) === String(revision));
-      await Promise.all(waiting.map((answer) => this.answers.send(answer, this.records)));
+      const outcomes = await Promise.all(waiting.map((answer) => this.answers.send(answer, this.records)));
+      // The server did not answer: the closing is not tried after them, it waits stored with them.
+      if (outcomes.some((outcome) => outcome.failure === 'noReply')) return false;
     } catch (e) {
       log('The answers of a closing could not be read:', e);
     }

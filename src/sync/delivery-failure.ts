@@ -1,14 +1,23 @@
 import { ApiError } from '../providers/api/api-error';
 import type { Rechazos } from '../storage/records';
 
-/** Why a piece of work did not reach the server: no network, the server refused it, or no reply came. */
-export type DeliveryFailure = 'noNetwork' | 'refused' | 'noReply';
+/**
+ * Why a piece of work did not reach the server: no network; no reply of the server came; the server
+ * answered with a problem of its own (a 5xx, or a reply that could not be read); or it refused the
+ * request itself (a 4xx).
+ */
+export type DeliveryFailure = 'noNetwork' | 'noReply' | 'serverError' | 'refused';
+
+const REFUSAL = 400;
+const SERVER_ERROR = 500;
 
 /** Runs in which the server refused a record before the user may take it off the device. */
 export const REFUSALS_TO_REMOVE = 3;
 
 export function failureOf(error: unknown): DeliveryFailure {
-  return error instanceof ApiError && error.kind !== 'connection' ? 'refused' : 'noReply';
+  if (!(error instanceof ApiError) || error.kind === 'connection') return 'noReply';
+  if (error.kind === 'status' && error.status !== undefined && error.status >= REFUSAL && error.status < SERVER_ERROR) return 'refused';
+  return 'serverError';
 }
 
 /** The status the server refused with; none for a failure without one (no reply, or a reply that could not be read). */

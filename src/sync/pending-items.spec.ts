@@ -85,7 +85,7 @@ const failed = (failure: ItemProgress['failure']): ItemProgress => ({ stage: 'fa
 describe('each item through a run', () => {
   const refused = failed('refused');
   // A refused closing or new revision is counted on its record; a refused photo or answer is not.
-  const refusedOnce: ItemProgress = { ...refused, rechazos: { veces: 1, estado: 500 } };
+  const refusedOnce: ItemProgress = { ...refused, rechazos: { veces: 1, estado: 400 } };
   it.each<[string, (op: Op) => boolean | 'connection', ItemProgress[]]>([
     ['everything goes', () => false, [SENT, SENT, SENT]],
     ['the server refuses what is sent', (op) => op !== 'revision', [refusedOnce, refusedOnce, refused]],

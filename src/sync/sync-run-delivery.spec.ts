@@ -40,7 +40,7 @@ describe('automatic delivery through the synchronisation run', () => {
     await done;
     expect(sync.view.items().map((item) => [item.id, item.progress()])).toEqual([
       ['datalist:0', { stage: 'sent' }],
-      ['datalist:1', { stage: 'failed', failure: 'refused', rechazos: { veces: 1, estado: 500 } }],
+      ['datalist:1', { stage: 'failed', failure: 'refused', rechazos: { veces: 1, estado: 400 } }],
     ]);
   });
 

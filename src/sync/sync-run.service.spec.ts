@@ -167,7 +167,7 @@ describe('a run in which checklists fail', () => {
     expect(sync.server.of('cerrar').map((c) => c.about)).toEqual([{ revision: 'N1', obs: 'obs 2' }]);
     await vi.advanceTimersByTimeAsync(1);
     expect(sync.notices.at(-1)).toEqual({ kind: 'algunasFallaron' });
-    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { rechazos: { veces: 1, estado: 500 } })]);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { rechazos: { veces: 1, estado: 400 } })]);
     expect(sync.view.active()).toBe(false);
 
     await sync.service.open();
@@ -175,10 +175,11 @@ describe('a run in which checklists fail', () => {
   });
 
   it.each([
-    ['without a code', { data: [{ revison: '' }] }, { kind: 'sinCodigo' }],
-    ['without a revision record', { data: [] }, { kind: 'errorRevision', text: 'The new-revision reply holds no revision record' }],
-    ['that is empty', null, { kind: 'errorRevision', text: 'The new-revision reply holds no "data" list' }],
-  ])('a new-revision reply %s is told, closes nothing and keeps the checklist', async (_name, reply, notice) => {
+    // A reply without a code is the server declining, counted as a refusal; one that cannot be read is its own problem.
+    ['without a code', { data: [{ revison: '' }] }, { kind: 'sinCodigo' }, { rechazos: { veces: 1 } }],
+    ['without a revision record', { data: [] }, { kind: 'errorRevision', text: 'The new-revision reply holds no revision record' }, {}],
+    ['that is empty', null, { kind: 'errorRevision', text: 'The new-revision reply holds no "data" list' }, {}],
+  ])('a new-revision reply %s is told, closes nothing and keeps the checklist', async (_name, reply, notice, counted) => {
     const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
     vi.useFakeTimers();
     sync.server.revisionReply = () => reply;
@@ -186,8 +187,7 @@ describe('a run in which checklists fail', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(sync.notices).toEqual([notice, { kind: 'algunasFallaron' }]);
     expect(sync.server.of('cerrar')).toEqual([]);
-    // Refused without a status: the count alone is kept.
-    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { rechazos: { veces: 1 } })]);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, counted)]);
   });
 
   it('without a stored user tells so, leaves the checklists and makes no final check', async () => {
@@ -288,8 +288,8 @@ describe('nothing is lost', () => {
   it.each([
     ['the photo fails after the closing went', (op: string) => op === 'foto', { firma: image(1), img: image(2) }, { firma: '', img: image(2), cerrada: true as const }],
     ['its only image fails after the closing went', (op: string) => op === 'foto', { img: image(2) }, { firma: '', img: image(2), cerrada: true as const }],
-    ['the closing fails after the images went', (op: string) => op === 'cerrar', { firma: image(1), img: image(2) }, { firma: '', img: '', rechazos: { veces: 1, estado: 500 } }],
-    ['everything fails', () => true, { firma: image(1), img: image(2) }, { firma: image(1), img: image(2), rechazos: { veces: 1, estado: 500 } }],
+    ['the closing fails after the images went', (op: string) => op === 'cerrar', { firma: image(1), img: image(2) }, { firma: '', img: '', rechazos: { veces: 1, estado: 400 } }],
+    ['everything fails', () => true, { firma: image(1), img: image(2) }, { firma: image(1), img: image(2), rechazos: { veces: 1, estado: 400 } }],
   ])('keeps of a closing record what did not go when %s', async (_name, fails, held, left) => {
     const sync = await syncOn({ user: USER, datalist: [closing('R1', held)] });
     vi.useFakeTimers();
@@ -305,7 +305,7 @@ describe('nothing is lost', () => {
     sync.server.fails = (op) => op === 'cerrar' || op === 'firma';
     void sync.start();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { firma: image(1), img: '', revision: 'N1', rechazos: { veces: 1, estado: 500 } })]);
+    expect(await sync.records.list(listasoffasync)).toEqual([completed(1, { firma: image(1), img: '', revision: 'N1', rechazos: { veces: 1, estado: 400 } })]);
   });
 });
 

@@ -86,7 +86,9 @@ export class SyncRunService {
       const run = new UploadRun(session, this.view, notify);
       this.view.list(pendingItems(closings, checklists, answers));
       this.starting = false;
-      return await run.run(closings, checklists);
+      const outcome = await run.run(closings, checklists);
+      if (outcome.failure !== undefined && this.view.owner === run) this.view.failedRun();
+      return outcome;
     } finally {
       this.starting = false;
     }

@@ -2,8 +2,8 @@ import { computed, signal } from '@angular/core';
 import type { DeliveryFailure } from './delivery-failure';
 import { ItemKind, ItemProgress, PendingItem } from './pending-items';
 
-/** Before a run; during one; after a run in which every checklist went. */
-export type SyncStage = 'idle' | 'running' | 'allSent';
+/** Before a run; during one; after a run in which every checklist went; after a run in which something failed. */
+export type SyncStage = 'idle' | 'running' | 'allSent' | 'someFailed';
 
 /** What a run is sending as last reported: nothing yet, checklists' closings, or questions' answers. */
 export type SyncPhase = 'none' | 'listas' | 'preguntas';
@@ -65,6 +65,12 @@ export class SyncView {
     this.done.set(0);
     this.total.set(0);
     this.list([]);
+  }
+
+  /** The look of a run that ended with something not sent: the failure picture and a way to try again. */
+  failedRun(): void {
+    this.stage.set('someFailed');
+    this.running.set(false);
   }
 
   /** The look of a run that starts with `pending` closings and checklists. */

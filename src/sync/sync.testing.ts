@@ -79,7 +79,8 @@ export class FakeServer {
     const fails = this.fails(op, about);
     if (fails === 'connection') throw new ApiError('connection');
     if (typeof fails === 'number') throw new ApiError('status', fails);
-    if (fails) throw new ApiError('status', 500);
+    // A refusal: the server answered the request with a 4xx.
+    if (fails) throw new ApiError('status', 400);
     return value();
   }
 }

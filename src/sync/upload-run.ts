@@ -303,7 +303,7 @@ export class UploadRun {
     const unreadable = unreadableRevisionReply(reply);
     if (unreadable !== null) {
       this.notify({ kind: 'errorRevision', text: unreadable });
-      return { code: '', failure: 'refused' };
+      return { code: '', failure: 'serverError' };
     }
     const code = revisionCodeOf(reply);
     if (code === '') this.notify({ kind: 'sinCodigo' });
@@ -335,7 +335,7 @@ export class UploadRun {
   private finalCheck(): void {
     if (this.stillPending.size > 0) {
       this.notify({ kind: 'algunasFallaron' });
-    } else if (this.shown) {
+    } else if (this.shown && this.failure === undefined) {
       this.view.stage.set('allSent');
       this.view.running.set(false);
     }

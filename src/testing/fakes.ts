@@ -42,14 +42,29 @@ export class FakeAlerts {
   readonly shown: AlertOptions[] = [];
   private readonly closers = new Map<AlertOptions, () => void>();
 
+  private readonly closed = new Set<AlertOptions>();
+
   readonly create = vi.fn(async (options: AlertOptions) => {
-    const dismissed = new Promise<void>((resolve) => this.closers.set(options, resolve));
+    const dismissed = new Promise<void>((resolve) =>
+      this.closers.set(options, () => {
+        this.closed.add(options);
+        resolve();
+      }),
+    );
     return {
       present: async () => void this.shown.push(options),
-      dismiss: async () => true,
+      dismiss: async () => {
+        this.closers.get(options)?.();
+        return true;
+      },
       onDidDismiss: () => dismissed,
     };
   });
+
+  /** The alerts shown and not dismissed yet. */
+  up(): AlertOptions[] {
+    return this.shown.filter((options) => !this.closed.has(options));
+  }
 
   last(): AlertOptions | undefined {
     return this.shown.at(-1);

@@ -51,6 +51,19 @@ describe('BusquedaPage', () => {
     expect(alerts.shown).toEqual([]);
   });
 
+  it('starts nothing while a search is under way: three quick taps, one request and one results screen', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const { page, listas, nav } = open(() => new Promise((resolve) => (answer = resolve)));
+    const taps = [page.recortarFecha(), page.recortarFecha(), page.recortarFecha()];
+    await settle();
+    expect(listas.handleSearchListas).toHaveBeenCalledTimes(1);
+    answer({ data: [{ codigo_lista: 3 }] });
+    await Promise.all(taps);
+    expect(nav.pushes).toHaveLength(1);
+    void page.recortarFecha();
+    await vi.waitFor(() => expect(listas.handleSearchListas).toHaveBeenCalledTimes(2));
+  });
+
   it('keeps a date the picker clears or does not give as text', () => {
     const { page } = open();
     page.setFecha('datei', '2024-03-07');

@@ -87,6 +87,7 @@ export class BusquedaPage {
   readonly categorias = signal<NamedRecord[]>([]);
   /** The names picked in the site and category pickers; the reply is narrowed to them. */
   readonly picked = signal<Picked>({});
+  private searching = false;
 
   /** Both date pickers show day, month and year, in that order, as DD/MM/YYYY. */
   protected readonly dateFormat = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
@@ -142,16 +143,24 @@ export class BusquedaPage {
     return this.busquedaListas(fechaCorta(datei), fechaCorta(datef));
   }
 
+  /**
+   * One search at a time: a tap while one is under way (its reply, or the results screen it opens)
+   * starts nothing, so impatient taps on a weak signal open one results screen.
+   */
   async busquedaListas(fechai: string, fechaf: string): Promise<void> {
+    if (this.searching) return;
+    this.searching = true;
     try {
       const reply = await this.listasProvider.handleSearchListas({ tipo: TIPO, id_usuario: this.id_usuario, fechai, fechaf });
       const list = narrowToPicked(reply.data, this.picked());
       if (list.length > 0) {
-        void this.nav.push('BusquedaListPage', { list });
+        await this.nav.push('BusquedaListPage', { list });
         return;
       }
     } catch (e) {
       log('History search:', e);
+    } finally {
+      this.searching = false;
     }
     await this.dialogs.alert(NINGUNA_LISTA);
   }

@@ -2,7 +2,8 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HomePage, NEXT_PAGE_DELAY_MS, NO_CONNECTION, REFRESH_DELAY_MS, SERVER_UNREACHABLE } from './home.page';
+import { HomePage, NEXT_PAGE_DELAY_MS, NO_CONNECTION, NO_CONNECTION_HELD, REFRESH_DELAY_MS, SERVER_UNREACHABLE } from './home.page';
+import { Dialogs } from '../../app/dialogs.service';
 import { NetworkState } from '../../platform/network';
 import { Events, USER_HOME } from '../../app/events.service';
 import { NavService } from '../../app/nav.service';
@@ -23,20 +24,22 @@ function open(options: { store?: Record<string, unknown>; reply?: () => Promise<
   const nav = new FakeNav();
   const alerts = new FakeAlerts();
   const listas = { handleGetListas: vi.fn(options.reply ?? (async () => ({ data: [] }))) };
+  const network = new FakeNetwork(options.network);
+  const badge = { count: signal(0) };
   TestBed.configureTestingModule({
     providers: [
       { provide: LocalStore, useValue: store },
-      { provide: PendingBadge, useValue: { count: signal(0) } },
+      { provide: PendingBadge, useValue: badge },
       { provide: NavService, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: Language, useValue: new FakeLanguage() },
       { provide: ListasProvider, useValue: listas },
-      { provide: NetworkState, useValue: new FakeNetwork(options.network) },
+      { provide: NetworkState, useValue: network },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
   const events = TestBed.inject(Events);
-  return { page, store, nav, alerts, listas, events };
+  return { page, store, nav, alerts, listas, events, network, badge };
 }
 
 const scroll = () => {
@@ -99,11 +102,12 @@ describe('HomePage list', () => {
   });
 
   it.each([
-    ['wifi', SERVER_UNREACHABLE],
-    ['none', NO_CONNECTION],
-  ])('a failed request on %s keeps what was shown and tells why; the next reply clears it', async (network, why) => {
+    ['wifi', {}, SERVER_UNREACHABLE],
+    ['none', {}, NO_CONNECTION],
+    ['none, checklists held for offline work', { listaoff: [{}] }, NO_CONNECTION_HELD],
+  ])('a failed request on %s keeps what was shown and tells why; the next reply clears it', async (network, held, why) => {
     let fail = false;
-    const { page } = open({ network, reply: async () => (fail ? Promise.reject('x') : { data: entries(4) }) });
+    const { page } = open({ network: network.split(',')[0], store: held, reply: async () => (fail ? Promise.reject('x') : { data: entries(4) }) });
     page.ionViewWillEnter();
     await settle();
     expect(page.trouble()).toBeNull();
@@ -116,6 +120,37 @@ describe('HomePage list', () => {
     page.ionViewWillEnter();
     await settle();
     expect(page.trouble()).toBeNull();
+  });
+
+  it('offline, it loads the list by itself once the network is back, and not while the screen is left', async () => {
+    let offline = true;
+    const { page, network, listas } = open({ network: 'none', store: { listaoff: [{}] }, reply: async () => (offline ? Promise.reject('x') : { data: entries(3) }) });
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.trouble()).toBe(NO_CONNECTION_HELD);
+    offline = false;
+    network.change('wifi');
+    await settle();
+    expect(page.listas().length).toBe(3);
+    expect(page.trouble()).toBeNull();
+    const asked = listas.handleGetListas.mock.calls.length;
+    page.ionViewWillLeave();
+    network.change('none');
+    network.change('wifi');
+    await settle();
+    expect(listas.handleGetListas).toHaveBeenCalledTimes(asked);
+  });
+
+  it('set as root again, it shows the cards it had while its request is under way', async () => {
+    const first = open({ reply: async () => ({ data: entries(4) }) });
+    first.page.ionViewWillEnter();
+    await settle();
+    first.listas.handleGetListas.mockImplementation(() => new Promise(() => undefined));
+    const again = TestBed.runInInjectionContext(() => new HomePage());
+    again.ionViewWillEnter();
+    await settle();
+    expect(again.listas().length).toBe(4);
+    expect(again.loading()).toBe(true);
   });
 
   it('pull to refresh waits 2000 ms, reloads, and does not recount', async () => {
@@ -167,9 +202,66 @@ describe('HomePage pending prompt', () => {
     const { page, alerts } = open({ store: { listasoffasync: [{}] } });
     page.ionViewWillEnter();
     await settle();
+    alerts.press('Cerrar');
+    page.ionViewWillLeave();
     page.ionViewWillEnter();
     await settle();
     expect(alerts.shown.map((a) => a.message)).toEqual(['Tienes 1 listas por sincronizar.', 'Tienes 1 listas por sincronizar.']);
+  });
+
+  it('is not stacked on another alert: it comes once that one is gone, and only if work still waits', async () => {
+    const { page, alerts, store } = open({ store: { datalist: [{}] } });
+    await TestBed.inject(Dialogs).alert({ title: 'CompletarLista.camposTexto.Alertas.server.listaGuardada.titulo' });
+    page.ionViewWillEnter();
+    await settle();
+    expect(alerts.up()).toHaveLength(1);
+    alerts.dismiss();
+    await settle();
+    expect(alerts.up().map((a) => a.message)).toEqual(['Tienes 1 listas por sincronizar.']);
+
+    alerts.dismiss();
+    page.ionViewWillLeave();
+    await TestBed.inject(Dialogs).alert({ title: 'x' });
+    page.ionViewWillEnter();
+    await settle();
+    await store.set('datalist', []);
+    alerts.dismiss();
+    await settle();
+    expect(alerts.up()).toEqual([]);
+    expect(alerts.shown.filter((a) => a.header === 'Listas por Sincronizar')).toHaveLength(1);
+  });
+
+  it.each([
+    ['automatic delivery sent the work', async (t: ReturnType<typeof open>) => {
+      await t.store.set('datalist', []);
+      t.badge.count.set(1);
+      TestBed.tick();
+      await settle();
+      t.badge.count.set(0);
+      TestBed.tick();
+    }],
+    ['the screen was left', async (t: ReturnType<typeof open>) => t.page.ionViewWillLeave()],
+  ])('closes by itself when %s', async (_, then) => {
+    const t = open({ store: { datalist: [{}] } });
+    t.page.ionViewWillEnter();
+    await settle();
+    expect(t.alerts.up()).toHaveLength(1);
+    await then(t);
+    await settle();
+    expect(t.alerts.up()).toEqual([]);
+  });
+
+  it('stays up while work still waits, whatever the badge says meanwhile', async () => {
+    const t = open({ store: { datalist: [{}] } });
+    t.page.ionViewWillEnter();
+    await settle();
+    t.badge.count.set(1);
+    TestBed.tick();
+    await settle();
+    t.badge.count.set(0);
+    TestBed.tick();
+    await settle();
+    expect(t.alerts.up()).toHaveLength(1);
   });
 });
 

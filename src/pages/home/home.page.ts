@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, effect, inject, signal, untracked } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,15 +38,23 @@ import { Session } from '../../app/session.service';
 import { ReminderSources } from '../../app/reminder-sources';
 import { OfflineRecords } from '../../storage/offline-records';
 import { PendingBadge } from '../../sync/pending-badge';
+import { LocalStore } from '../../storage/local-store';
+import { STORE_KEYS } from '../../storage/store.keys';
 import { Paging } from './home.paging';
 import { DraftOffer } from './draft-offer';
+import { LastHomeList } from './last-list';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
 export const REFRESH_DELAY_MS = 2000;
 
-/** Why the list could not be loaded: the phone has no network, or the server did not answer it. */
+/**
+ * Why the list could not be loaded: the phone has no network (and, when the device holds checklists
+ * for offline work, where they are opened), or the server did not answer it.
+ */
 export const NO_CONNECTION = 'HomePage.estado.sinConexion';
+export const NO_CONNECTION_HELD = 'HomePage.estado.listasEnTelefono';
 export const SERVER_UNREACHABLE = 'HomePage.estado.servidorNoDisponible';
+export type HomeTrouble = typeof NO_CONNECTION | typeof NO_CONNECTION_HELD | typeof SERVER_UNREACHABLE;
 
 @Component({
   selector: 'page-home',
@@ -89,17 +97,25 @@ export class HomePage {
   private readonly draftOffer = inject(DraftOffer);
   private readonly network = inject(NetworkState);
   private readonly reminders = inject(ReminderSources);
+  private readonly store = inject(LocalStore);
+  private readonly lastList = inject(LastHomeList);
   private readonly paging = new Paging<HomeListEntry>();
   protected readonly badge = inject(PendingBadge);
   /** Tells a stale reply or count from the one of the latest entry. */
   private listRequest = 0;
   private countRound = 0;
+  /** Set while the screen is shown. */
+  private stopFollowingNetwork: (() => void) | null = null;
+  /** Closes the pending prompt up now. */
+  private closePrompt: (() => void) | null = null;
 
   readonly listas = signal<HomeListEntry[]>([]);
   readonly noListas = signal(false);
   readonly pendientes = signal(0);
   /** What the last load's failure is told with; null once a load succeeded. The list keeps what it showed. */
-  readonly trouble = signal<typeof NO_CONNECTION | typeof SERVER_UNREACHABLE | null>(null);
+  readonly trouble = signal<HomeTrouble | null>(null);
+  /** A request for the list is under way. */
+  readonly loading = signal(false);
   protected readonly noConnection = NO_CONNECTION;
   /** The local hour the cards' "Ahora" marks are judged at, taken on each entry. */
   private readonly hour = signal(0);
@@ -107,20 +123,37 @@ export class HomePage {
 
   constructor() {
     addIcons({ list, qrCode, search, settings });
+    // Automatic delivery may send the work while the prompt is up: then it has nothing left to say.
+    effect(() => {
+      if (this.badge.count() === 0) untracked(() => void this.closePromptIfNothingPending());
+    });
   }
 
   ionViewWillEnter(): void {
     this.hour.set(new Date().getHours());
     this.events.publish(USER_HOME);
+    this.followNetwork();
     void this.handleGetListas();
     // One question at a time: the pending prompt waits for the draft offer, and is not shown over the checklist it opened.
     void this.draftOffer.offer().then((continued) => (continued ? undefined : this.countPending()));
+  }
+
+  ionViewWillLeave(): void {
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = null;
+    // A count still under way is not shown over the next screen, and a prompt up goes with the screen.
+    this.countRound++;
+    this.closePrompt?.();
   }
 
   async handleGetListas(): Promise<void> {
     const request = ++this.listRequest;
     const user = await this.session.load();
     this.id_usuario = user?.codigo;
+    // Home set as root again shows the cards it had while its own request is under way.
+    const last = this.lastList.of(user?.codigo);
+    if (last && this.listas().length === 0 && !this.noListas()) this.listas.set(this.paging.reset(last));
+    this.loading.set(true);
     try {
       const reply = await this.listasProvider.handleGetListas({
         categorias: user?.categorias_in ?? '',
@@ -128,14 +161,17 @@ export class HomePage {
       });
       if (request !== this.listRequest) return;
       const data = reply.data;
+      this.lastList.keep(user?.codigo, data);
       this.listas.set(this.paging.reset(data));
       this.reminders.homeCards.set(data);
       this.noListas.set(data.length === 0);
       this.trouble.set(null);
     } catch (e) {
       log('Home list:', e);
-      const offline = (await this.network.type()) === 'none';
-      if (request === this.listRequest) this.trouble.set(offline ? NO_CONNECTION : SERVER_UNREACHABLE);
+      const trouble = (await this.network.type()) === 'none' ? await this.offlineTrouble() : SERVER_UNREACHABLE;
+      if (request === this.listRequest) this.trouble.set(trouble);
+    } finally {
+      if (request === this.listRequest) this.loading.set(false);
     }
   }
 
@@ -167,7 +203,14 @@ export class HomePage {
     // A later entry has started its own count; this one's total is stale.
     if (round !== this.countRound) return;
     this.pendientes.set(total);
-    if (this.pendientes() > 0) await this.pendingPrompt(this.pendientes());
+    if (total === 0) return;
+    // Not over another alert: once they are gone, and only if the work still waits (automatic delivery may have sent it).
+    await this.dialogs.whenNoAlert();
+    if (round !== this.countRound) return;
+    const still = await this.records.pendingCount();
+    if (round !== this.countRound || still === 0) return;
+    this.pendientes.set(still);
+    await this.pendingPrompt(still);
   }
 
   openQr(): void {
@@ -186,8 +229,29 @@ export class HomePage {
     void this.nav.push('ConfiguracionesPage');
   }
 
+  /** With the network back, a list that could not be loaded is loaded by itself. */
+  private followNetwork(): void {
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = this.network.onChange((type) => {
+      if (type !== 'none' && this.trouble() !== null) void this.handleGetListas();
+    });
+  }
+
+  /** Offline, the checklists held for offline work are still there to open, from the area code screen. */
+  private async offlineTrouble(): Promise<HomeTrouble> {
+    const held = await this.store.length(STORE_KEYS.listaoff).catch(() => 0);
+    return held > 0 ? NO_CONNECTION_HELD : NO_CONNECTION;
+  }
+
+  private async closePromptIfNothingPending(): Promise<void> {
+    if (this.closePrompt && (await this.records.pendingCount().catch(() => 1)) === 0) this.closePrompt?.();
+  }
+
   private async pendingPrompt(total: number): Promise<void> {
+    this.closePrompt?.();
+    const closed = new Promise<void>((resolve) => (this.closePrompt = resolve));
     await this.dialogs.alert({
+      closeOn: closed,
       title: fixed('Listas por Sincronizar'),
       message: fixed(`Tienes ${total} listas por sincronizar.`),
       buttons: [

@@ -7,7 +7,7 @@ import { FakeAlerts, FakeLanguage, FakeNav } from '../../testing/fakes';
 import { PopSincronizarPage } from './pop-sincronizar.page';
 import { SyncRunService } from '../../sync/sync-run.service';
 import { PendingRemoval } from '../../sync/pending-items-removal';
-import { Stored, USER, answer, closing, completed, syncOn } from '../../sync/sync.testing';
+import { FakeServer, Stored, USER, answer, closing, completed, syncOn } from '../../sync/sync.testing';
 
 async function openPage(stored: Stored) {
   const sync = await syncOn(stored);
@@ -65,6 +65,27 @@ describe('PopSincronizarPage', () => {
     ]);
     alerts.press('Aceptar');
     expect(nav.roots).toEqual(['PopSincronizarPage']);
+  });
+
+  it.each([
+    ['one closing of two fails, the checklists all went', { datalist: [closing('R1'), closing('R2')], listasoffasync: [completed(1)] }, (op: string, about: unknown) => op === 'cerrar' && (about as { revision: string }).revision === 'R2'],
+    ['the only closing gets no reply', { datalist: [closing('R1')] }, (op: string) => (op === 'cerrar' ? 'connection' : false)],
+  ] satisfies [string, Stored, FakeServer['fails']][])('%s: the failure picture, never the tick, and trying again on the spot sends what is left', async (_, stored, fails) => {
+    vi.useFakeTimers();
+    const { page, sync } = await openPage({ user: USER, ...stored });
+    sync.server.fails = fails;
+    const stages = vi.spyOn(sync.view.stage, 'set');
+    page.sincronizar();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([sync.view.stage(), sync.view.running(), sync.view.pendientes()]).toEqual(['someFailed', false, 1]);
+    expect(stages.mock.calls.flat()).not.toContain('allSent');
+    sync.server.fails = () => false;
+    const before = sync.server.calls.length;
+    await page.reintentar();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sync.server.calls.slice(before).map((c) => c.op)).toContain('cerrar');
+    expect(sync.view.pendientes()).toBe(0);
+    expect(sync.view.stage()).not.toBe('someFailed');
   });
 
   it('disables the button from the start of a run', async () => {

@@ -61,6 +61,12 @@ export class PopSincronizarPage {
     await this.sync.open();
   }
 
+  /** After a run in which something failed: the screen as opened afresh, and a new run at once. */
+  async reintentar(): Promise<void> {
+    await this.sync.open();
+    this.sincronizar();
+  }
+
   openHome(): void {
     void this.nav.setRoot('HomePage');
   }

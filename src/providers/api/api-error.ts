@@ -2,9 +2,10 @@
 export const FAILURE_TEXT = 'Something bad happened; please try again later.';
 
 /**
- * How a request failed: `connection` when no reply arrived (offline, refused, aborted), `status`
- * when the server answered with an error status, `unreadable` when a successful reply could not be
- * read as the object the operation expects.
+ * How a request failed: `connection` when no reply of the server arrived (offline, refused, aborted,
+ * given up after its time limit, or a gateway's 504: the server did not answer it), `status` when the
+ * server answered with an error status, `unreadable` when a successful reply could not be read as the
+ * object the operation expects.
  */
 export type FailureKind = 'connection' | 'status' | 'unreadable';
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, FAILURE_TEXT } from './api-error';
@@ -6,6 +7,7 @@ import { LoginProvider } from '../login/login.provider';
 import { UsuarioProvider } from '../usuario/usuario.provider';
 import { PreguntasProvider } from '../preguntas/preguntas.provider';
 import { configureHttpTestBed } from '../testing/http-test-bed';
+import { REQUEST_LIMITS } from '../../platform/request-limits';
 
 type Fail = (request: TestRequest) => void;
 
@@ -56,6 +58,55 @@ describe('the shared failure path and reply parsing', () => {
     const reply = TestBed.inject(UsuarioProvider).handleGetVersion();
     next().flush(body);
     await expect(reply).resolves.toEqual({});
+  });
+
+  describe('a server that does not answer', () => {
+    const LIMIT = REQUEST_LIMITS.replyMs;
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** The outcome once `ms` have passed, or 'waiting'. */
+    const after = async <T>(reply: Promise<T>, ms: number) => {
+      const outcome = reply.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      await vi.advanceTimersByTimeAsync(ms);
+      return Promise.race([outcome, Promise.resolve('waiting' as const)]);
+    };
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['a data request', () => TestBed.inject(UsuarioProvider).handleGetVersion()],
+      ['the new revision', () => TestBed.inject(PreguntasProvider).handleGetCodigoRev(3, 44, 12)],
+    ])('%s is given up after the limit as no reply, the request cut', async (_, call) => {
+      const reply = call();
+      const request = next();
+      expect(await after(reply, LIMIT - 1)).toBe('waiting');
+      expect(await after(reply, 1)).toEqual({ error: expect.objectContaining(failure('connection')) });
+      expect(request.cancelled).toBe(true);
+      expect(lines()).toEqual([`An error occurred: No reply within ${LIMIT} ms`]);
+    });
+
+    it('a long reply that keeps coming is waited for, each silence within the limit', async () => {
+      const reply = TestBed.inject(UsuarioProvider).handleGetVersion();
+      const request = next();
+      for (let part = 1; part <= 3; part++) {
+        expect(await after(reply, LIMIT - 1)).toBe('waiting');
+        request.event({ type: HttpEventType.DownloadProgress, loaded: part * 1000 });
+      }
+      request.flush('{"data":{"version":"1.7.4"}}');
+      expect(await after(reply, 0)).toEqual({ value: { data: { version: '1.7.4' } } });
+    });
+  });
+
+  it.each([
+    ['a 504 from a gateway (the service worker answers so when the network failed)', 504, 'connection'],
+    ['a 503 of the server', 503, 'status'],
+    ['a 404', 404, 'status'],
+  ] as const)('%s fails as %s', async (_, status, kind) => {
+    const reply = TestBed.inject(UsuarioProvider).handleGetVersion();
+    next().flush(null, { status, statusText: 'x' });
+    await expect(reply).rejects.toMatchObject(failure(kind, status));
   });
 
   describe('new revision', () => {

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { OperatorFunction, filter, firstValueFrom, throwError, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../config/index.url';
 import { ApiResponse, ListReply } from '../models';
 import { ApiError, NoUserError } from './api-error';
 import { isCodigo } from '../codigo';
 import { debug, log } from '../../platform/log';
+import { NO_REPLY_STATUS, NoReplyError, REQUEST_LIMITS } from '../../platform/request-limits';
 import { Query, QueryValue, buildAddress, encodeValue } from './query';
 
 
@@ -75,10 +76,12 @@ export class ApiClient {
     try {
       const address = this.address(request);
       if (request.announce) debug(address);
-      return (await firstValueFrom(this.http.get(address, { headers, responseType: 'text' }))) ?? '';
+      const reply = await firstValueFrom(this.http.get(address, { headers, responseType: 'text', observe: 'events', reportProgress: true }).pipe(withinLimit()));
+      return reply.body ?? '';
     } catch (error) {
       const status = error instanceof HttpErrorResponse && error.status !== 0 ? error.status : undefined;
-      return this.fail(request, error, status === undefined ? 'connection' : 'status', status);
+      // A gateway's 504 (the app's service worker answers so when the network failed it) is no reply of the server.
+      return this.fail(request, error, status === undefined || status === NO_REPLY_STATUS ? 'connection' : 'status', status);
     }
   }
 
@@ -98,6 +101,19 @@ export class ApiClient {
     log(hideSecrets(line, request));
     throw new ApiError(kind, status);
   }
+}
+
+/**
+ * The reply, given up when the server stays silent longer than the limit: before it starts, or between
+ * the parts of a long one, which may take longer as a whole on a weak signal while it keeps coming.
+ */
+function withinLimit(): OperatorFunction<HttpEvent<string>, HttpResponse<string>> {
+  const limit = REQUEST_LIMITS.replyMs;
+  return (events) =>
+    events.pipe(
+      timeout({ each: limit, with: () => throwError(() => NoReplyError.after(limit)) }),
+      filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+    );
 }
 
 function isRecord(value: unknown): value is object {

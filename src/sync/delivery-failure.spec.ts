@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, NoUserError } from '../providers/api/api-error';
+import { failureOf } from './delivery-failure';
+import { USER, completed, syncOn } from './sync.testing';
+
+describe('why a request did not deliver', () => {
+  it.each([
+    ['no connection', new ApiError('connection'), 'noReply'],
+    ['a 504 from a gateway or the service worker', new ApiError('connection', 504), 'noReply'],
+    ['an error of the device itself', new Error('boom'), 'noReply'],
+    ['no user to send for', new NoUserError(), 'noReply'],
+    ['a 500', new ApiError('status', 500), 'serverError'],
+    ['a 503', new ApiError('status', 503), 'serverError'],
+    ['a reply that cannot be read', new ApiError('unreadable'), 'serverError'],
+    ['a 404', new ApiError('status', 404), 'refused'],
+    ['a 400', new ApiError('status', 400), 'refused'],
+    ['a 499', new ApiError('status', 499), 'refused'],
+  ])('%s', (_, error, reason) => {
+    expect(failureOf(error)).toBe(reason);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('a new revision whose reply cannot be read is the server\'s problem, not a refusal', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
+    sync.server.revisionReply = () => ({ data: [] });
+    vi.useFakeTimers();
+    await sync.service.open();
+    const run = sync.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run;
+    expect(sync.view.items().map((item) => item.progress())).toEqual([{ stage: 'failed', failure: 'serverError' }]);
+  });
+});
