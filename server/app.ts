@@ -13,6 +13,7 @@ import { registerCors } from './web/cors';
 import { registerHostCheck } from './web/host';
 import { serverOrigin } from './web/origin';
 import { registerWeb } from './web/routes';
+import { writeCheck } from './web/write-check';
 
 /** Unless told otherwise, the version check reports the app's own version. */
 export const DEFAULT_APP_VERSION = APP_VERSION;
@@ -109,7 +110,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     testing = { log: new RequestLog(), faults: new FaultInjector() };
     registerTestRoutes(app, { ...testing, state, defaultVersion: appVersion, reseed });
   }
-  await registerApi(app, { db, state, clock, originOf, ...testing });
+  await registerApi(app, { db, state, clock, originOf, checkWrite: writeCheck(options.publicUrl), ...testing });
   await registerWeb(app, db, options.wwwDir ?? 'www', originOf);
   return app;
 }

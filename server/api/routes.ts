@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import type { FaultInjector } from '../testing/faults';
 import type { RequestLog } from '../testing/request-log';
 import type { OriginOf } from '../web/origin';
+import type { WriteCheck } from '../web/write-check';
 import { AJUSTES_SCRIPT, LOGIN_SCRIPT } from './account';
 import { CHECKLIST_SCRIPT } from './checklist';
 import type { Handler, ServerState } from './context';
@@ -26,6 +27,7 @@ export interface ApiDeps {
   state: ServerState;
   clock: Clock;
   originOf: OriginOf;
+  checkWrite: WriteCheck;
   faults?: FaultInjector;
   log?: RequestLog;
 }
@@ -34,16 +36,6 @@ const PREFIX = '/ROOT/API/';
 
 /** The selectors that change data; the uploads change data too. */
 const WRITES: ReadonlySet<string> = new Set(['set_perfil', 'set_ajustes', 'new_revision', 'responder', 'cerrar']);
-
-/**
- * Writes are GETs, so an <img> or a link on any page could send one: a browser request that is not a
- * script's CORS request (Sec-Fetch-Mode other than cors or same-origin) may not write. Clients that
- * send no Sec-Fetch-Mode (the phone's native HTTP, test tools) are not browsers acting for a page.
- */
-function refuseCrossSiteWrite(request: FastifyRequest): void {
-  const mode = request.headers['sec-fetch-mode'];
-  if (mode !== undefined && mode !== 'cors' && mode !== 'same-origin') throw new ApiError(403, 'writes are sent by the app, not by a page or a form');
-}
 
 export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 12, fieldSize: 64 * 1024 } });
@@ -54,7 +46,7 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
     // Before the body is read: an encoded upload would otherwise wait on the decompressor until the idle limit.
     onRequest: async (request) => {
       if (!Object.hasOwn(UPLOADS, scriptOf(request))) return;
-      refuseCrossSiteWrite(request);
+      deps.checkWrite(request);
       refuseUnreadableUpload(request);
     },
     handler: (request, reply) => {
@@ -76,7 +68,7 @@ async function data(selectors: Record<string, Handler>, rawQuery: string, reques
   const query = Query.parse(rawQuery);
   const selector = query.text('request', 40);
   if (!Object.hasOwn(selectors, selector)) throw new ApiError(400, `unknown request "${selector}"`);
-  if (WRITES.has(selector)) refuseCrossSiteWrite(request);
+  if (WRITES.has(selector)) deps.checkWrite(request);
   if (await deps.faults?.intercept(selector, request, reply)) return reply;
   return selectors[selector]({ db: deps.db, query, origin: deps.originOf(request), now: deps.clock(), state: deps.state });
 }
