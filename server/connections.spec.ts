@@ -17,7 +17,7 @@ describe('connections', () => {
   let server: TestServer;
   beforeAll(async () => {
     // The request limit is far above the others, so that only the limit under test can end a connection.
-    server = await startTestServer({ timeLimits: { idleMs: 400, requestMs: 60_000, headersMs: 500 }, maxConnections: 3 });
+    server = await startTestServer({ timeLimits: { idleMs: 400, requestMs: 60_000, headersMs: 500 }, connectionLimits: { total: 3, perClient: 3 } });
   });
   afterAll(() => server.close());
 
@@ -29,12 +29,12 @@ describe('connections', () => {
     expect(await stalledRequest(server.url, head, chunks, 60)).toMatch(answer);
   });
 
-  it('turns away connections past the cap and serves again once they close', async () => {
-    const capped = await startTestServer({ maxConnections: 3 });
+  it('answers connections past the cap with a 503 and serves again once they close', async () => {
+    const capped = await startTestServer({ connectionLimits: { total: 3, perClient: 3 } });
     try {
       const held = await Promise.all([0, 1, 2].map(() => openSocket(capped.url)));
       const request = `GET ${VERSION} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
-      expect(await stalledRequest(capped.url, request, [], 60)).toBe('');
+      expect(await stalledRequest(capped.url, request, [], 60)).toMatch(/^HTTP\/1\.1 503 [^]*\r\nRetry-After: \d+\r\n/);
       held.forEach((s) => s.destroy());
       await new Promise((r) => setTimeout(r, 50));
       expect(await stalledRequest(capped.url, request, [], 60)).toMatch(/^HTTP\/1\.1 200 /);
