@@ -114,9 +114,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const busy = error instanceof Busy;
+    const status = busy ? 503 : error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error('checklist server error:', error);
-    if (error instanceof Busy) reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+    if (busy) reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
     return reply.code(status).send({ status: false, data: {}, error: status === 500 ? 'internal server error' : error.message });
   });
 
