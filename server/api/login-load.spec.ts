@@ -1,7 +1,15 @@
+import type * as crypto from 'node:crypto';
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../seed/demo';
 import { startTestServer, type TestServer } from '../testing/start';
+
+/** Counts the password checks started. */
+const checks = vi.hoisted(() => ({ started: 0 }));
+vi.mock('node:crypto', async (original) => {
+  const real = await original<typeof crypto>();
+  return { ...real, scrypt: (...args: Parameters<typeof real.scrypt>) => (checks.started++, real.scrypt(...args)) };
+});
 
 const ana = DEMO_USERS.ana;
 const LOGIN = `/ROOT/API/API_login.php?request=login&usu=${encodeURIComponent(ana.usuario)}&pass=${encodeURIComponent(ana.password)}`;
@@ -52,5 +60,17 @@ describe('logins under a flood', () => {
     const busy = answers.filter((a) => a.startsWith('HTTP/1.1 503 '));
     expect(busy.length).toBeGreaterThan(200);
     expect(busy.every((a) => /\r\nretry-after: \d+\r\n/i.test(a))).toBe(true);
+  });
+
+  it('drops the password checks of clients that hung up before their turn', { timeout: 20_000 }, async () => {
+    // Eight clients of six logins each fill the line (two checks at a time, 24 waiting).
+    const flood = Array.from({ length: 48 }, (_, i) => send(server.url, loginRequest, `127.0.0.${10 + (i % 8)}`));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = checks.started;
+    flood.forEach((f) => f.socket.destroy());
+    const login = await timedLogin(server);
+    expect([login.status, login.accepted]).toEqual([200, true]);
+    // The two already running, and the login's own.
+    expect(checks.started - before).toBeLessThanOrEqual(3);
   });
 });

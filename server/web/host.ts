@@ -25,7 +25,7 @@ export function registerHostCheck(app: FastifyInstance, publicUrl?: string): voi
     return named.has(hostName(header)) || hostName(header) === local.toLowerCase();
   };
   app.addHook('onRequest', async (request: FastifyRequest) => {
-    const authority = ABSOLUTE_AUTHORITY.exec(request.raw.url ?? '')?.[1].replace(/^.*@/, '');
+    const authority = ABSOLUTE_AUTHORITY.exec(request.raw.url ?? '')?.[1];
     if (authority !== undefined && !goesBy(request, authority)) throw new ApiError(421, 'this server does not go by that name');
     const header = request.headers.host;
     // A client without a Host header (HTTP/1.0) is no browser, and so no rebinding page.
