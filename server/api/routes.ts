@@ -15,7 +15,7 @@ import { CHECKLIST_SCRIPT } from './checklist';
 import type { Handler, ServerState } from './context';
 import { registerImageRoutes } from './images';
 import { ApiError, Query, splitTarget } from './query';
-import { discardUpload, MAX_UPLOAD_BYTES, receiveUpload, refuseOversizedUpload, refuseUnreadableUpload, storeUpload, UPLOADS } from './uploads';
+import { discardUpload, inStoreTurn, MAX_UPLOAD_BYTES, receiveUpload, refuseOversizedUpload, refuseUnreadableUpload, storeUpload, UPLOADS } from './uploads';
 import { UTIL_SCRIPT } from './util';
 
 /** The data scripts; each serves several selectors, chosen by `request=`. */
@@ -89,7 +89,7 @@ async function upload(script: keyof typeof UPLOADS, request: FastifyRequest, rep
   try {
     deps.log?.noteParts(request.raw, received.parts);
     if (await deps.faults?.intercept(handling.target, request, reply)) return reply;
-    return storeUpload(deps.db, handling, received, deps.originOf(request), deps.clock());
+    return await inStoreTurn(() => storeUpload(deps.db, handling, received, deps.originOf(request), deps.clock()));
   } finally {
     discardUpload(received);
   }

@@ -127,6 +127,18 @@ function readWhole(path: string, size: number): Buffer {
   }
 }
 
+let lastStore: Promise<unknown> = Promise.resolve();
+
+/**
+ * Stores run one to a turn of the event loop: each holds it while its picture goes into the database,
+ * and a burst of uploads finishing together would otherwise keep every other request waiting.
+ */
+export function inStoreTurn<T>(store: () => T): Promise<T> {
+  const turn = lastStore.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(store);
+  lastStore = turn.catch(() => undefined);
+  return turn;
+}
+
 /** Stores the decoded picture for its revision or user, replacing an earlier one. */
 export function storeUpload(db: Db, script: UploadScript, upload: ReceivedUpload, origin: string, now: Date): ApiReply {
   const ownerText = upload.fields.get(script.field);

@@ -29,7 +29,7 @@ export async function killBench(dbFile: string, rounds: number) {
   let server = await startServerProcess(dbFile, true);
   const slots = await (await fetch(`${server.url}/ROOT/API/API_checklist.php?request=listas&categorias=&usuario=1`)).json();
   const lista = slots.data[0].codigo_lista;
-  const questions = (await (await fetch(`${server.url}/ROOT/API/API_checklist.php?request=preguntas&lista=${lista}`)).json()).data.map(
+  const questions = (await (await fetch(`${server.url}/ROOT/API/API_checklist.php?request=preguntas&lista=${lista}&revision=`)).json()).data.map(
     (q: { pregunta_codigo: number }) => q.pregunta_codigo,
   );
   const revisions = await openRevisions(server.url, ANSWER_WRITERS + PHOTO_WRITERS);

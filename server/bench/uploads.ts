@@ -1,9 +1,23 @@
 import { createHash } from 'node:crypto';
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { percentile, sleep, timedGet } from './loopback';
+import { percentile } from './loopback';
 import type { ServerProcess } from './server-process';
 
 const MiB = 1024 * 1024;
+
+/** One-line requests one after another, 20 ms apart, until SIGTERM; then their times in ms as JSON. */
+const PROBE = `
+const waits = [];
+process.once('SIGTERM', () => { process.stdout.write(JSON.stringify(waits)); process.exit(0); });
+(async () => {
+  for (;;) {
+    const started = performance.now();
+    await fetch(process.argv[1] + '/ROOT/API/API_login.php?request=versionamiento').then((r) => r.text()).catch(() => undefined);
+    waits.push(performance.now() - started);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+})();`;
 
 /** `count` fresh revisions of Ana's first checklist, to give each upload an owner of its own. */
 export async function openRevisions(url: string, count: number): Promise<string[]> {
@@ -20,8 +34,7 @@ export async function openRevisions(url: string, count: number): Promise<string[
 /** A picture of `size` bytes of its own (a JPEG start, then bytes drawn from `seed`), in 64 KiB pieces. */
 export function* picture(seed: string, size: number): Generator<Buffer> {
   for (let at = 0, n = 0; at < size; n++) {
-    const piece = Buffer.alloc(Math.min(64 * 1024, size - at));
-    for (let i = 0; i < piece.length; i += 32) createHash('sha256').update(`${seed}:${n}:${i}`).digest().copy(piece, i);
+    const piece = Buffer.alloc(Math.min(64 * 1024, size - at), createHash('sha256').update(`${seed}:${n}`).digest());
     if (at === 0) piece.set([0xff, 0xd8, 0xff, 0xe0]);
     at += piece.length;
     yield piece;
@@ -29,7 +42,7 @@ export function* picture(seed: string, size: number): Generator<Buffer> {
 }
 
 /** Sends a picture as the app does, streamed; resolves with the status and the SHA-256 of what was sent. */
-export function sendPicture(url: string, revision: string, pieces: Iterable<Buffer>, size: number): Promise<{ status: number; sha: string }> {
+export function sendPicture(url: string, revision: string, pieces: Iterable<Buffer>, size: number, from = '127.0.0.1'): Promise<{ status: number; sha: string }> {
   const head = Buffer.from(`--B\r\nContent-Disposition: form-data; name="revision"\r\n\r\n${revision}\r\n--B\r\nContent-Disposition: form-data; name="photo"; filename="blob"\r\nContent-Type: image/jpeg\r\n\r\n`);
   const tail = Buffer.from('\r\n--B--\r\n');
   const hash = createHash('sha256');
@@ -37,6 +50,7 @@ export function sendPicture(url: string, revision: string, pieces: Iterable<Buff
     const req = request(`${url}/ROOT/API/API_foto.php`, {
       method: 'POST',
       agent: false,
+      localAddress: from,
       headers: { 'Content-Type': 'multipart/form-data; boundary=B', 'Content-Length': head.length + size + tail.length },
     });
     req.on('response', (res) => {
@@ -57,28 +71,28 @@ export function sendPicture(url: string, revision: string, pieces: Iterable<Buff
   });
 }
 
-/** 100 pictures of 10 MiB at once: the server's peak memory, a one-line request's worst wait meanwhile, and whether each came back whole. */
+/**
+ * 100 pictures of 10 MiB at once, from 25 phones of four each (connections are counted per address): the
+ * server's peak memory, a one-line request's worst wait meanwhile, and whether each came back whole.
+ */
 export async function uploadBench(server: ServerProcess) {
   const revisions = await openRevisions(server.url, 100);
   const before = server.rssMiB();
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, server.rssMiB())), 10);
-  const waits: number[] = [];
-  let uploading = true;
-  const probe = (async () => {
-    while (uploading) {
-      waits.push((await timedGet(server.url, '/ROOT/API/API_login.php?request=versionamiento')).ms);
-      await sleep(20);
-    }
-  })();
-  const sent = await Promise.all(revisions.map((r) => sendPicture(server.url, r, picture(r, 10 * MiB), 10 * MiB)));
-  uploading = false;
-  await probe;
+  // The one-line requests come from a process of their own, whose timing the 100 senders cannot hold up.
+  const probe = spawn(process.execPath, ['-e', PROBE, server.url], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let probeOut = '';
+  probe.stdout.on('data', (chunk: Buffer) => (probeOut += chunk.toString()));
+  const probed = new Promise<number[]>((resolve) => probe.once('exit', () => resolve(JSON.parse(probeOut || '[]'))));
+  const sent = await Promise.all(revisions.map((r, i) => sendPicture(server.url, r, picture(r, 10 * MiB), 10 * MiB, `127.0.4.${(i % 25) + 1}`)));
+  probe.kill('SIGTERM');
+  const waits = await probed;
   clearInterval(sampler);
   let identical = 0;
   for (const [i, r] of revisions.entries()) {
     const served = Buffer.from(await (await fetch(`${server.url}/ROOT/img/foto/${r}`)).arrayBuffer());
     if (createHash('sha256').update(served).digest('hex') === sent[i].sha) identical++;
   }
-  return { accepted: sent.filter((s) => s.status === 200).length, identical, rssBeforeMiB: Math.round(before), peakRssMiB: Math.round(peak), probeP99: percentile(waits, 99), probeMax: Math.max(...waits) };
+  return { statuses: [...new Set(sent.map((s) => s.status))], accepted: sent.filter((s) => s.status === 200).length, identical, rssBeforeMiB: Math.round(before), peakRssMiB: Math.round(peak), probes: waits.length, probeP99: Math.round(percentile(waits, 99)), probeMax: Math.round(Math.max(...waits)) };
 }

@@ -12,10 +12,14 @@ export function capPipelining(app: FastifyInstance, perConnection: number): void
     const socket = request.raw.socket;
     const count = (waiting.get(socket) ?? 0) + 1;
     waiting.set(socket, count);
-    reply.raw.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
     if (count > perConnection) {
       reply.header('Connection', 'close');
       throw new Busy('too many requests waiting on one connection');
     }
+  });
+  // Once a reply is out; a connection that closes first takes its count with it.
+  app.addHook('onResponse', async (request) => {
+    const socket = request.raw.socket;
+    waiting.set(socket, (waiting.get(socket) ?? 1) - 1);
   });
 }
