@@ -44,7 +44,7 @@ describe('connections', () => {
   });
 
   it('answers connections past the cap with a 503 and serves again once they close', async () => {
-    const capped = await startTestServer({ connectionLimits: { total: 3, perClient: 3 } });
+    const capped = await startTestServer({ connectionLimits: { total: 3, perClient: 8 } });
     try {
       const held = await Promise.all([0, 1, 2].map(() => openSocket(capped.url)));
       const request = `GET ${VERSION} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
