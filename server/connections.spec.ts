@@ -72,6 +72,28 @@ describe('connections', () => {
     }
   });
 
+  it('makes room for a newcomer, when every place is taken, by closing the oldest connection of the client holding most', async () => {
+    const full = await startTestServer({ connectionLimits: { total: 8, perClient: 5 } });
+    try {
+      const heavy = [];
+      for (let i = 0; i < 5; i++) heavy.push(await openSocket(full.url, '127.0.0.2'));
+      const light = await Promise.all([0, 1, 2].map(() => openSocket(full.url, '127.0.0.3')));
+      const closed = answerOn(heavy[0], 3000);
+      const newcomer = await openSocket(full.url, '127.0.0.1');
+      const served = new Promise<string>((resolve) => newcomer.once('data', (d: Buffer) => resolve(d.toString())));
+      newcomer.write(`GET ${VERSION} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      expect(await served).toMatch(/^HTTP\/1\.1 200 /);
+      expect(await closed).toBe('');
+      expect(heavy[0].destroyed || heavy[0].readableEnded).toBe(true);
+      // A client holding only one more than the newcomer keeps what it has.
+      const third = await openSocket(full.url, '127.0.0.3');
+      expect(await answerOn(third, 3000)).toMatch(/^HTTP\/1\.1 503 /);
+      [...heavy, ...light, newcomer, third].forEach((s) => s.destroy());
+    } finally {
+      await full.close();
+    }
+  });
+
   describe('a body that dribbles in', () => {
     let slow: TestServer;
     beforeAll(async () => {
