@@ -14,15 +14,19 @@ describe('Turns', () => {
     const ran: string[] = [];
     const first = gate(ran, 'first');
     const running = turns.run(first.task, { client: 'a' });
-    const queued = [turns.run(async () => void ran.push('b1'), { client: 'b' }), turns.run(async () => void ran.push('b2'), { client: 'b' })];
-    await expect(turns.run(async () => void ran.push('b3'), { client: 'b' })).rejects.toBeInstanceOf(NoTurn);
-    queued.push(turns.run(async () => void ran.push('c1'), { client: 'c' }));
-    await expect(turns.run(async () => void ran.push('d1'), { client: 'd' })).rejects.toBeInstanceOf(NoTurn);
+    const queued = [turns.run(async () => void ran.push('b1'), { client: 'b' }), turns.run(async () => void ran.push('c1'), { client: 'c' })];
+    queued.push(turns.run(async () => void ran.push('d1'), { client: 'd' }));
+    await expect(turns.run(async () => void ran.push('e1'), { client: 'e' })).rejects.toBeInstanceOf(NoTurn);
     first.release();
     await Promise.all([running, ...queued]);
-    expect(ran).toEqual(['first', 'b1', 'b2', 'c1']);
-    await turns.run(async () => void ran.push('b4'), { client: 'b' });
-    expect(ran.at(-1)).toBe('b4');
+    expect(ran).toEqual(['first', 'b1', 'c1', 'd1']);
+    const busy = gate(ran, 'busy');
+    const again = turns.run(busy.task, { client: 'a' });
+    const twice = [turns.run(async () => void ran.push('b2'), { client: 'b' }), turns.run(async () => void ran.push('b3'), { client: 'b' })];
+    await expect(turns.run(async () => void ran.push('b4'), { client: 'b' })).rejects.toBeInstanceOf(NoTurn);
+    busy.release();
+    await Promise.all([again, ...twice]);
+    expect(ran.slice(4)).toEqual(['busy', 'b2', 'b3']);
   });
 
   it('drops the task of a client that has gone, before it runs, and gives its place to the next', async () => {
@@ -40,5 +44,21 @@ describe('Turns', () => {
     first.release();
     await Promise.all([running, kept, later]);
     expect(ran).toEqual(['first', 'kept', 'later']);
+  });
+
+  it('gives a newcomer the place of the newest task of the client with most waiting, once the line is full', async () => {
+    const turns = new Turns({ atOnce: 1, waiting: 3, waitingPerClient: 3 });
+    const ran: string[] = [];
+    const first = gate(ran, 'first');
+    const running = turns.run(first.task, { client: 'a' });
+    const kept = [turns.run(async () => void ran.push('b1'), { client: 'b' }), turns.run(async () => void ran.push('b2'), { client: 'b' })];
+    const displaced = turns.run(async () => void ran.push('b3'), { client: 'b' });
+    kept.push(turns.run(async () => void ran.push('c1'), { client: 'c' }));
+    await expect(displaced).rejects.toBeInstanceOf(NoTurn);
+    // c now has one waiting, b two: b has no more than c would, and keeps its places.
+    await expect(turns.run(async () => void ran.push('c2'), { client: 'c' })).rejects.toBeInstanceOf(NoTurn);
+    first.release();
+    await Promise.all([running, ...kept]);
+    expect(ran).toEqual(['first', 'b1', 'b2', 'c1']);
   });
 });
