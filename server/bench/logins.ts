@@ -5,9 +5,17 @@ const ana = DEMO_USERS.ana;
 const LOGIN = `/ROOT/API/API_login.php?request=login&usu=${encodeURIComponent(ana.usuario)}&pass=${encodeURIComponent(ana.password)}`;
 const REQUEST = `GET ${LOGIN} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
 
+/** A real login from 127.0.0.1 that tries again as a 503's Retry-After says, up to five times: its first answer, and the time until it got in. */
 async function realLogin(url: string) {
-  const reply = await timedGet(url, LOGIN, 60_000);
-  return { status: reply.status, accepted: reply.status === 200 && JSON.parse(reply.body).status === true, ms: Math.round(reply.ms) };
+  const started = performance.now();
+  let first = 0;
+  for (let tries = 1; ; tries++) {
+    const reply = await timedGet(url, LOGIN, 60_000);
+    first ||= reply.status;
+    const accepted = reply.status === 200 && JSON.parse(reply.body).status === true;
+    if (accepted || reply.status !== 503 || tries === 5) return { first, accepted, tries, ms: Math.round(performance.now() - started) };
+    await sleep(Number(reply.headers['retry-after'] ?? 1) * 1000);
+  }
 }
 
 /** One connection pipelines 2,000 logins and hangs up after 0.1 s; then a real login from 127.0.0.1. */

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 /** A bare connection from a loopback address to the server, resolved once open (or failed). */
@@ -10,15 +10,15 @@ export function openFrom(url: string, from: string): Promise<Socket | undefined>
 }
 
 /** One GET on a fresh connection from 127.0.0.1: its status (0 for no reply) and time in ms. */
-export function timedGet(url: string, path: string, timeoutMs = 30_000): Promise<{ status: number; ms: number; body: string }> {
+export function timedGet(url: string, path: string, timeoutMs = 30_000): Promise<{ status: number; ms: number; body: string; headers: IncomingHttpHeaders }> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const done = (status: number, body = '') => resolve({ status, ms: performance.now() - started, body });
+    const done = (status: number, body = '', headers: IncomingHttpHeaders = {}) => resolve({ status, ms: performance.now() - started, body, headers });
     const req = request(url + path, { agent: false, headers: { Connection: 'close' }, timeout: timeoutMs }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
-      res.on('end', () => done(res.statusCode ?? 0, body));
+      res.on('end', () => done(res.statusCode ?? 0, body, res.headers));
       res.on('error', () => done(0));
     });
     req.on('timeout', () => req.destroy());
