@@ -1,6 +1,8 @@
 import { requireUser, findUserByLogin, updateProfile, updateSettings, type UserRow } from '../db/users';
 import type { Db } from '../db/database';
 import { DECOY_HASH, verifyPassword } from '../security/password';
+import { NoTurn } from '../security/turns';
+import { Busy } from './busy';
 import { none, ok, type ApiContext, type Handler } from './context';
 import { imageAddressIfStored } from './images';
 
@@ -19,12 +21,14 @@ function userRecord(db: Db, user: UserRow, origin: string) {
   };
 }
 
-async function login({ db, query, origin }: ApiContext) {
+async function login({ db, query, origin, requester }: ApiContext) {
   const usu = query.text('usu', 320);
   const pass = query.text('pass', 1024);
   const user = findUserByLogin(db, usu);
   // The decoy keeps an unknown name as slow as a wrong password.
-  const accepted = await verifyPassword(pass, user?.password_hash ?? DECOY_HASH);
+  const accepted = await verifyPassword(pass, user?.password_hash ?? DECOY_HASH, requester).catch((error: unknown) => {
+    throw error instanceof NoTurn ? new Busy('too many logins waiting: try again shortly') : error;
+  });
   return user && accepted ? ok(userRecord(db, user, origin)) : none({});
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Requester } from '../security/turns';
 import type { Query } from './query';
 
 /** What the server keeps besides the database: only what tests may change at run time. */
@@ -14,6 +15,8 @@ export interface ApiContext {
   origin: string;
   now: Date;
   state: ServerState;
+  /** The client's address and whether it has hung up, for work that waits its turn. */
+  requester: Requester;
 }
 
 export type ApiReply = Record<string, unknown>;

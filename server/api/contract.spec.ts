@@ -145,6 +145,42 @@ describe('the endpoint catalogue', () => {
       expect((await send()).status).toBe(status);
     });
 
+    // A script on another site sends "cors" too: the page it came from decides. "SELF" is this server's address.
+    const PAGES = [
+      ['Origin', 'https://evil.example', 403],
+      ['Origin', 'null', 403],
+      ['Origin', 'http://localhost.evil.example', 403],
+      ['Origin', 'http://127.0.0.1:1', 403],
+      ['Sec-Fetch-Site', 'cross-site', 403],
+      ['Sec-Fetch-Site', 'same-site', 403],
+      ['Origin', 'SELF', 200],
+      ['Origin', 'http://LOCALHOST:SELF_PORT', 200],
+      ['Origin', 'capacitor://localhost', 200],
+      ['Origin', 'http://localhost', 200],
+      ['Origin', 'https://localhost', 200],
+      ['Sec-Fetch-Site', 'same-origin', 200],
+    ] as const;
+    const fromPages = WRITES.flatMap(([what, send]) => PAGES.map(([name, value, status]) => [what, name, value, status, send] as const));
+
+    it.each(fromPages)('%s sent by a script with %s %s gets %s', async (_what, name, value, status, send) => {
+      const page = value.replace('SELF_PORT', new URL(server.url).port).replace('SELF', server.url);
+      mode = { 'Sec-Fetch-Mode': 'cors', [name]: page };
+      expect((await send()).status).toBe(status);
+    });
+
+    it('takes a write from the page of the public address it was given', async () => {
+      const published = await startTestServer({ publicUrl: 'https://laptop.local:8443' });
+      try {
+        const write = (Origin: string) =>
+          rawRequest(published.url, '/ROOT/API/API_ajustes.php?request=set_ajustes&usuario=1&idioma=ES&notificaciones=1', {
+            headers: { 'Content-Type': 'application/json', 'Sec-Fetch-Mode': 'cors', Origin },
+          });
+        expect([(await write('https://laptop.local:8443')).status, (await write(published.url)).status, (await write('https://laptop.local:8444')).status]).toEqual([200, 200, 403]);
+      } finally {
+        await published.close();
+      }
+    });
+
     it('still lets any page read what is not a write', async () => {
       mode = { 'Sec-Fetch-Mode': 'no-cors' };
       expect((await get('/ROOT/API/API_login.php?request=versionamiento')).status).toBe(200);

@@ -1,3 +1,7 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../src/providers/config/index.endpoints';
@@ -123,6 +127,78 @@ describe('uploads', () => {
       expect(reply.status).toBe(400);
       expect(JSON.parse(reply.body)).toMatchObject({ status: false, error: expect.any(String) });
       expect(reply.body).not.toMatch(/\/work|node_modules|at .*\(/);
+    });
+  });
+
+  describe('a picture on its way in', () => {
+    let dir: string;
+    let held: TestServer;
+    const previousTmp = process.env.TMPDIR;
+    beforeAll(async () => {
+      // The server keeps pictures on their way in under the system's temporary folder.
+      dir = mkdtempSync(join(tmpdir(), 'checklist-upload-test-'));
+      process.env.TMPDIR = dir;
+      held = await startTestServer();
+      if (previousTmp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = previousTmp;
+    });
+    afterAll(async () => {
+      await held.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    /** Every file the server keeps in its temporary folders, with its size. */
+    const onDisk = () =>
+      readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => statSync(join(entry.parentPath, entry.name)).size);
+
+    it('goes to a temporary file as it arrives, is stored byte for byte, and leaves no file behind', { timeout: 8000 }, async () => {
+      const [entry] = (await held.api('API_checklist.php', 'request=scan&area=0007&usuario=1')).body.data;
+      const opened = await held.api('API_checklist.php', `request=new_revision&lista=${entry.codigo_lista}&programacion=${entry.codigo_programacion}&usuario=1`);
+      const owner = opened.body.data[0].revison;
+      const picture = jpeg(3 * 1024 * 1024);
+      picture.set(Buffer.from('the middle'), 1024 * 1024);
+      const body = multipartBody('B', { revision: String(owner) }, picture);
+      const socket = connect(Number(new URL(held.url).port), '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (text: string) => (answer += text));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      socket.write(`POST /ROOT/API/API_foto.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
+      socket.write(body.subarray(0, 2 * 1024 * 1024));
+      await expect.poll(() => onDisk().reduce((a, b) => a + b, 0), { timeout: 3000 }).toBeGreaterThan(1024 * 1024);
+      socket.write(body.subarray(2 * 1024 * 1024));
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+      const served = Buffer.from(await (await fetch(`${held.url}/ROOT/img/foto/${owner}`)).arrayBuffer());
+      expect(served.equals(picture)).toBe(true);
+      expect(onDisk()).toEqual([]);
+    });
+
+    it.each([
+      ['too large', { revision: '1' }, jpeg(10 * 1024 * 1024 + 1), 413],
+      ['for an unknown revision', { revision: '999999' }, jpeg(4096), 404],
+    ])('leaves no file behind when it is refused as %s', async (_case, fields, file, status) => {
+      const body = multipartBody('B', fields, file);
+      const headers = { 'Content-Type': 'multipart/form-data; boundary=B', 'Content-Length': String(body.length) };
+      expect((await rawRequest(held.url, '/ROOT/API/API_foto.php', { method: 'POST', headers, body })).status).toBe(status);
+      expect(onDisk()).toEqual([]);
+    });
+  });
+
+  describe('a declared length over the limit', () => {
+    const head = (expect100: boolean) =>
+      `POST /ROOT${ENDPOINTS.Imgs.revisionUploadImg} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\n` +
+      `Content-Length: ${20 * 1024 * 1024}\r\n${expect100 ? 'Expect: 100-continue\r\n' : ''}\r\n`;
+
+    // Without the check the server waits for (or invites) the 20 MB before it can say no.
+    it.each([
+      ['sent at once', false],
+      ['under Expect: 100-continue', true],
+    ])('is refused with 413 before the body is read, %s', { timeout: 12_000 }, async (_case, expect100) => {
+      const answer = await stalledRequest(server.url, head(expect100), [], 1000);
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+      expect((await server.api('API_login.php', 'request=versionamiento')).status).toBe(200);
     });
   });
 

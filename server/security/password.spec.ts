@@ -31,7 +31,7 @@ describe('verifyPassword', () => {
     const stored = hashPassword('right');
     flight.failNext = true;
     const failed = verifyPassword('right', stored);
-    const tries = Array.from({ length: 12 }, (_, i) => verifyPassword(i % 3 === 0 ? 'right' : 'wrong', stored));
+    const tries = Array.from({ length: 12 }, (_, i) => verifyPassword(i % 3 === 0 ? 'right' : 'wrong', stored, { client: `10.0.0.${i}` }));
     await expect(failed).rejects.toThrow('out of memory');
     expect(await Promise.all(tries)).toEqual(Array.from({ length: 12 }, (_, i) => i % 3 === 0));
     expect(flight.most).toBe(PASSWORD_CHECKS_AT_ONCE);

@@ -8,19 +8,27 @@ export function hostName(header: string): string {
   return name.replace(/\.$/, '');
 }
 
+/** The authority of a request target in absolute form ("http://evil.example/…" → "evil.example"). */
+const ABSOLUTE_AUTHORITY = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i;
+
 /**
  * Answers only requests addressed to a name this server goes by: the address the connection arrived
  * on, the public address it was given, or localhost. A page elsewhere that points its own name at
- * this server (DNS rebinding) is refused before it can read a reply.
+ * this server (DNS rebinding) is refused before it can read a reply, and so is a request whose target
+ * names another authority, as a client sends to a proxy.
  */
 export function registerHostCheck(app: FastifyInstance, publicUrl?: string): void {
   const named = new Set(['localhost']);
   if (publicUrl !== undefined) named.add(hostName(new URL(publicUrl).host));
+  const goesBy = (request: FastifyRequest, header: string) => {
+    const local = (request.raw.socket.localAddress ?? '').replace(/^::ffff:(?=\d+\.)/, '');
+    return named.has(hostName(header)) || hostName(header) === local.toLowerCase();
+  };
   app.addHook('onRequest', async (request: FastifyRequest) => {
+    const authority = ABSOLUTE_AUTHORITY.exec(request.raw.url ?? '')?.[1];
+    if (authority !== undefined && !goesBy(request, authority)) throw new ApiError(421, 'this server does not go by that name');
     const header = request.headers.host;
     // A client without a Host header (HTTP/1.0) is no browser, and so no rebinding page.
-    if (header === undefined || named.has(hostName(header))) return;
-    const local = (request.raw.socket.localAddress ?? '').replace(/^::ffff:(?=\d+\.)/, '');
-    if (hostName(header) !== local.toLowerCase()) throw new ApiError(421, 'this server does not go by that name');
+    if (header !== undefined && !goesBy(request, header)) throw new ApiError(421, 'this server does not go by that name');
   });
 }

@@ -82,6 +82,17 @@ describe('the addresses the server hands out', () => {
     }
   });
 
+  it.each([
+    ['another authority', 'http://evil.example', 421],
+    ['another authority behind a user name', 'http://127.0.0.1@evil.example', 421],
+    ['another authority in capitals', 'HTTP://EVIL.EXAMPLE:80', 421],
+    ['the address it listens on', 'SELF', 200],
+    ['localhost', 'http://localhost:1', 200],
+  ])('answers a target in absolute form naming %s (%s) with %s', async (_case, authority, status) => {
+    const target = `${authority.replace('SELF', server.url)}/ROOT/API/API_login.php?request=versionamiento`;
+    expect((await rawRequest(server.url, target, { headers: { Host: '127.0.0.1' } })).status).toBe(status);
+  });
+
   it.each(['192.168.1.20:8100', 'ftp://192.168.1.20', 'http://192.168.1.20:8100/ROOT', 'http://u:p@192.168.1.20', 'http://h/?x=1'])(
     'refuses %s as a public address',
     (text) => {

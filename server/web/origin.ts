@@ -28,10 +28,13 @@ export function serverOrigin(publicUrl?: string): OriginOf {
     const origin = parsePublicUrl(publicUrl);
     return () => origin;
   }
-  return (request) => {
-    const socket = request.raw.socket;
-    const local = (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
-    const host = local.includes(':') ? `[${local}]` : local;
-    return `${request.protocol}://${host}:${socket.localPort ?? 80}`;
-  };
+  return listeningOrigin;
+}
+
+/** "http://127.0.0.1:8100": the address the request's connection arrived on. */
+export function listeningOrigin(request: FastifyRequest): string {
+  const socket = request.raw.socket;
+  const local = (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
+  const host = local.includes(':') ? `[${local}]` : local;
+  return `${request.protocol}://${host}:${socket.localPort ?? 80}`;
 }
