@@ -3,7 +3,7 @@ import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { PHONE, alert, loginAs, screen } from './app';
 import { answering, expectAccessible, openAreaScreen, saveWithUnanswered, typeArea } from './checklist.helpers';
 import { daysAgo, openSearch, pickDate } from './history.helpers';
-import { openChecklist, openFakeCamera } from './images.helpers';
+import { keptImage, openChecklist, openFakeCamera } from './images.helpers';
 import { readStore, writeStore } from './store';
 import { openFromHome, storeOfflineWork, syncScreen } from './sync.helpers';
 import { REQUEST_LIMITS, uploadLimitMs } from '../src/platform/request-limits';
@@ -93,16 +93,16 @@ test.describe('a server that takes requests and never answers', () => {
     await camera.shoot();
     await expect(loading(page)).toBeVisible();
     await heldFor(held, 'API_foto.php');
-    await expect.poll(() => readStore<string>(page, 'imgLocal')).toMatch(/^data:image\/jpeg;base64,/);
-    const kept = await readStore<string>(page, 'imgLocal');
-    const bytes = Buffer.from((kept as string).split(',')[1], 'base64').length;
+    await expect.poll(() => keptImage(page, 'img')).toMatch(/^data:image\/jpeg;base64,/);
+    const kept = await keptImage(page, 'img');
+    const bytes = Buffer.from(kept.split(',')[1], 'base64').length;
     // Short of its limit the upload is still waited for; at its limit it is given up.
     await page.clock.fastForward(uploadLimitMs(bytes) - 1000);
     await expect(loading(page)).toBeVisible();
     await page.clock.fastForward(1000);
     await expect(alert(page)).toContainText('Imagen guardada de forma Offline');
     await expect(loading(page)).toHaveCount(0);
-    expect(await readStore<string>(page, 'imgLocal')).toBe(kept);
+    expect(await keptImage(page, 'img')).toBe(kept);
     await expectAccessible(page);
   });
 
