@@ -196,14 +196,15 @@ test.describe('failure reasons with the app\'s service worker in control', () =>
   test.use({ serviceWorkers: 'allow' });
 
   const CASES = [
-    // The browser tries a GET again once when its connection is cut: every try is cut.
-    ['an unreachable server (its connection cut)', { drop: true, count: 5 }, 'el servidor no respondió'],
-    ['a 500', { status: 500 }, 'el servidor tuvo un problema'],
-    ['a 404', { status: 404 }, 'rechazado por el servidor'],
+    // The browser and the worker try a GET again when its connection is cut: every try is cut.
+    ['an unreachable server (its connection cut)', { drop: true, count: 50 }, 'No enviado: el servidor no respondió'],
+    ['a 500', { status: 500 }, 'No enviado: el servidor tuvo un problema'],
+    // A refusal is counted on the record, with the server's status.
+    ['a 404', { status: 404 }, 'Rechazado por el servidor (404), 1 vez'],
   ] as const;
 
   for (const [label, fault, reason] of CASES) {
-    test(`${label}: the closing reads "No enviado: ${reason}"`, async ({ page, server }) => {
+    test(`${label}: the closing reads "${reason}"`, async ({ page, server }) => {
       await loginAs(page, ana);
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
@@ -216,7 +217,7 @@ test.describe('failure reasons with the app\'s service worker in control', () =>
       await server.fault('cerrar', fault);
       await syncScreen(page).getByTestId('sync-start').click();
       await expect(failedRows(page)).toHaveCount(1, { timeout: 30_000 });
-      await expect(failedRows(page).getByTestId('sync-item-state')).toHaveText(`No enviado: ${reason}`);
+      await expect(failedRows(page).getByTestId('sync-item-state')).toHaveText(reason);
       await expect(syncScreen(page).getByTestId('sync-failed-picture')).toBeVisible();
       await expectAccessible(page);
     });
