@@ -112,6 +112,9 @@ const ADDED = [
   'CompletarLista.camposTexto.Alertas.sinResponder.cancelar',
   'CompletarLista.camposTexto.Alertas.sinResponder.guardar',
   'CompletarLista.camposTexto.guardadaEnTelefono',
+  'sideMenu.Alertas.pendientes.sinTerminar',
+  'sideMenu.Alertas.pendientes.tambienSinTerminar',
+  'sideMenu.Alertas.pendientes.sincronizar',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +26,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { list, qrCode, search, settings } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
+import { PendingButton } from '../../app/pending-button.component';
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { Events, USER_HOME } from '../../app/events.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
@@ -36,7 +36,6 @@ import { NetworkState } from '../../platform/network';
 import { slotAdmits } from '../qr/offline-filter';
 import { Session } from '../../app/session.service';
 import { OfflineRecords } from '../../storage/offline-records';
-import { PendingBadge } from '../../sync/pending-badge';
 import { Paging } from './home.paging';
 import { DraftOffer } from './draft-offer';
 
@@ -53,7 +52,6 @@ export const SERVER_UNREACHABLE = 'HomePage.estado.servidorNoDisponible';
   styleUrl: './home.page.scss',
   imports: [
     IonAvatar,
-    IonBadge,
     IonButton,
     IonButtons,
     IonContent,
@@ -75,6 +73,7 @@ export const SERVER_UNREACHABLE = 'HomePage.estado.servidorNoDisponible';
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    PendingButton,
     TranslatePipe,
   ],
 })
@@ -88,7 +87,6 @@ export class HomePage {
   private readonly draftOffer = inject(DraftOffer);
   private readonly network = inject(NetworkState);
   private readonly paging = new Paging<HomeListEntry>();
-  protected readonly badge = inject(PendingBadge);
   /** Tells a stale reply or count from the one of the latest entry. */
   private listRequest = 0;
   private countRound = 0;
