@@ -26,7 +26,7 @@ import { NavService } from './nav.service';
     ion-button {
       min-width: 44px;
       min-height: 44px;
-      margin: 0;
+      margin: 0 8px 0 0;
     }
   `,
   imports: [IonBadge, IonButton, TranslatePipe],

@@ -115,6 +115,7 @@ const ADDED = [
   'sideMenu.Alertas.pendientes.sinTerminar',
   'sideMenu.Alertas.pendientes.tambienSinTerminar',
   'sideMenu.Alertas.pendientes.sincronizar',
+  'BusquedaPage.camposBusqueda.todas',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

@@ -24,6 +24,9 @@ export interface Seccion {
   `,
   // Each choice takes a third of the width and wraps its label rather than cut it, also at large text.
   styles: `
+    ion-segment {
+      margin-top: 4px;
+    }
     ion-segment-button {
       flex: 1 1 0;
       min-width: 0;
