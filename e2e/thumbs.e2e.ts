@@ -179,3 +179,55 @@ for (const width of [320, 360, 390]) {
     });
   });
 }
+
+test.describe('large text', () => {
+  /** Text at twice its size, as the phone's font size setting makes it. */
+  const largeText = (page: Page) => page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+
+  test('at 200 %, the leaving question shows its whole message above its buttons, the date rows keep their words, the date wheels do not overlap', async ({ page }) => {
+    await loginAs(page, DEMO_USERS.ana);
+    await largeText(page);
+    await openChecklist(page, DEMO_AREAS.several, 'Inspección de Cocina');
+    await answering(page).locator('[data-answer="1"]').first().click();
+    await answering(page).getByTestId('salir').click();
+    await expect(alert(page)).toContainText('«Descartar» borra lo que guarda el teléfono');
+    await page.waitForTimeout(400);
+    const layout = await alert(page).evaluate((dialog) => {
+      const message = dialog.querySelector('.alert-message')!;
+      const buttons = dialog.querySelector('.alert-button-group')!;
+      return { hidden: message.scrollHeight - message.clientHeight, gap: buttons.getBoundingClientRect().top - message.getBoundingClientRect().bottom };
+    });
+    expect(layout.hidden, 'message cut off').toBeLessThanOrEqual(1);
+    expect(layout.gap, 'message over the buttons').toBeGreaterThanOrEqual(0);
+    await expectAccessible(page);
+    await alert(page).getByRole('button', { name: 'Descartar' }).click();
+
+    await page.goto('/');
+    await expect(screen(page, 'page-home')).toBeVisible();
+    await largeText(page);
+    const search = await openSearch(page);
+    // "Fecha Inicial:" on one or two lines, not broken between its letters down the row.
+    const lines = await search.locator('#busqueda-datei-label').evaluate((el) => el.getBoundingClientRect().height / (parseFloat(getComputedStyle(el).fontSize) * 1.2));
+    expect(lines).toBeLessThan(2.6);
+    await search.getByTestId('busqueda-datei').click();
+    const wheels = page.locator('ion-datetime#busqueda-datei');
+    await expect(wheels.locator('.day-column ion-picker-column-option').first()).toBeVisible();
+    await page.waitForTimeout(400);
+    const overlaps = await wheels.evaluate((datetime) => {
+      const root = datetime.shadowRoot ?? datetime;
+      const columns = [...root.querySelectorAll('ion-picker-column')].map((c) => c.getBoundingClientRect());
+      const found: string[] = [];
+      columns.forEach((a, i) => columns.slice(i + 1).forEach((b, j) => a.right > b.left + 0.5 && a.left < b.right - 0.5 && found.push(`columns ${i + 1} and ${i + j + 2}`)));
+      for (const column of root.querySelectorAll('ion-picker-column')) {
+        const options = [...column.querySelectorAll('ion-picker-column-option')].map((o) => o.getBoundingClientRect()).filter((r) => r.height > 0);
+        options.slice(1).forEach((r, k) => r.top < options[k].bottom - 0.5 && found.push(`options ${k + 1} and ${k + 2}`));
+        for (const option of column.querySelectorAll('ion-picker-column-option')) {
+          const button = option.shadowRoot?.querySelector('button') ?? option;
+          if (button.scrollHeight > option.getBoundingClientRect().height + 1) found.push(`"${option.textContent?.trim()}" taller than its row`);
+        }
+      }
+      return found;
+    });
+    expect(overlaps).toEqual([]);
+  });
+});
