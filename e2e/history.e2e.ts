@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, DEMO_USERS } from './fixtures';
 import { PHONE, alert, loginAs, screen } from './app';
 import { expectAccessible } from './checklist.helpers';
-import { daysAgo, ddmmyyyy, openSearch, pickDate } from './history.helpers';
+import { SAMPLE_ENTRY, daysAgo, ddmmyyyy, openSearch, pickDate } from './history.helpers';
 
 interface Entry {
   codigo_lista: number;
@@ -221,17 +221,6 @@ test.describe('history on narrow phones', () => {
     });
   }
 });
-
-const SAMPLE_ENTRY = {
-  fecha_inicio: '2026-01-05 08:00:00',
-  fecha_final: '2026-01-05 08:20:00',
-  categoria: 'Calidad',
-  requiere_foto: 0,
-  requiere_firma: 0,
-  url_foto: '',
-  url_firma: '',
-  programacion: [],
-};
 
 /** The row of entry `index`, which shows `text`, scrolled into the list's viewport (rows out of view do not exist). */
 async function rowOf(page: Page, index: number, text: string): Promise<Locator> {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, DEMO_AREAS, DEMO_USERS } from './fixtures';
 import { PHONE, alert, loginAs, passTutorial, screen, typeCredentials } from './app';
 import { answering, expectAccessible } from './checklist.helpers';
-import { openSearch } from './history.helpers';
+import { SAMPLE_ENTRY, openSearch } from './history.helpers';
 import { openChecklist } from './images.helpers';
 import { writeStore } from './store';
 import { syncScreen } from './sync.helpers';
@@ -40,18 +40,7 @@ async function homeAgain(page: Page): Promise<void> {
   await expect(alert(page)).toBeHidden();
 }
 
-const HISTORY = Array.from({ length: 4 }, (_, i) => ({
-  codigo_lista: i + 1,
-  nombre_lista: `Inspección de seguridad de la cocina ${i + 1}`,
-  fecha_inicio: '2026-01-05 08:00:00',
-  fecha_final: '2026-01-05 08:20:00',
-  categoria: 'Calidad',
-  requiere_foto: 0,
-  requiere_firma: 0,
-  url_foto: '',
-  url_firma: '',
-  programacion: [],
-}));
+const HISTORY = Array.from({ length: 4 }, (_, i) => ({ ...SAMPLE_ENTRY, codigo_lista: i + 1, nombre_lista: `Inspección de seguridad de la cocina ${i + 1}` }));
 
 for (const width of [320, 360, 390]) {
   test.describe(`controls a thumb can hit, at ${width} px`, () => {

@@ -85,7 +85,7 @@ describe('signature pad', () => {
     picture = [...BACKGROUND, ...BACKGROUND];
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
       return fakeContext(this) as unknown as CanvasRenderingContext2D;
-    } as typeof HTMLCanvasElement.prototype.getContext);
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   });
   afterEach(() => {
     created.splice(0);
