@@ -58,7 +58,7 @@ test.describe('an unfinished checklist after a restart', () => {
     await expectAccessible(page);
     await alert(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(answering(page).getByTestId('question')).toHaveCount(entry.preguntas?.length ?? 0);
-    await expect(answering(page).getByText(area)).toBeVisible();
+    await expect(answering(page).getByTestId('heading')).toContainText(`Area ${area}`);
 
     await page.reload();
     await expect(alert(page)).toContainText('Tienes una lista sin terminar');

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, DEMO_USERS } from './fixtures';
-import { alert, loginAs, screen } from './app';
+import { PHONE, alert, loginAs, screen } from './app';
 import { expectAccessible } from './checklist.helpers';
-import { daysAgo, ddmmyyyy, openSearch, pickDate } from './history.helpers';
+import { SAMPLE_ENTRY, daysAgo, ddmmyyyy, openSearch, pickDate } from './history.helpers';
 
 interface Entry {
   codigo_lista: number;
@@ -164,16 +164,63 @@ test.describe('history search', () => {
   });
 });
 
-const SAMPLE_ENTRY = {
-  fecha_inicio: '2026-01-05 08:00:00',
-  fecha_final: '2026-01-05 08:20:00',
-  categoria: 'Calidad',
-  requiere_foto: 0,
-  requiere_firma: 0,
-  url_foto: '',
-  url_firma: '',
-  programacion: [],
-};
+test.describe('history on narrow phones', () => {
+  test.use(PHONE);
+
+  for (const width of [320, 360, 390]) {
+    test(`at ${width} px every row's "Info" shows whole and opens the summary, whose choices fit`, async ({ page }) => {
+      const entries = Array.from({ length: 6 }, (_, i) => ({
+        ...SAMPLE_ENTRY,
+        codigo_lista: i + 1,
+        nombre_lista: `Inspección de seguridad de la cocina y del almacén de la planta ${i + 1}`,
+      }));
+      await page.route('**/ROOT/API/**request=historiales**', (route) => route.fulfill({ json: { status: true, data: entries } }));
+      await page.setViewportSize({ width, height: 844 });
+      await loginAs(page, DEMO_USERS.ana);
+      await openSearch(page);
+      await screen(page, 'page-busqueda').getByTestId('busqueda-buscar').click();
+      const list = screen(page, 'page-busqueda-list');
+      const rows = list.getByTestId('historial-row');
+      await expect(rows.first()).toContainText(entries[0].nombre_lista);
+
+      const shown = await rows.evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().bottom <= innerHeight).length);
+      expect(shown).toBeGreaterThan(1);
+      for (let i = 0; i < shown; i++) {
+        const row = rows.nth(i);
+        const box = (await row.boundingBox())!;
+        expect(box.width, `row ${i + 1}`).toBeLessThanOrEqual(width);
+        // The whole name, none of it cut off.
+        expect(await row.locator('p').evaluate((p) => p.scrollWidth <= p.clientWidth && p.getBoundingClientRect().bottom <= p.closest('ion-item')!.getBoundingClientRect().bottom)).toBe(true);
+        await slideOpen(page, row);
+        const info = (await row.getByTestId('historial-info').boundingBox())!;
+        expect([info.x >= 0, info.x + info.width <= width + 0.5, info.width >= 44], `row ${i + 1}'s "Info" at ${info.x}+${info.width}`).toEqual([true, true, true]);
+        await row.evaluate((el: HTMLElement & { close(): Promise<void> }) => el.close());
+      }
+      await expectAccessible(page);
+
+      await slideOpen(page, rows.nth(shown - 1));
+      await rows.nth(shown - 1).getByTestId('historial-info').click();
+      const summary = screen(page, 'page-resumen-info-historial');
+      await expect(summary.locator('ion-title')).toHaveText(`Lista ${shown}`);
+      for (const textSize of ['100%', '200%']) {
+        await page.evaluate((size) => (document.documentElement.style.fontSize = size), textSize);
+        const choices = await summary.locator('ion-segment-button').evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            const label = el.querySelector('ion-label')!;
+            return { left: r.left, right: r.right, cut: label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > r.height + 1 };
+          }),
+        );
+        expect(choices).toHaveLength(3);
+        choices.forEach((c, i) => {
+          expect(c.cut, `choice ${i + 1} at ${textSize}`).toBe(false);
+          expect(c.left).toBeGreaterThanOrEqual(i === 0 ? 0 : choices[i - 1].right - 0.5);
+          expect(c.right).toBeLessThanOrEqual(width + 0.5);
+        });
+      }
+    });
+  }
+});
 
 /** The row of entry `index`, which shows `text`, scrolled into the list's viewport (rows out of view do not exist). */
 async function rowOf(page: Page, index: number, text: string): Promise<Locator> {

@@ -43,3 +43,15 @@ export async function openByAddress(page: Page, segment: string): Promise<void> 
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, `/${segment}/0`);
 }
+
+/** A history entry as the search reply carries one, without pictures or slots. */
+export const SAMPLE_ENTRY = {
+  fecha_inicio: '2026-01-05 08:00:00',
+  fecha_final: '2026-01-05 08:20:00',
+  categoria: 'Calidad',
+  requiere_foto: 0,
+  requiere_firma: 0,
+  url_foto: '',
+  url_firma: '',
+  programacion: [],
+};

@@ -1,5 +1,5 @@
 import { expect, test, DEMO_USERS, type ServerControl } from './fixtures';
-import { loginAs, screen } from './app';
+import { alert, loginAs, screen } from './app';
 import { readStore, writeStore } from './store';
 import { expectAccessible } from './checklist.helpers';
 import { SYNC_TARGETS, audit, closeAlerts, closedToday, openFromHome, pendingShown, storeOfflineWork, syncScreen, type StoredWork } from './sync.helpers';
@@ -117,7 +117,7 @@ test('a screen opened again during a run shows that run, with its button disable
   await server.fault('cerrar', { delayMs: 8000, count: 2 });
   await syncScreen(page).getByTestId('sync-start').click();
   await syncScreen(page).getByTestId('sync-home').click();
-  await page.getByRole('button', { name: 'Sincronizar' }).click();
+  await alert(page).getByRole('button', { name: 'Sincronizar' }).click();
   const again = syncScreen(page);
   await expect(again.getByTestId('sync-card')).toHaveAttribute('aria-busy', 'true');
   await expect(again.getByTestId('sync-start').locator('button')).toBeDisabled();

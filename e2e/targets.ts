@@ -40,12 +40,14 @@ export async function smallTargets(page: Page, minSize = 44, minGap = 8): Promis
         const r = el.getBoundingClientRect();
         if (r.width < size - 0.5 || r.height < size - 0.5) faults.push(`${name(el)}: ${Math.round(r.width)}x${Math.round(r.height)}`);
       }
-      // Buttons side by side or one above the other; rows of a list touch by design and are not compared.
-      const buttons = controls.filter((el) => !el.matches('ion-item[button], ion-input, ion-textarea, ion-select, input'));
+      // Buttons side by side or one above the other; rows of a list (a picker's options too) touch by design and are not compared.
+      const buttons = controls.filter((el) => !el.matches('ion-item[button], ion-input, ion-textarea, ion-select, input, .alert-radio-button, .alert-checkbox-button'));
       for (let i = 0; i < buttons.length; i++) {
         for (let j = i + 1; j < buttons.length; j++) {
           const [a, b] = [buttons[i], buttons[j]];
           if (a.contains(b) || b.contains(a)) continue;
+          // The choices of one segment control touch by design, as tabs do.
+          if (a.matches('ion-segment-button') && a.parentElement === b.parentElement) continue;
           const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
           const dx = Math.max(q.left - p.right, p.left - q.right);
           const dy = Math.max(q.top - p.bottom, p.top - q.bottom);

@@ -219,13 +219,35 @@ describe('logout', () => {
     expect(nav.roots.at(-1)).toBe('LoginPage');
   });
   it.each([
-    ['a kept photo', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: '' }, 1],
-    ['a kept photo and signature beside an answer', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: 'data:image/png;base64,AA', dataresp: [{}] }, 3],
-  ])('counts %s as pending work', async (_, held, count) => {
+    ['a kept photo alone', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: '' }, 'sideMenu.Alertas.pendientes.sinTerminar'],
+    ['a draft alone', { borradores: [{}] }, 'sideMenu.Alertas.pendientes.sinTerminar'],
+    [
+      'a draft, a kept photo and signature beside an answer',
+      { borradores: [{}], imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: 'data:image/png;base64,AA', dataresp: [{}] },
+      'sideMenu.Alertas.pendientes.contenidoAntes1sideMenu.Alertas.pendientes.contenidoDespuessideMenu.Alertas.pendientes.tambienSinTerminar',
+    ],
+  ])('counts only the records to send, and tells unfinished work apart: %s', async (_, held, message) => {
     const { app, alerts, store } = start({ store: { tutorial: false, status: true, ...held } });
     await settle();
     await app.logOut();
-    expect(alerts.last()?.message).toBe(`sideMenu.Alertas.pendientes.contenidoAntes${count}sideMenu.Alertas.pendientes.contenidoDespues`);
+    expect(alerts.last()?.message).toBe(message);
+    expect(store.clear).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with network, offers to synchronise first, which opens the synchronisation screen and keeps the session', 'wifi', { datalist: [{}] }, true],
+    ['without network, does not', 'none', { datalist: [{}] }, false],
+    ['with only unfinished work, does not', 'wifi', { borradores: [{}] }, false],
+  ])('%s', async (_, network, held, offered) => {
+    const { app, alerts, store, nav } = start({ network, store: { tutorial: false, status: true, ...held } });
+    await settle();
+    await app.logOut();
+    const texts = (alerts.last()?.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
+    expect(texts.includes('sideMenu.Alertas.pendientes.sincronizar')).toBe(offered);
+    if (!offered) return;
+    alerts.press('sideMenu.Alertas.pendientes.sincronizar');
+    await settle();
+    expect(nav.roots.at(-1)).toBe('PopSincronizarPage');
     expect(store.clear).not.toHaveBeenCalled();
   });
 

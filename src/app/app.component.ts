@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, logOut, person, qrCode, sync } from 'ionicons/icons';
 import { NavService } from './nav.service';
-import { Dialogs, fixed } from './dialogs.service';
+import { DialogText, Dialogs, fixed } from './dialogs.service';
 import { Events, USER_HOME } from './events.service';
 import { Language } from './language.service';
 import { MenuHeader } from './menu-header.service';
@@ -28,6 +28,7 @@ import type { ScreenName } from './screen-params';
 import { StartupChecks } from './startup-checks.service';
 import { hasCodigo } from './user';
 import { DeviceChrome } from '../platform/status-bar';
+import { NetworkState } from '../platform/network';
 import { log } from '../platform/log';
 import { OpenElsewhereError } from '../platform/tab-lock';
 import { Session } from './session.service';
@@ -49,6 +50,16 @@ const MENU_ENTRIES = [
   { page: 3, icon: 'qr-code', text: 'sideMenu.menus.titulo3' },
   { page: 4, icon: 'sync', text: 'sideMenu.menus.titulo5' },
 ] as const;
+
+const LOGOUT = 'sideMenu.Alertas.pendientes.';
+
+/** What logout would lose: the records to send by their number, the unfinished work by a sentence of its own. */
+function logoutMessage(toSend: number | null, unfinished: number): DialogText {
+  if (toSend === null) return LOGOUT + 'contenidoSinConteo';
+  if (toSend === 0) return LOGOUT + 'sinTerminar';
+  const counted = [LOGOUT + 'contenidoAntes', fixed(toSend), LOGOUT + 'contenidoDespues'];
+  return unfinished > 0 ? [...counted, LOGOUT + 'tambienSinTerminar'] : counted;
+}
 
 /** The menu entry that carries the pending badge. */
 const SYNC_ENTRY = 4;
@@ -90,6 +101,7 @@ export class MyApp {
   protected readonly badge = inject(PendingBadge);
   private readonly autoDelivery = inject(AutoDelivery);
   private readonly space = inject(StorageSpace);
+  private readonly network = inject(NetworkState);
 
   readonly rootPage = signal<ScreenName | ''>('');
   readonly showSplash = signal(true);
@@ -162,21 +174,27 @@ export class MyApp {
     return this.dialogs.alert({ title, message: subtitle, buttons: ['HomePage.Alertas.buttonsAlerta.aceptar'] });
   }
 
+  /**
+   * Logout would lose everything the device holds: the records still to be sent, and the unfinished
+   * work (checklists being answered, images kept for them), which is told apart, since it is not
+   * sent by a synchronisation. With records to send and the network up, the synchronisation screen
+   * is offered first. When nothing can be counted, the user is asked all the same.
+   */
   async logOut(): Promise<void> {
-    // Logout would lose every unsynchronised record, answers and kept images included; when they
-    // cannot be counted, the user is asked all the same.
-    const pending = await this.records.unsyncedCount().catch((e: unknown) => {
+    const held = await Promise.all([this.records.pendingWork(), this.records.unsyncedCount()]).catch((e: unknown) => {
       log('Local store: pending work could not be counted:', e);
       return null;
     });
-    if (pending === 0) return this.closeSession();
-    const text = 'sideMenu.Alertas.pendientes.';
+    const [toSend, unfinished] = held ? [held[0], held[1] - held[0]] : [null, 0];
+    if (toSend === 0 && unfinished === 0) return this.closeSession();
+    const canSend = !!toSend && (await this.network.type()) !== 'none';
     await this.dialogs.alert({
-      title: text + 'titulo',
-      message: pending === null ? text + 'contenidoSinConteo' : [text + 'contenidoAntes', fixed(pending), text + 'contenidoDespues'],
+      title: LOGOUT + 'titulo',
+      message: logoutMessage(toSend, unfinished),
       buttons: [
-        { text: text + 'cancelar', role: 'cancel' },
-        { text: text + 'aceptar', role: 'destructive', handler: () => void this.closeSession() },
+        { text: LOGOUT + 'cancelar', role: 'cancel' },
+        ...(canSend ? [{ text: LOGOUT + 'sincronizar', handler: () => void this.nav.setRoot('PopSincronizarPage') }] : []),
+        { text: LOGOUT + 'aceptar', role: 'destructive', handler: () => void this.closeSession() },
       ],
     });
   }

@@ -149,6 +149,10 @@ const ADDED = [
   'Configuraciones.divider4.avisos.cierra.titulo',
   'Configuraciones.divider4.avisos.cierra.contenidoAntes',
   'Configuraciones.divider4.avisos.cierra.contenidoDespues',
+  'sideMenu.Alertas.pendientes.sinTerminar',
+  'sideMenu.Alertas.pendientes.tambienSinTerminar',
+  'sideMenu.Alertas.pendientes.sincronizar',
+  'BusquedaPage.camposBusqueda.todas',
 ];
 
 /** The app's code and templates, tests and these catalogues aside. */

@@ -123,6 +123,16 @@ describe('BusquedaPage', () => {
     expect((nav.pushes[0].params as { list: { codigo_lista: number }[] }).list.map((e) => e.codigo_lista)).toEqual(codes);
   });
 
+  it('"Todas" takes back the site and the category picked before: the whole reply is listed', async () => {
+    const { page, nav } = open(async () => ({ data: REPLY }));
+    page.pick('sede', SEDES, 1);
+    page.pick('categoria', CATEGORIAS, 0);
+    page.pick('sede', SEDES, 'todas');
+    page.pick('categoria', CATEGORIAS, 'todas');
+    await page.recortarFecha();
+    expect((nav.pushes[0].params as { list: { codigo_lista: number }[] }).list.map((e) => e.codigo_lista)).toEqual([1, 2, 3]);
+  });
+
   it('says nothing was found when the picked site has no entry in the reply', async () => {
     const { page, nav, alerts } = open(async () => ({ data: [entry(2, 'Seguridad', 'Casa Matriz')] }));
     page.pick('sede', SEDES, 1);

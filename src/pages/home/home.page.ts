@@ -1,6 +1,5 @@
 import { Component, effect, inject, signal, untracked } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +26,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { list, qrCode, search, settings } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
+import { PendingButton } from '../../app/pending-button.component';
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { Events, USER_HOME } from '../../app/events.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
@@ -62,7 +62,6 @@ export type HomeTrouble = typeof NO_CONNECTION | typeof NO_CONNECTION_HELD | typ
   styleUrl: './home.page.scss',
   imports: [
     IonAvatar,
-    IonBadge,
     IonButton,
     IonButtons,
     IonContent,
@@ -84,6 +83,7 @@ export type HomeTrouble = typeof NO_CONNECTION | typeof NO_CONNECTION_HELD | typ
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    PendingButton,
     TranslatePipe,
   ],
 })
@@ -99,8 +99,8 @@ export class HomePage {
   private readonly reminders = inject(ReminderSources);
   private readonly store = inject(LocalStore);
   private readonly lastList = inject(LastHomeList);
+  private readonly badge = inject(PendingBadge);
   private readonly paging = new Paging<HomeListEntry>();
-  protected readonly badge = inject(PendingBadge);
   /** Tells a stale reply or count from the one of the latest entry. */
   private listRequest = 0;
   private countRound = 0;

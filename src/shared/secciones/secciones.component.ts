@@ -22,6 +22,29 @@ export interface Seccion {
       }
     </ion-segment>
   `,
+  // Each choice takes a third of the width and wraps its label rather than cut it, also at large text.
+  styles: `
+    ion-segment {
+      margin-top: 4px;
+    }
+    ion-segment-button {
+      flex: 1 1 0;
+      min-width: 0;
+      min-height: 48px;
+      --padding-start: 4px;
+      --padding-end: 4px;
+    }
+    ion-label {
+      font-size: 0.875rem;
+      line-height: 1.25;
+      letter-spacing: 0;
+      text-transform: none;
+      white-space: normal;
+      overflow: visible;
+      text-overflow: clip;
+      overflow-wrap: break-word;
+    }
+  `,
   imports: [IonLabel, IonSegment, IonSegmentButton, TranslatePipe],
 })
 export class SeccionesComponent {
