@@ -27,3 +27,9 @@ describe('where checklist work goes', () => {
     expect(closingRoute(network, type, revision)).toBe(route);
   });
 });
+
+describe('an answer of an online checklist whose revision never opened', () => {
+  it.each(['wifi', 'cellular', 'unknown', 'none'])('stays in its question on network type %j: there is no revision to send it under', (type) => {
+    expect(answerRoute(1, type, '')).toBe('question');
+  });
+});

@@ -1,0 +1,87 @@
+import { Injector } from '@angular/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Drafts } from '../storage/drafts';
+import { LocalStore } from '../storage/local-store';
+import { STORE_KEYS } from '../storage/store.keys';
+import { InstantEngine, USER, syncOn } from './sync.testing';
+
+const { borradores, dataresp } = STORE_KEYS;
+
+/** Checklist work over a store in memory whose answer records can be made to fail, with the drafts of that store. */
+async function workOn(network: string) {
+  const engine = new InstantEngine();
+  const sync = await syncOn({ user: USER }, engine);
+  sync.network.current = network;
+  const drafts = Injector.create({ providers: [Drafts, { provide: LocalStore, useValue: sync.store }] }).get(Drafts);
+  const set = engine.set.bind(engine);
+  const keeping = {
+    answers: true,
+  };
+  engine.set = async (key, value) => {
+    if (key.startsWith(dataresp) && !keeping.answers) throw new DOMException('full', 'QuotaExceededError');
+    return set(key, value);
+  };
+  return { ...sync, drafts, keeping };
+}
+
+/** The answering screen's checklist, online (1) or offline (2), under `revision` or none (''), with its draft. */
+function opened(sync: Awaited<ReturnType<typeof workOn>>, network: 1 | 2, revision: string) {
+  const entry = { codigo_lista: 50, codigo_programacion: 150, codigo_revision: revision };
+  const draft = sync.drafts.open({ params: { data_list: [entry], network, tipo_lista: 1 }, entry, revision });
+  return { network, id_lista: 50, revision, entry, draft };
+}
+
+/** Lets the writes and requests a tap leaves going (its draft's, its sending) land. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('an answer tap', () => {
+  it.each([
+    // checklist network, device network, revision: kept in "dataresp", sent
+    [2, 'wifi', '', [], []],
+    [2, 'none', '', [], []],
+    [1, 'none', '', [], []],
+    [1, 'wifi', '', [], []],
+    [1, 'none', 'R1', [{ id_lista: 50, revision: 'R1', id_pregunta: 4, id_respuesta: 2 }], []],
+    [1, 'wifi', 'R1', [], [{ id_lista: 50, revision: 'R1', id_pregunta: 4, id_respuesta: 2 }]],
+  ] as const)('on checklist network %j, device network %j and revision %j is kept in its draft, in "dataresp" %j and sent %j', async (network, type, revision, kept, sent) => {
+    const sync = await workOn(type);
+    const checklist = opened(sync, network, revision);
+    expect(await sync.work.answer(checklist, 4, 2)).toBe(true);
+    await sync.work.answer(checklist, 5, 3);
+    await settled();
+    const strip = ({ n: _n, ...rest }: { n?: number }) => rest;
+    expect(((await sync.store.get(dataresp)) ?? []).map(strip).filter((a) => a.id_pregunta === 4)).toEqual(kept);
+    expect(sync.server.of('responder').map((c) => strip(c.about as { n?: number })).filter((a) => (a as { id_pregunta: number }).id_pregunta === 4)).toEqual(sent);
+    expect((await sync.drafts.list()).map((d) => d.respuestas)).toEqual([{ 4: 2, 5: 3 }]);
+  });
+
+  it('not kept under its revision is taken back from the draft, which keeps its comment and earlier answers', async () => {
+    const sync = await workOn('none');
+    const checklist = opened(sync, 1, 'R1');
+    await sync.work.answer(checklist, 4, 1);
+    checklist.draft.comment('falta jabón');
+    await checklist.draft.flush();
+    sync.keeping.answers = false;
+    expect(await sync.work.answer(checklist, 4, 2)).toBe(false);
+    expect(await sync.work.answer(checklist, 5, 3)).toBe(false);
+    await settled();
+    const [draft] = await sync.drafts.list();
+    expect([draft.respuestas, draft.comentario]).toEqual([{ 4: 1 }, 'falta jabón']);
+  });
+
+  it('not kept, with nothing else done yet, leaves no draft behind, and the next tap that is kept still goes', async () => {
+    const sync = await workOn('none');
+    const checklist = opened(sync, 1, 'R1');
+    sync.keeping.answers = false;
+    expect(await sync.work.answer(checklist, 4, 2)).toBe(false);
+    await settled();
+    expect(await sync.store.get(borradores)).toEqual([]);
+    sync.keeping.answers = true;
+    expect(await sync.work.answer(checklist, 4, 3)).toBe(true);
+    expect(((await sync.store.get(dataresp)) ?? []).map((a) => a.id_respuesta)).toEqual([3]);
+  });
+});
