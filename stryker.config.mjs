@@ -5,7 +5,10 @@
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
-  plugins: ['@stryker-mutator/vitest-runner'],
+  plugins: ['@stryker-mutator/vitest-runner', './scripts/stryker-log-ignorer.mjs'],
+  ignorers: ['log-lines'],
+  // There an error no test awaited fails the test it came in: the runner cannot report it otherwise.
+  vitest: { configFile: 'vitest.mutate.config.ts' },
   mutate: [
     'src/storage/**/*.ts',
     'src/providers/**/*.ts',
