@@ -85,3 +85,58 @@ describe('an answer tap', () => {
     expect(((await sync.store.get(dataresp)) ?? []).map((a) => a.id_respuesta)).toEqual([3]);
   });
 });
+
+describe('an answer tap on a checklist whose draft is not open', () => {
+  it.each([
+    [2, 'none', ''],
+    [1, 'none', 'R1'],
+    [1, 'wifi', 'R1'],
+  ] as const)('on checklist network %j, device network %j and revision %j is kept all the same', async (network, type, revision) => {
+    const sync = await workOn(type);
+    expect(await sync.work.answer({ network, id_lista: 50, revision }, 4, 2)).toBe(true);
+  });
+
+  it('not kept under its revision is told so', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sync = await workOn('none');
+    sync.keeping.answers = false;
+    expect(await sync.work.answer({ network: 1, id_lista: 50, revision: 'R1' }, 4, 2)).toBe(false);
+    vi.restoreAllMocks();
+  });
+});
+
+const closingOf = (preguntas: { pregunta_codigo: number; pregunta_texto: string; respuesta: string }[] = []) => ({ obs: 'ok', preguntas, keptBefore: { img: '', firma: '' } });
+
+describe('"Guardar"', () => {
+  it.each([
+    ['a checklist of no known kind', { network: 3, id_lista: 50, revision: 'R1', entry: { codigo_lista: 50, codigo_programacion: 150 } }],
+    ['an offline checklist without its record', { network: 2, id_lista: 50, revision: '' }],
+    ['an online checklist without revision nor record', { network: 1, id_lista: 50, revision: '' }],
+  ])('on %s stores nothing', async (_name, checklist) => {
+    const sync = await workOn('none');
+    expect(await sync.work.close(checklist, closingOf([{ pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '1' }]))).toBe('nothing');
+    expect(await sync.records.pendingWork()).toBe(0);
+  });
+
+  it('stores an offline checklist with the answers the screen holds, and marks no empty revision on its record', async () => {
+    const sync = await workOn('none');
+    const entry = { codigo_lista: 50, codigo_programacion: 150, nombre_lista: 'Lista 50', preguntas: [{ pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '' }] };
+    const answered = [{ pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '2' }];
+    expect(await sync.work.close({ network: 2, id_lista: 50, revision: '', entry }, closingOf(answered))).toBe('stored');
+    const [stored] = await sync.records.list(STORE_KEYS.listasoffasync);
+    expect(stored.preguntas).toEqual(answered);
+    expect((entry as { revision_ejecutada?: unknown }).revision_ejecutada).not.toBe('');
+  });
+
+  it('sends, before the closing, the answers waiting under its revision only', async () => {
+    const sync = await workOn('wifi');
+    await sync.records.putAnswer({ id_lista: 50, revision: 'R1', id_pregunta: 1, id_respuesta: 1 });
+    await sync.records.putAnswer({ id_lista: 51, revision: 'R2', id_pregunta: 1, id_respuesta: 2 });
+    expect(await sync.work.close({ network: 1, id_lista: 50, revision: 'R1' }, closingOf([{ pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '1' }]))).toBe('sent');
+    expect(sync.server.calls.map((c) => [c.op, (c.about as { revision: string }).revision])).toEqual([
+      ['responder', 'R1'],
+      ['cerrar', 'R1'],
+    ]);
+    expect(await sync.records.list(STORE_KEYS.dataresp)).toEqual([{ id_lista: 51, revision: 'R2', id_pregunta: 1, id_respuesta: 2 }]);
+  });
+});
