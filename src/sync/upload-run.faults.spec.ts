@@ -169,3 +169,19 @@ describe('a run that never starts', () => {
     expect(await sync.start()).toEqual({ sent: 1, pending: 0, failure: undefined });
   });
 });
+
+describe('a completed checklist whose images go before its closing', () => {
+  it.each([
+    ['both images go before the closing', (op: string) => (op === 'cerrar' ? 100 : 0)],
+    ['the signature goes before the closing, the photo after it', (op: string) => ({ cerrar: 50, foto: 100 })[op] ?? 0],
+  ])('leaves nothing behind and sends its answers when %s', async (_name, latency) => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1, { firma: image(1), img: image(2) })] });
+    vi.useFakeTimers();
+    sync.server.latency = latency;
+    const run = sync.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await run).toEqual({ sent: 3, pending: 0, failure: undefined });
+    expect(sync.server.calls.map((c) => c.op).sort()).toEqual(['cerrar', 'firma', 'foto', 'responder', 'responder', 'revision']);
+    expect(await sync.records.list(datalist)).toEqual([]);
+  });
+});
