@@ -211,3 +211,22 @@ describe('the synchronisation screen\'s look', () => {
     expect(await sync.start()).toEqual(outcome);
   });
 });
+
+describe('answers stored between the tap and the answers\' turn', () => {
+  it('of a revision not listed are sent without a line of their own, and the run ends', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')] });
+    vi.useFakeTimers();
+    let answersTurn!: () => void;
+    sync.network.type
+      .mockResolvedValueOnce('wifi')
+      .mockResolvedValueOnce('wifi')
+      .mockImplementationOnce(() => new Promise((resolve) => (answersTurn = () => resolve('wifi'))));
+    const run = sync.start();
+    await settle();
+    await sync.records.putAnswer(answer('R5', 1));
+    answersTurn();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await run).toEqual({ sent: 2, pending: 0, failure: undefined });
+    expect(states(sync.view)).toEqual([['datalist:0', { stage: 'sent' }]]);
+  });
+});
