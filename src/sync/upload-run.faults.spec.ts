@@ -37,7 +37,8 @@ describe('the answers of a completed offline checklist', () => {
       { id_lista: 1, revision: 'N1', id_pregunta: 3, id_respuesta: 3 },
       { id_lista: 1, revision: 'N1', id_pregunta: 4, id_respuesta: 2 },
     ]);
-    expect(log).toHaveBeenCalledWith('Synchronisation: an answer that is no answer code is not sent: 7 4');
+    // Only the unknown one is worth a line of the log; questions left unanswered are no fault.
+    expect(log.mock.calls.filter(([line]) => String(line).includes('no answer code'))).toEqual([['Synchronisation: an answer that is no answer code is not sent: 7 4']]);
     expect(await sync.records.pendingWork()).toBe(0);
     log.mockRestore();
   });
@@ -183,5 +184,34 @@ describe('a completed checklist whose images go before its closing', () => {
     expect(await run).toEqual({ sent: 3, pending: 0, failure: undefined });
     expect(sync.server.calls.map((c) => c.op).sort()).toEqual(['cerrar', 'firma', 'foto', 'responder', 'responder', 'revision']);
     expect(await sync.records.list(datalist)).toEqual([]);
+  });
+});
+
+describe('why a run failed', () => {
+  it.each([
+    ['a new-revision reply without a code', { data: [{ revison: '' }] }],
+    ['a new-revision reply that cannot be read', { data: [] }],
+  ])('is a refusal, on its line, after %s', async (_name, reply) => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    sync.server.revisionReply = () => reply;
+    const run = sync.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await run).toMatchObject({ sent: 0, pending: 1 });
+    expect(sync.view.items()[0].progress()).toEqual({ stage: 'failed', failure: 'refused' });
+  });
+
+  it('stays the refusal of a closing though an answer after it was only superseded', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')], dataresp: [answer('R2', 1, 1), answer('R2', 1, 3)] });
+    sync.server.fails = (op) => op === 'cerrar';
+    expect(await sync.start()).toEqual({ sent: 1, pending: 1, failure: 'refused' });
+  });
+
+  it('opens a new revision for a completed checklist stored with an empty one', async () => {
+    const sync = await syncOn({ user: USER, listasoffasync: [completed(1, { revision: '' })] });
+    vi.useFakeTimers();
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sync.server.of('cerrar').map((c) => c.about)).toEqual([{ revision: 'N1', obs: 'obs 1' }]);
   });
 });
