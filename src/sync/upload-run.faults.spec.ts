@@ -215,3 +215,18 @@ describe('why a run failed', () => {
     expect(sync.server.of('cerrar').map((c) => c.about)).toEqual([{ revision: 'N1', obs: 'obs 1' }]);
   });
 });
+
+describe('closing records an earlier version stored', () => {
+  it('one without a comment closes with an empty one', async () => {
+    const { obs: _obs, ...bare } = closing('R1');
+    const sync = await syncOn({ user: USER, datalist: [bare as never] });
+    expect(await sync.start()).toEqual({ sent: 1, pending: 0, failure: undefined });
+    expect(sync.server.of('cerrar').map((c) => c.about)).toEqual([{ revision: 'R1', obs: '' }]);
+  });
+
+  it('one without a revision sends no image under an empty one', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('', { img: image(1) })] });
+    await sync.start();
+    expect(sync.server.of('foto')).toEqual([]);
+  });
+});
