@@ -230,3 +230,28 @@ describe('answers stored between the tap and the answers\' turn', () => {
     expect(states(sync.view)).toEqual([['datalist:0', { stage: 'sent' }]]);
   });
 });
+
+/** A store whose every read takes 10 ms on the clock. */
+class SlowEngine extends InstantEngine {
+  override async get(key: string): Promise<unknown> {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return super.get(key);
+  }
+}
+
+describe('the screen opened again as a run ends', () => {
+  it('shows the idle look once the run is no longer under way, while it counts what is left', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')] }, new SlowEngine());
+    vi.useFakeTimers();
+    const run = sync.start();
+    let ended = false;
+    void run.then(() => (ended = true));
+    while (sync.server.calls.length === 0 || sync.view.active()) await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(false);
+    const opened = sync.service.open();
+    expect(sync.view.stage()).toBe('idle');
+    await vi.advanceTimersByTimeAsync(1000);
+    await opened;
+    expect(await run).toEqual({ sent: 1, pending: 0, failure: undefined });
+  });
+});
