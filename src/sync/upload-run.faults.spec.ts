@@ -230,3 +230,22 @@ describe('closing records an earlier version stored', () => {
     expect(sync.server.of('foto')).toEqual([]);
   });
 });
+
+describe('answers that cannot be read when their turn comes', () => {
+  it('are left stored, the closings still go, and the run tells it could not count what is left', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const engine = new InstantEngine();
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')], dataresp: [answer('R2', 1)] }, engine);
+    const get = engine.get.bind(engine);
+    let answerReads = 0;
+    engine.get = async (key) => {
+      if (key === dataresp && ++answerReads > 1) throw new Error('the answers are unreadable');
+      return get(key);
+    };
+    expect(await sync.start()).toEqual({ sent: 1, pending: NaN, failure: undefined });
+    expect(sync.server.calls.map((c) => c.op)).toEqual(['cerrar']);
+    engine.get = get;
+    expect(await sync.records.list(dataresp)).toEqual([answer('R2', 1)]);
+    vi.restoreAllMocks();
+  });
+});
