@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Drafts } from '../storage/drafts';
 import { LocalStore } from '../storage/local-store';
+import type { AnswerRecord } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { InstantEngine, USER, syncOn } from './sync.testing';
 
@@ -53,9 +54,10 @@ describe('an answer tap', () => {
     expect(await sync.work.answer(checklist, 4, 2)).toBe(true);
     await sync.work.answer(checklist, 5, 3);
     await settled();
-    const strip = ({ n: _n, ...rest }: { n?: number }) => rest;
-    expect(((await sync.store.get(dataresp)) ?? []).map(strip).filter((a) => a.id_pregunta === 4)).toEqual(kept);
-    expect(sync.server.of('responder').map((c) => strip(c.about as { n?: number })).filter((a) => (a as { id_pregunta: number }).id_pregunta === 4)).toEqual(sent);
+    // The answers to question 4, without their stamps.
+    const fourth = (answers: AnswerRecord[]) => answers.filter((a) => a.id_pregunta === 4).map((a) => ({ ...a, n: undefined }));
+    expect(fourth((await sync.store.get(dataresp)) ?? [])).toEqual(kept);
+    expect(fourth(sync.server.of('responder').map((c) => c.about as AnswerRecord))).toEqual(sent);
     expect((await sync.drafts.list()).map((d) => d.respuestas)).toEqual([{ 4: 2, 5: 3 }]);
   });
 

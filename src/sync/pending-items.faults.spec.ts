@@ -21,7 +21,9 @@ describe('a line of the waiting list at the edges', () => {
   });
 
   it('shows no photo or signature for a completed checklist stored without them', () => {
-    const { firma: _f, img: _i, ...bare } = completed(1);
+    const bare: Partial<CompletedChecklist> = completed(1);
+    delete bare.firma;
+    delete bare.img;
     const [line] = pendingItems([], [lazy(bare as CompletedChecklist)], []);
     expect([line.foto, line.firma]).toEqual([false, false]);
   });

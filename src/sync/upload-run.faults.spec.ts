@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Question } from '../providers/models';
+import type { ClosingRecord } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { InstantEngine, USER, answer, closing, completed, image, syncOn } from './sync.testing';
 
@@ -21,9 +23,11 @@ describe('the answers of a completed offline checklist', () => {
         { pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '1' },
         { pregunta_codigo: 2, pregunta_texto: 'b', respuesta: '2' },
         { pregunta_codigo: 3, pregunta_texto: 'c', respuesta: '3' },
-        { pregunta_codigo: 4, pregunta_texto: 'd', respuesta: 2 },
+        // As some versions stored it: a number.
+        { pregunta_codigo: 4, pregunta_texto: 'd', respuesta: 2 as unknown as string },
         { pregunta_codigo: 5, pregunta_texto: 'e', respuesta: '' },
-        { pregunta_codigo: 6, pregunta_texto: 'f' },
+        // As one never answered may come: without the field.
+        { pregunta_codigo: 6, pregunta_texto: 'f' } as Question,
         { pregunta_codigo: 7, pregunta_texto: 'g', respuesta: '4' },
       ],
     });
@@ -218,8 +222,9 @@ describe('why a run failed', () => {
 
 describe('closing records an earlier version stored', () => {
   it('one without a comment closes with an empty one', async () => {
-    const { obs: _obs, ...bare } = closing('R1');
-    const sync = await syncOn({ user: USER, datalist: [bare as never] });
+    const bare: Partial<ClosingRecord> = closing('R1');
+    delete bare.obs;
+    const sync = await syncOn({ user: USER, datalist: [bare as ClosingRecord] });
     expect(await sync.start()).toEqual({ sent: 1, pending: 0, failure: undefined });
     expect(sync.server.of('cerrar').map((c) => c.about)).toEqual([{ revision: 'R1', obs: '' }]);
   });
