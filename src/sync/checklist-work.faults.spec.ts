@@ -75,6 +75,18 @@ describe('an answer tap', () => {
     expect([draft.respuestas, draft.comentario]).toEqual([{ 4: 1 }, 'falta jabón']);
   });
 
+  it('not kept under its revision, on a draft holding only a comment, leaves the draft with its comment', async () => {
+    const sync = await workOn('none');
+    const checklist = opened(sync, 1, 'R1');
+    checklist.draft.comment('falta jabón');
+    await checklist.draft.flush();
+    sync.keeping.answers = false;
+    expect(await sync.work.answer(checklist, 4, 2)).toBe(false);
+    await settled();
+    const drafts = await sync.drafts.list();
+    expect(drafts.map((d) => [d.respuestas, d.comentario])).toEqual([[{}, 'falta jabón']]);
+  });
+
   it('not kept, with nothing else done yet, leaves no draft behind, and the next tap that is kept still goes', async () => {
     const sync = await workOn('none');
     const checklist = opened(sync, 1, 'R1');
