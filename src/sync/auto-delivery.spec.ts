@@ -188,7 +188,9 @@ describe('automatic delivery at the edges', () => {
     s.network.change('none');
     // Back without a change being reported, as a flaky connection can be.
     s.network.current = 'wifi';
-    await wait(STORED_DELAY_MS);
+    await wait(STORED_DELAY_MS - 1);
+    expect(s.runs()).toBe(1);
+    await wait(1);
     expect(s.runs()).toBe(2);
   });
 
@@ -203,6 +205,16 @@ describe('automatic delivery at the edges', () => {
     await wait(STORED_DELAY_MS);
     expect(s.runs()).toBe(2);
     expect(console.log).toHaveBeenCalledWith("Automatic synchronisation: the run's code could not be fetched");
+  });
+
+  it('tells nothing, and logs nothing, when no run was made', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = schedulerOn();
+    s.delivery.outcome = () => null;
+    s.scheduler.start();
+    await wait(START_DELAY_MS);
+    expect(s.runs()).toBe(1);
+    expect([s.dialogs.toast.mock.calls, log.mock.calls]).toEqual([[], []]);
   });
 
   it('shows no toast for a run with nothing to tell', async () => {
