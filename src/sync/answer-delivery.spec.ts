@@ -130,3 +130,21 @@ describe('answers to one question at the edges', () => {
     expect(server.of('responder').map((c) => c.about).at(-1)).toEqual(taps[2]);
   });
 });
+
+describe('waiting for the answers handed over', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends once every one of them has had its reply', async () => {
+    const { delivery, records, server } = deliveryOn();
+    vi.useFakeTimers();
+    server.latency = () => 100;
+    await records.putAnswer(newer);
+    void delivery.send(newer, records);
+    let settled = false;
+    void delivery.settled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+});

@@ -154,3 +154,16 @@ describe('"Guardar"', () => {
     expect(await sync.records.list(STORE_KEYS.dataresp)).toEqual([{ id_lista: 51, revision: 'R2', id_pregunta: 1, id_respuesta: 2 }]);
   });
 });
+
+describe('a revision remembered on its checklist record', () => {
+  it.each([
+    ['an open revision', 'R3', 'R3'],
+    ['no revision', '', 'R0'],
+  ])('is %s', async (_name, revision, kept) => {
+    const sync = await workOn('wifi');
+    const entry = { codigo_lista: 50, codigo_programacion: 150, codigo_revision: 'R0' };
+    sync.work.rememberRevision(entry, revision);
+    sync.work.rememberRevision(undefined, revision);
+    expect(entry.codigo_revision).toBe(kept);
+  });
+});

@@ -40,3 +40,12 @@ describe('what a stored closing is listed by', () => {
     });
   });
 });
+
+describe('the answers a completed checklist\'s line counts', () => {
+  it('are those its questions hold, none when it holds no questions', () => {
+    const bare: Partial<CompletedChecklist> = completed(1);
+    delete bare.preguntas;
+    const held = completed(2, { preguntas: [{ pregunta_codigo: 1, pregunta_texto: 'a' } as never, { pregunta_codigo: 2, pregunta_texto: 'b', respuesta: '2' }] });
+    expect(pendingItems([], [lazy(bare as CompletedChecklist), lazy(held)], []).map((line) => line.respuestas)).toEqual([0, 1]);
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../providers/models';
-import type { ClosingRecord } from '../storage/records';
+import type { ClosingRecord, CompletedChecklist } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { InstantEngine, USER, answer, closing, completed, image, syncOn } from './sync.testing';
 
@@ -252,5 +252,45 @@ describe('answers that cannot be read when their turn comes', () => {
     engine.get = get;
     expect(await sync.records.list(dataresp)).toEqual([answer('R2', 1)]);
     vi.restoreAllMocks();
+  });
+});
+
+describe('completed checklists an earlier version stored', () => {
+  it('one without questions closes and sends no answer; one without a comment keeps its image under an empty one', async () => {
+    const bare: Partial<CompletedChecklist> = completed(1);
+    delete bare.preguntas;
+    const uncommented: Partial<CompletedChecklist> = completed(2, { img: image(2) });
+    delete uncommented.obs;
+    const sync = await syncOn({ user: USER, listasoffasync: [bare as CompletedChecklist, uncommented as CompletedChecklist] });
+    vi.useFakeTimers();
+    sync.server.fails = (op) => op === 'foto';
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sync.server.of('cerrar').map((c) => c.about)).toEqual([
+      { revision: 'N1', obs: 'obs 1' },
+      { revision: 'N2', obs: '' },
+    ]);
+    expect(sync.server.of('responder').map((c) => (c.about as { revision: string }).revision)).toEqual(['N2', 'N2']);
+    expect(await sync.records.list(datalist)).toEqual([{ revision: 'N2', obs: '', firma: '', img: image(2), cerrada: true, nombre_lista: 'Lista 2' }]);
+  });
+
+  it('a user stored without a code asks for the new revision with an empty one', async () => {
+    const sync = await syncOn({ user: { nombre: 'Ana' }, listasoffasync: [completed(1)] });
+    vi.useFakeTimers();
+    void sync.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sync.server.preguntas.handleGetCodigoRev).toHaveBeenCalledWith(1, 101, '');
+  });
+});
+
+describe('a tap without network while the store cannot be read', () => {
+  it('tells so in its outcome, the count of what waits unknown', async () => {
+    const engine = new InstantEngine();
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')] }, engine);
+    sync.network.current = 'none';
+    engine.get = async () => {
+      throw new Error('the device store is gone');
+    };
+    expect(await sync.start()).toEqual({ sent: 0, pending: NaN, failure: 'noNetwork' });
   });
 });
