@@ -1,12 +1,24 @@
 // @ts-check
-// `npm run mutate`: how many deliberate faults in the store and the server interface the unit tests
+// `npm run mutate`: how many deliberate faults in the store, the server interface and the delivery the unit tests
 // catch. Slow (minutes), so it is run by hand, not by `npm test`. The report is reports/mutation/.
 // Test doubles (the testing folders, the in-memory engine) are left out: they ship nowhere.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
-  plugins: ['@stryker-mutator/vitest-runner'],
-  mutate: ['src/storage/**/*.ts', 'src/providers/**/*.ts', '!**/*.spec.ts', '!src/providers/testing/**', '!src/storage/testing/**', '!src/storage/memory-engine.ts'],
+  plugins: ['@stryker-mutator/vitest-runner', './scripts/stryker-log-ignorer.mjs'],
+  ignorers: ['log-lines'],
+  // There an error no test awaited fails the test it came in: the runner cannot report it otherwise.
+  vitest: { configFile: 'vitest.mutate.config.ts' },
+  mutate: [
+    'src/storage/**/*.ts',
+    'src/providers/**/*.ts',
+    'src/sync/**/*.ts',
+    '!**/*.spec.ts',
+    '!**/*.testing.ts',
+    '!src/providers/testing/**',
+    '!src/storage/testing/**',
+    '!src/storage/memory-engine.ts',
+  ],
   coverageAnalysis: 'perTest',
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },

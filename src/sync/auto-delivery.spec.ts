@@ -160,3 +160,69 @@ describe('automatic delivery', () => {
     expect(s.dialogs.toast).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('automatic delivery at the edges', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('brings an attempt due later forward for a reason due sooner, and makes one run', async () => {
+    const s = schedulerOn();
+    s.scheduler.start();
+    await wait(START_DELAY_MS);
+    s.stored();
+    s.network.change('wifi');
+    await wait(RETURN_DELAY_MS);
+    expect(s.runs()).toBe(2);
+    await wait(STORED_DELAY_MS);
+    expect(s.runs()).toBe(2);
+  });
+
+  it('keeps an attempt due for stored work when the network drops for a moment', async () => {
+    const s = schedulerOn();
+    s.scheduler.start();
+    await wait(START_DELAY_MS);
+    s.stored();
+    s.network.change('none');
+    // Back without a change being reported, as a flaky connection can be.
+    s.network.current = 'wifi';
+    await wait(STORED_DELAY_MS - 1);
+    expect(s.runs()).toBe(1);
+    await wait(1);
+    expect(s.runs()).toBe(2);
+  });
+
+  it('after a run that could not be made at all, the next reason makes a run', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = schedulerOn();
+    s.delivery.deliver.mockRejectedValueOnce(new Error('the run\'s code could not be fetched'));
+    s.scheduler.start();
+    await wait(START_DELAY_MS);
+    expect(s.runs()).toBe(1);
+    s.stored();
+    await wait(STORED_DELAY_MS);
+    expect(s.runs()).toBe(2);
+    expect(console.log).toHaveBeenCalledWith("Automatic synchronisation: the run's code could not be fetched");
+  });
+
+  it('tells nothing, and logs nothing, when no run was made', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = schedulerOn();
+    s.delivery.outcome = () => null;
+    s.scheduler.start();
+    await wait(START_DELAY_MS);
+    expect(s.runs()).toBe(1);
+    expect([s.dialogs.toast.mock.calls, log.mock.calls]).toEqual([[], []]);
+  });
+
+  it('shows no toast for a run with nothing to tell', async () => {
+    const s = schedulerOn();
+    s.delivery.outcome = () => ({ sent: 0, pending: 0, failed: false });
+    s.scheduler.start();
+    await wait(START_DELAY_MS);
+    expect(s.runs()).toBe(1);
+    expect(s.dialogs.toast).not.toHaveBeenCalled();
+  });
+});

@@ -57,7 +57,9 @@ export class AutoDelivery {
   /** An attempt in `ms`, unless one is due sooner; after a failed run, not before its wait is over. */
   private soon(ms: number): void {
     const at = Math.max(Date.now() + ms, this.retryAt);
-    if (this.timer !== undefined && this.dueAt <= at) return;
+    // While no timer is set nothing is due: dueAt is Infinity.
+    // Stryker disable next-line EqualityOperator: an attempt due at the same time is the same attempt
+    if (this.dueAt <= at) return;
     clearTimeout(this.timer);
     this.dueAt = at;
     this.timer = setTimeout(() => {

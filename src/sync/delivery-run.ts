@@ -52,4 +52,5 @@ export class LazyDeliveryRun implements DeliveryRun {
   }
 }
 
+// Stryker disable next-line StringLiteral: the token's description only names it in the injector's errors
 export const DELIVERY_RUN = new InjectionToken<DeliveryRun>('the delivery run', { providedIn: 'root', factory: () => inject(LazyDeliveryRun) });

@@ -60,3 +60,31 @@ describe('the pending badge', () => {
     expect(counted).not.toHaveBeenCalled();
   });
 });
+
+describe('the pending badge read twice in a row', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows the later count, even when the earlier read comes back last', async () => {
+    const s = badgeOn({ datalist: [closing('R1')] });
+    await flush();
+    let earlier!: (n: number) => void;
+    const counted = vi.spyOn(s.records, 'pendingCount');
+    counted.mockImplementationOnce(() => new Promise((resolve) => (earlier = resolve)));
+    counted.mockResolvedValueOnce(2);
+    const first = s.badge.refresh();
+    await s.badge.refresh();
+    earlier(1);
+    await first;
+    expect(s.badge.count()).toBe(2);
+  });
+
+  it('keeps its count when counting fails', async () => {
+    const s = badgeOn({ datalist: [closing('R1')] });
+    await flush();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(s.records, 'pendingCount').mockRejectedValueOnce(new Error('store gone'));
+    await s.badge.refresh();
+    expect(s.badge.count()).toBe(1);
+    vi.restoreAllMocks();
+  });
+});

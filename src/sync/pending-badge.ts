@@ -26,6 +26,7 @@ export class PendingBadge {
   }
 
   async refresh(): Promise<void> {
+    // Stryker disable next-line UpdateOperator: counting down tells the rounds apart as well
     const round = ++this.round;
     try {
       const count = await this.records.pendingCount();

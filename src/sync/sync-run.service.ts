@@ -48,6 +48,7 @@ export class SyncRunService {
       records.lazyList(STORE_KEYS.listasoffasync),
       records.list(STORE_KEYS.dataresp),
     ]);
+    // Stryker disable next-line ConditionalExpression: the store reads each key in order, so whatever opened or started after this has read after it too
     if (this.view.owner !== owner) return;
     this.view.pendientes.set(closings.length + checklists.length);
     this.view.respuestas.set(answers.length);

@@ -27,3 +27,13 @@ describe('where checklist work goes', () => {
     expect(closingRoute(network, type, revision)).toBe(route);
   });
 });
+
+describe('an answer of an online checklist whose revision never opened', () => {
+  it.each(['wifi', 'cellular', 'unknown', 'none'])('stays in its question on network type %j: there is no revision to send it under', (type) => {
+    expect(answerRoute(1, type, '')).toBe('question');
+  });
+
+  it.each(['wifi', 'none'])('of an offline checklist stays in its question on network type %j, whatever revision its record names', (type) => {
+    expect(answerRoute(2, type, 'R7')).toBe('question');
+  });
+});

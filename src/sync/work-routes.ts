@@ -17,9 +17,8 @@ export type AnswerRoute = 'server' | 'dataresp' | 'question';
  * opened, since its answers will travel with it as a completed checklist.
  */
 export function answerRoute(network: unknown, typeNetwork: string, revision: unknown): AnswerRoute {
-  if (network === OFFLINE_CHECKLIST) return 'question';
-  if (typeNetwork !== OFFLINE) return 'server';
-  return isCodigo(revision) ? 'dataresp' : 'question';
+  if (network === OFFLINE_CHECKLIST || !isCodigo(revision)) return 'question';
+  return typeNetwork !== OFFLINE ? 'server' : 'dataresp';
 }
 
 export type ClosingRoute = 'server' | ClosingKey | 'nothing';
