@@ -4,7 +4,7 @@ import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
 import { LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
 import { STORE_ENGINE } from '../storage/store-engine';
-import { AnswerDelivery, answerStamp } from './answer-delivery';
+import { AnswerDelivery } from './answer-delivery';
 import { FakeServer, InstantEngine, answer } from './sync.testing';
 
 function deliveryOn(server = new FakeServer()) {
@@ -69,18 +69,22 @@ describe('answers to one question', () => {
 });
 
 describe('answers to one question at the edges', () => {
-  it('a new tap outranks an answer stamped before the app started again, and is the one the server ends with', async () => {
+  it('a new tap outranks an answer stamped before the app started again with the clock set back, and is the one the server ends with', async () => {
     const { delivery, records, server } = deliveryOn();
-    const before = { ...answer('R1', 4, 1), n: Date.now() - 60_000 };
-    const tapped = { ...answer('R1', 4, 2), n: answerStamp() };
-    await Promise.all([records.putAnswer(before), records.putAnswer(tapped)]);
+    const before = { ...answer('R1', 4, 1), n: Date.now() + 60_000 };
+    await records.putAnswer(before);
+    const tapped = { ...answer('R1', 4, 2), n: await delivery.stamp(records) };
+    expect(tapped.n).toBeGreaterThan(before.n);
+    await records.putAnswer(tapped);
     const sent = [delivery.send(before, records), delivery.send(tapped, records)];
     expect(await Promise.all(sent)).toEqual([{ sent: false }, { sent: true }]);
     expect(server.of('responder').map((c) => c.about)).toEqual([tapped]);
   });
 
-  it('stamps keep increasing however quick the taps', () => {
-    const stamps = Array.from({ length: 5 }, () => answerStamp());
+  it('stamps keep increasing however quick the taps', async () => {
+    const { delivery, records } = deliveryOn();
+    const stamps: number[] = [];
+    for (let i = 0; i < 5; i++) stamps.push(await delivery.stamp(records));
     expect(stamps.every((stamp, i) => i === 0 || stamp > stamps[i - 1])).toBe(true);
     expect(stamps[0]).toBeGreaterThanOrEqual(Date.now() - 1000);
   });

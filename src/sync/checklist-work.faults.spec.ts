@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Drafts } from '../storage/drafts';
 import { LocalStore } from '../storage/local-store';
+import { OfflineRecords } from '../storage/offline-records';
 import type { AnswerRecord } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { InstantEngine, USER, syncOn } from './sync.testing';
@@ -13,7 +14,9 @@ async function workOn(network: string) {
   const engine = new InstantEngine();
   const sync = await syncOn({ user: USER }, engine);
   sync.network.current = network;
-  const drafts = Injector.create({ providers: [Drafts, { provide: LocalStore, useValue: sync.store }] }).get(Drafts);
+  const drafts = Injector.create({
+    providers: [Drafts, { provide: LocalStore, useValue: sync.store }, { provide: OfflineRecords, useValue: sync.records }],
+  }).get(Drafts);
   const set = engine.set.bind(engine);
   const keeping = {
     answers: true,
@@ -102,12 +105,13 @@ describe('an answer tap', () => {
 
 describe('an answer tap on a checklist whose draft is not open', () => {
   it.each([
-    [2, 'none', ''],
-    [1, 'none', 'R1'],
-    [1, 'wifi', 'R1'],
-  ] as const)('on checklist network %j, device network %j and revision %j is kept all the same', async (network, type, revision) => {
+    // Under a revision its record keeps it; without one the draft is all that would, so it is not kept.
+    [2, 'none', '', false],
+    [1, 'none', 'R1', true],
+    [1, 'wifi', 'R1', true],
+  ] as const)('on checklist network %j, device network %j and revision %j is kept: %j', async (network, type, revision, kept) => {
     const sync = await workOn(type);
-    expect(await sync.work.answer({ network, id_lista: 50, revision }, 4, 2)).toBe(true);
+    expect(await sync.work.answer({ network, id_lista: 50, revision }, 4, 2)).toBe(kept);
   });
 
   it('not kept under its revision is told so', async () => {
@@ -119,7 +123,7 @@ describe('an answer tap on a checklist whose draft is not open', () => {
   });
 });
 
-const closingOf = (preguntas: { pregunta_codigo: number; pregunta_texto: string; respuesta: string }[] = []) => ({ obs: 'ok', preguntas, keptBefore: { img: '', firma: '' } });
+const closingOf = (preguntas: { pregunta_codigo: number; pregunta_texto: string; respuesta: string }[] = []) => ({ obs: 'ok', preguntas });
 
 describe('"Guardar"', () => {
   it.each([

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NO_KEPT_IMAGES } from '../storage/offline-records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { ItemProgress } from './pending-items';
 import { SyncView } from './sync-view';
@@ -52,7 +51,7 @@ describe('items a run cannot send', () => {
     const sync = await syncOn({ user: USER });
     vi.useFakeTimers();
     sync.server.latency = (op) => (op === 'cerrar' ? 100 : 0);
-    const closed = sync.work.close({ network: 1, id_lista: 50, revision: 'R1' }, { obs: 'ok', preguntas: [], keptBefore: NO_KEPT_IMAGES });
+    const closed = sync.work.close({ network: 1, id_lista: 50, revision: 'R1' }, { obs: 'ok', preguntas: [] });
     await settle();
     const run = sync.start();
     await settle();
@@ -69,7 +68,7 @@ describe('items a run cannot send', () => {
     sync.server.latency = (op) => (op === 'cerrar' ? 100 : 0);
     const run = sync.start();
     await settle();
-    const closed = sync.work.close({ network: 1, id_lista: 50, revision: 'R1' }, { obs: 'ok', preguntas: [], keptBefore: NO_KEPT_IMAGES });
+    const closed = sync.work.close({ network: 1, id_lista: 50, revision: 'R1' }, { obs: 'ok', preguntas: [] });
     await vi.advanceTimersByTimeAsync(200);
     expect(await closed).toBe('stored');
     await run;

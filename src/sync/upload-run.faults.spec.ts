@@ -193,16 +193,20 @@ describe('a completed checklist whose images go before its closing', () => {
 
 describe('why a run failed', () => {
   it.each([
-    ['a new-revision reply without a code', { data: [{ revison: '' }] }],
-    ['a new-revision reply that cannot be read', { data: [] }],
-  ])('is a refusal, on its line, after %s', async (_name, reply) => {
+    // The server said no to the revision: a refusal, counted on the record.
+    ['a new-revision reply without a code', { data: [{ revison: '' }] }, { failure: 'refused', rechazos: { veces: 1 } }],
+    // A reply that cannot be read says nothing about the checklist: the server's fault, not counted.
+    ['a new-revision reply that cannot be read', { data: [] }, { failure: 'serverError', rechazos: undefined }],
+  ])('is told on its line after %s', async (_name, reply, told) => {
     const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
     vi.useFakeTimers();
     sync.server.revisionReply = () => reply;
     const run = sync.start();
     await vi.advanceTimersByTimeAsync(5000);
     expect(await run).toMatchObject({ sent: 0, pending: 1 });
-    expect(sync.view.items()[0].progress()).toEqual({ stage: 'failed', failure: 'refused' });
+    expect(sync.view.items()[0].progress()).toEqual({ stage: 'failed', ...told });
+    const [stored] = await sync.records.list(listasoffasync);
+    expect(stored.rechazos).toEqual(told.rechazos);
   });
 
   it('stays the refusal of a closing though an answer after it was only superseded', async () => {
