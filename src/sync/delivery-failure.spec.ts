@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, NoUserError } from '../providers/api/api-error';
-import { failureOf } from './delivery-failure';
+import { failureOf, refusedAgain } from './delivery-failure';
 import { USER, completed, syncOn } from './sync.testing';
 
 describe('why a request did not deliver', () => {
@@ -12,6 +12,7 @@ describe('why a request did not deliver', () => {
     ['a 500', new ApiError('status', 500), 'serverError'],
     ['a 503', new ApiError('status', 503), 'serverError'],
     ['a reply that cannot be read', new ApiError('unreadable'), 'serverError'],
+    ['a 399', new ApiError('status', 399), 'serverError'],
     ['a 404', new ApiError('status', 404), 'refused'],
     ['a 400', new ApiError('status', 400), 'refused'],
     ['a 499', new ApiError('status', 499), 'refused'],
@@ -20,6 +21,14 @@ describe('why a request did not deliver', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a first refusal with its status', undefined, 404, { veces: 1, estado: 404 }],
+    ['one more, with a new status', { veces: 2, estado: 404 }, 409, { veces: 3, estado: 409 }],
+    ['one more without a status, which names none', { veces: 1, estado: 404 }, undefined, { veces: 2 }],
+  ])('counts %s', (_, before, estado, after) => {
+    expect(refusedAgain(before, estado)).toStrictEqual(after);
+  });
 
   it('a new revision whose reply cannot be read is the server\'s problem, not a refusal', async () => {
     const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });

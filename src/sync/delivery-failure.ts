@@ -16,8 +16,9 @@ export const REFUSALS_TO_REMOVE = 3;
 
 export function failureOf(error: unknown): DeliveryFailure {
   if (!(error instanceof ApiError) || error.kind === 'connection') return 'noReply';
-  if (error.kind === 'status' && error.status !== undefined && error.status >= REFUSAL && error.status < SERVER_ERROR) return 'refused';
-  return 'serverError';
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: only a status failure carries a status, so either check alone tells it
+  if (error.kind !== 'status' || error.status === undefined) return 'serverError';
+  return error.status >= REFUSAL && error.status < SERVER_ERROR ? 'refused' : 'serverError';
 }
 
 /** The status the server refused with; none for a failure without one (no reply, or a reply that could not be read). */
