@@ -23,5 +23,5 @@ export class OpenedRevisions {
 
 /** A checklist is saved once per slot and day: its slot and the moment it was saved name it. */
 function keyOf(checklist: CompletedChecklist): string {
-  return [checklist.codigo_lista, checklist.codigo_programacion, checklist.guardado ?? ''].map(String).join('\u0000');
+  return [checklist.codigo_lista, checklist.codigo_programacion, checklist.guardado].map(String).join('\u0000');
 }
