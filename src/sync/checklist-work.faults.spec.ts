@@ -20,9 +20,11 @@ async function workOn(network: string) {
   const set = engine.set.bind(engine);
   const keeping = {
     answers: true,
+    drafts: true,
   };
   engine.set = async (key, value) => {
     if (key.startsWith(dataresp) && !keeping.answers) throw new DOMException('full', 'QuotaExceededError');
+    if (key.startsWith(borradores) && !keeping.drafts) throw new DOMException('full', 'QuotaExceededError');
     return set(key, value);
   };
   return { ...sync, drafts, keeping };
@@ -40,6 +42,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('an answer tap', () => {
@@ -90,6 +93,20 @@ describe('an answer tap', () => {
     expect(drafts.map((d) => [d.respuestas, d.comentario])).toEqual([[{}, 'falta jabón']]);
   });
 
+  it.each([
+    [2, 'none'],
+    [1, 'wifi'],
+  ] as const)('without a revision, on checklist network %j and device network %j, is not kept when its draft cannot be written', async (network, type) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sync = await workOn(type);
+    const checklist = opened(sync, network, '');
+    sync.keeping.drafts = false;
+    expect(await sync.work.answer(checklist, 4, 2)).toBe(false);
+    sync.keeping.drafts = true;
+    expect(await sync.work.answer(checklist, 4, 3)).toBe(true);
+    expect([(await sync.store.get(dataresp)) ?? [], sync.server.calls]).toEqual([[], []]);
+  });
+
   it('not kept, with nothing else done yet, leaves no draft behind, and the next tap that is kept still goes', async () => {
     const sync = await workOn('none');
     const checklist = opened(sync, 1, 'R1');
@@ -110,8 +127,11 @@ describe('an answer tap on a checklist whose draft is not open', () => {
     [1, 'none', 'R1', true],
     [1, 'wifi', 'R1', true],
   ] as const)('on checklist network %j, device network %j and revision %j is kept: %j', async (network, type, revision, kept) => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const sync = await workOn(type);
     expect(await sync.work.answer({ network, id_lista: 50, revision }, 4, 2)).toBe(kept);
+    // Nothing failed: there was only nothing to keep it in.
+    expect(logged).not.toHaveBeenCalled();
   });
 
   it('not kept under its revision is told so', async () => {
@@ -120,6 +140,15 @@ describe('an answer tap on a checklist whose draft is not open', () => {
     sync.keeping.answers = false;
     expect(await sync.work.answer({ network: 1, id_lista: 50, revision: 'R1' }, 4, 2)).toBe(false);
     vi.restoreAllMocks();
+  });
+});
+
+describe('a photo or signature', () => {
+  it('with no checklist open is not kept, nothing having failed', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sync = await workOn('wifi');
+    expect(await sync.work.attach('foto', 'data:image/png;base64,AA', 'R1', undefined)).toBe('notKept');
+    expect([logged.mock.calls, sync.server.calls]).toEqual([[], []]);
   });
 });
 
@@ -144,6 +173,26 @@ describe('"Guardar"', () => {
     const [stored] = await sync.records.list(STORE_KEYS.listasoffasync);
     expect(stored.preguntas).toEqual(answered);
     expect((entry as { revision_ejecutada?: unknown }).revision_ejecutada).not.toBe('');
+  });
+
+  it.each([
+    ['the questions of its record when the screen holds none', [{ pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '1' }]],
+    ['no questions when its record holds none either', undefined],
+  ])('stores an offline checklist with %s', async (_name, preguntas) => {
+    const sync = await workOn('none');
+    const entry = { codigo_lista: 50, codigo_programacion: 150, preguntas };
+    expect(await sync.work.close({ network: 2, id_lista: 50, revision: '', entry }, closingOf())).toBe('stored');
+    const [stored] = await sync.records.list(STORE_KEYS.listasoffasync);
+    expect(stored.preguntas).toEqual(preguntas ?? []);
+  });
+
+  it('of a closing without its checklist record notes no closed round and logs nothing', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sync = await workOn('none');
+    expect(await sync.work.close({ network: 1, id_lista: 50, revision: 'R1' }, closingOf())).toBe('stored');
+    await settled();
+    expect((await sync.store.get(STORE_KEYS.cerradas)) ?? []).toEqual([]);
+    expect(logged).not.toHaveBeenCalled();
   });
 
   it('sends, before the closing, the answers waiting under its revision only', async () => {
