@@ -195,6 +195,15 @@ describe('"Guardar"', () => {
     expect(logged).not.toHaveBeenCalled();
   });
 
+  it('of a closing the server refuses keeps it stored, its refusal not counted: only runs count them', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sync = await workOn('wifi');
+    sync.server.fails = (op) => (op === 'cerrar' ? 404 : false);
+    expect(await sync.work.close({ network: 1, id_lista: 50, revision: 'R1' }, closingOf())).toBe('stored');
+    const [stored] = await sync.records.list(STORE_KEYS.datalist);
+    expect([stored.revision, stored.rechazos]).toEqual(['R1', undefined]);
+  });
+
   it('sends, before the closing, the answers waiting under its revision only', async () => {
     const sync = await workOn('wifi');
     await sync.records.putAnswer({ id_lista: 50, revision: 'R1', id_pregunta: 1, id_respuesta: 1 });
