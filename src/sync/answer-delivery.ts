@@ -58,6 +58,7 @@ export class AnswerDelivery {
       () => undefined,
     );
     this.turns.set(question, tail);
+    // Stryker disable next-line BlockStatement: forgetting an ended turn only frees memory; an ended turn delays nothing
     void tail.then(() => {
       if (this.turns.get(question) === tail) this.turns.delete(question);
     });
