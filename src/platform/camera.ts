@@ -8,7 +8,7 @@ import { CanvasPictures, jpegDataUrl } from './jpeg-photo';
 import { log } from './log';
 
 /** One still picture from the camera, never the gallery; every other option stays at its default. */
-export const PHOTO_REQUEST: ImageOptions = {
+const PHOTO_REQUEST: ImageOptions = {
   quality: 70,
   resultType: CameraResultType.Base64,
   source: CameraSource.Camera,

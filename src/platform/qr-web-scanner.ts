@@ -2,7 +2,7 @@ import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import type { ScanTexts } from './qr-scanner';
 
 /** The decoder's WebAssembly, shipped with the app: it must never come from anywhere else. */
-export const ZXING_WASM = 'assets/zxing/zxing_reader.wasm';
+const ZXING_WASM = 'assets/zxing/zxing_reader.wasm';
 const POLL_MS = 100;
 
 let prepared = false;
