@@ -1,6 +1,6 @@
-// `npm test`: installs what is missing, type-checks and lints everything, builds the app, syncs it into
-// the Android and iOS projects, runs the unit and the browser tests. Whatever happens, it ends with
-// the checks' line and the closing line "N passed, N failed".
+// `npm test`: installs what is missing, checks the formatting, type-checks and lints everything, builds
+// the app, syncs it into the Android and iOS projects, runs the unit and the browser tests. Whatever
+// happens, it ends with the checks' line and the closing line "N passed, N failed".
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { ensureBuilt, ensureChromium, ensureInstalled, run } from './lib.mjs';
@@ -14,6 +14,8 @@ try {
   ensureBuilt();
 
   const checks = {
+    // First, being the quickest: a file Prettier would write differently.
+    format: run('npm', ['run', '--silent', 'format:check']),
     typecheck: run('npm', ['run', '--silent', 'typecheck']),
     lint: run('npm', ['run', '--silent', 'lint']),
     // Copies the build and registers the plugins in both native projects. Without CocoaPods (anywhere

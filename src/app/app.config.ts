@@ -12,6 +12,7 @@ import { RestoredPhotos } from './restored-photo.service';
 import { RoundReminders } from './round-reminders.service';
 import { DEFAULT_LANG } from './language.service';
 import { splashRemoved } from './splash';
+import { PHOTO_MAX_SIDE } from '../platform/photo-max-side';
 import { APP_SETTINGS, AppSettings } from '../providers/config/index.url';
 import { provideLocalStore } from '../storage/local-store';
 
@@ -19,6 +20,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
     providers: [
       { provide: APP_SETTINGS, useValue: settings },
+      { provide: PHOTO_MAX_SIDE, useValue: settings.FotoLadoMaximo },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({
         scrollAssist: false,

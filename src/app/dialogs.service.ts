@@ -20,7 +20,7 @@ export interface DialogButton {
   handler?: () => void;
 }
 
-export interface DialogInput {
+interface DialogInput {
   name: string;
   type?: 'text' | 'email' | 'tel' | 'number';
   value?: string | number;
@@ -49,7 +49,7 @@ export interface ChoiceRequest<T> {
   choices: readonly Choice<T>[];
 }
 
-export interface PromptRequest extends AlertRequest {
+interface PromptRequest extends AlertRequest {
   inputs: readonly DialogInput[];
   cancel: DialogText;
   accept: DialogText;

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { log } from '../platform/log';
 
-export type Lang = 'es' | 'en';
+type Lang = 'es' | 'en';
 
 /**
  * Spanish is the default and stays the fallback whatever is chosen: the English catalogue lacks a

@@ -24,7 +24,7 @@ const REPLAN_AFTER_LAST_MS = 60_000;
 
 const OFF: RoundReminderState = { activos: false, nocturnas: [] };
 
-export type ReminderChoice = 'on' | 'off' | 'denied';
+type ReminderChoice = 'on' | 'off' | 'denied';
 
 /**
  * Reminds the user of the rounds of the checklists the device knows: the plan is made again at

@@ -17,11 +17,11 @@ describe('Session', () => {
     const { store, session } = open({ listaoff: [{ codigo_lista: 1 }] });
     await session.login({ codigo: 7, nombre: 'Ana' }, true);
     expect(Object.fromEntries(store.data)).toMatchObject({ user: { codigo: 7, nombre: 'Ana' }, status: true });
-    expect(session.user()).toEqual({ codigo: 7, nombre: 'Ana' });
+    expect(session.codigo()).toBe(7);
 
     await session.logout();
     expect(store.data.size).toBe(0);
-    expect([session.user(), session.codigo()]).toEqual([null, undefined]);
+    expect(session.codigo()).toBeUndefined();
   });
 
   it.each([

@@ -5,14 +5,13 @@ import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 
 /**
- * The current user: the one owner of the stored login. `user` mirrors the store, read afresh by
- * `load`, so a store taken over or cleared elsewhere is never shadowed by an old copy.
+ * The current user: the one owner of the stored login. What it knows mirrors the store, read afresh
+ * by `load`, so a store taken over or cleared elsewhere is never shadowed by an old copy.
  */
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly store = inject(LocalStore);
   private readonly current = signal<UserRecord | null>(null);
-  readonly user = this.current.asReadonly();
 
   async load(): Promise<UserRecord | null> {
     const user = (await this.store.get(STORE_KEYS.user)) ?? null;

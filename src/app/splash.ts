@@ -1,5 +1,5 @@
 /** The splash that index.html draws before any code runs; the shell only takes it away. */
-export const SPLASH_ELEMENT_ID = 'splash';
+const SPLASH_ELEMENT_ID = 'splash';
 
 let splashGone!: () => void;
 

@@ -15,7 +15,7 @@ export const ANSWER_BUTTONS: readonly AnswerButton[] = [
 ];
 
 /** Null keeps the app's own button colour. */
-export interface AnswerColours {
+interface AnswerColours {
   background: string | null;
   label: string | null;
 }

@@ -1,7 +1,7 @@
 /** Weekday names by position, Monday first, the same in both languages. */
-export const DIAS = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'] as const;
+const DIAS = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'] as const;
 
-export type EstadoDia = 'SI' | 'No' | 'No asignado';
+type EstadoDia = 'SI' | 'No' | 'No asignado';
 
 /**
  * A day of a slot is an object keyed by a number written as text (`{ "3": "0" }`); the value of

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_REMINDERS, PlanInput, RoundDone, RoundSlot, outlivesItsDay, planReminders } from './round-reminders';
+import { MAX_REMINDERS, RoundDone, RoundSlot, outlivesItsDay, planReminders } from './round-reminders';
+
+type PlanInput = Parameters<typeof planReminders>[0];
 
 // Monday 4 January 2027, local time.
 const at = (day: number, hh: number, mm = 0): number => new Date(2027, 0, day, hh, mm).getTime();

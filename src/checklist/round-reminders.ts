@@ -36,14 +36,14 @@ export interface Reminder {
   slot: RoundSlot;
 }
 
-export interface ReminderPlan {
+interface ReminderPlan {
   /** The reminders still to come, soonest first. */
   reminders: Reminder[];
   /** The ids of both reminders of each round running or to come that is not done: a reminder shown with any other id is withdrawn. */
   live: number[];
 }
 
-export interface PlanInput {
+interface PlanInput {
   /** The user's setting; off, and after a logout, nothing is reminded. */
   activos: boolean;
   slots: readonly RoundSlot[];
@@ -51,7 +51,7 @@ export interface PlanInput {
   now: number;
 }
 
-export const CLOSING_NOTICE_MS = 10 * 60_000;
+const CLOSING_NOTICE_MS = 10 * 60_000;
 /** A day ahead: the plan is made again at every start, so the next day's rounds are always covered. */
 export const PLAN_HORIZON_MS = 24 * 60 * 60_000;
 /** iOS keeps no more than 64 scheduled notifications of an app; the soonest are the ones kept. */

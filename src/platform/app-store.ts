@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { log } from './log';
 
-export interface StorePlace {
+interface StorePlace {
   /** The store's app identifier (Google Play). */
   appId: string;
   /** The app's number in Apple's App Store, when it is published there. */

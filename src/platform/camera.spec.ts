@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceCamera } from './camera';
 import { CanvasPictures } from './jpeg-photo';
-import { APP_SETTINGS, AppSettings } from '../providers/config/index.url';
+import { PHOTO_MAX_SIDE } from './photo-max-side';
 
 const getPhoto = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/camera', async (original) => ({
@@ -18,14 +18,14 @@ vi.mock('@ionic/pwa-elements/loader', () => ({ defineCustomElements }));
 const JPEG = btoa('\xff\xd8\xff\xe0');
 const PNG = btoa('\x89PNG\r\n\x1a\n');
 
-function camera(settings: Partial<AppSettings> = {}) {
+function camera(maxSide?: number) {
   const pictures = {
     decode: vi.fn(async () => ({ width: 640, height: 480, source: {} })),
     encodeJpeg: vi.fn((_: unknown, size: { width: number; height: number }, quality: number) => `data:image/jpeg;base64,${size.width}x${size.height}@${quality}`),
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_SETTINGS, useValue: { UrlProd: 'https://x/ROOT', UrlWeb: 'https://x', ...settings } },
+      { provide: PHOTO_MAX_SIDE, useValue: maxSide },
       { provide: CanvasPictures, useValue: pictures },
     ],
   });
@@ -61,7 +61,7 @@ describe('DeviceCamera', () => {
     [320, '320x240'],
   ])('hands back a JPEG for the PNG of the web camera; "FotoLadoMaximo" %j gives %s', async (FotoLadoMaximo, size) => {
     getPhoto.mockResolvedValue({ base64String: PNG, format: 'png' });
-    await expect(camera({ FotoLadoMaximo }).camera.takePhoto()).resolves.toBe(`data:image/jpeg;base64,${size}@0.7`);
+    await expect(camera(FotoLadoMaximo).camera.takePhoto()).resolves.toBe(`data:image/jpeg;base64,${size}@0.7`);
   });
 
   it.each([

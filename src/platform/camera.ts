@@ -3,12 +3,12 @@ import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
 import { defineCustomElements } from '@ionic/pwa-elements/loader';
 import { loadOnce } from '../app/load-once';
-import { APP_SETTINGS } from '../providers/config/index.url';
 import { CanvasPictures, jpegDataUrl } from './jpeg-photo';
 import { log } from './log';
+import { PHOTO_MAX_SIDE } from './photo-max-side';
 
 /** One still picture from the camera, never the gallery; every other option stays at its default. */
-export const PHOTO_REQUEST: ImageOptions = {
+const PHOTO_REQUEST: ImageOptions = {
   quality: 70,
   resultType: CameraResultType.Base64,
   source: CameraSource.Camera,
@@ -28,7 +28,7 @@ const defineWebCamera = loadOnce(async () => {
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceCamera {
-  private readonly maxSide = inject(APP_SETTINGS).FotoLadoMaximo;
+  private readonly maxSide = inject(PHOTO_MAX_SIDE);
   private readonly pictures = inject(CanvasPictures);
 
   /** One photo as "data:image/jpeg;base64,…"; rejects when the user cancels or the camera fails. */

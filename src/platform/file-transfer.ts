@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { NO_REPLY_STATUS, NoReplyError, uploadLimitMs } from './request-limits';
 
-export interface UploadOptions {
+interface UploadOptions {
   /** Full address, without a query. */
   url: string;
   /** The image as a data URL; its decoded bytes are sent. */
@@ -47,7 +47,7 @@ export class FileTransfer {
 }
 
 /** The bytes of a base64 data URL ("data:" media type ";base64," data). */
-export function decodeDataUrl(dataUrl: string): Uint8Array<ArrayBuffer> {
+function decodeDataUrl(dataUrl: string): Uint8Array<ArrayBuffer> {
   const match = /^data:[^,]*;base64,(.*)$/is.exec(dataUrl);
   if (!match) throw new Error('The image is not a base64 data URL');
   let binary: string;

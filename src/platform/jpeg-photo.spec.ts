@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DecodedPicture, JPEG_QUALITY, PictureSize, fitWithin, isJpegBase64, jpegDataUrl } from './jpeg-photo';
+import { CanvasPictures, fitWithin, isJpegBase64, jpegDataUrl } from './jpeg-photo';
 
 // Real signatures, so the format is told from the bytes as the camera delivers them.
 const JPEG = btoa('\xff\xd8\xff\xe0\x00\x10JFIF');
 const PNG = btoa('\x89PNG\r\n\x1a\n\x00\x00');
 
 /** Decodes every picture to `size` and "encodes" it as a data URL naming the size and quality asked. */
-function fakePictures(size: PictureSize) {
+function fakePictures(size: { width: number; height: number }) {
   return {
-    decode: vi.fn(async (): Promise<DecodedPicture> => ({ ...size, source: {} as CanvasImageSource })),
-    encodeJpeg: vi.fn((_: DecodedPicture, to: PictureSize, quality: number) => `data:image/jpeg;base64,${to.width}x${to.height}@${quality}`),
+    decode: vi.fn<CanvasPictures['decode']>(async () => ({ ...size, source: {} as CanvasImageSource })),
+    encodeJpeg: vi.fn<CanvasPictures['encodeJpeg']>((_, to, quality) => `data:image/jpeg;base64,${to.width}x${to.height}@${quality}`),
   };
 }
 
@@ -57,7 +57,6 @@ describe('camera picture as JPEG', () => {
     const pictures = fakePictures({ width: 640, height: 480 });
     await expect(jpegDataUrl(base64, format, maxSide, pictures)).resolves.toBe(`data:image/jpeg;base64,${size}@0.7`);
     expect(pictures.decode).toHaveBeenCalledWith(`data:image/${format};base64,${base64}`);
-    expect(JPEG_QUALITY).toBe(0.7);
   });
 
   it('fails when the picture cannot be decoded', async () => {

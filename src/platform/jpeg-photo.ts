@@ -1,17 +1,17 @@
 import { Injectable } from '@angular/core';
 
 /** The quality photos are taken at (70 on the camera's scale), also when they are encoded again. */
-export const JPEG_QUALITY = 0.7;
+const JPEG_QUALITY = 0.7;
 
-export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
-export interface PictureSize {
+interface PictureSize {
   width: number;
   height: number;
 }
 
 /** A decoded picture, ready to be drawn again. */
-export interface DecodedPicture extends PictureSize {
+interface DecodedPicture extends PictureSize {
   readonly source: CanvasImageSource;
 }
 

@@ -15,7 +15,7 @@ export function debug(...parts: unknown[]): void {
   if (isDevMode()) log(...parts);
 }
 
-export function maskSecrets(text: string): string {
+function maskSecrets(text: string): string {
   return text.replace(/([?&]pass=)[^&#:\s"']*/g, '$1***');
 }
 

@@ -2,12 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { log } from './log';
-
-/** The texts of the web's scanning view, in the current language. */
-export interface ScanTexts {
-  title: string;
-  cancel: string;
-}
+import type { ScanTexts } from './scan-texts';
 
 /** What the native scanners say when the user closes them without reading a code. */
 const NATIVE_CANCEL = 'scan canceled.';

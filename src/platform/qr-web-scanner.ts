@@ -1,8 +1,8 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import type { ScanTexts } from './qr-scanner';
+import type { ScanTexts } from './scan-texts';
 
 /** The decoder's WebAssembly, shipped with the app: it must never come from anywhere else. */
-export const ZXING_WASM = 'assets/zxing/zxing_reader.wasm';
+const ZXING_WASM = 'assets/zxing/zxing_reader.wasm';
 const POLL_MS = 100;
 
 let prepared = false;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { STORE_LOCK, tabLock } from './tab-lock';
+import { tabLock } from './tab-lock';
 
 /** Web Locks of one browser: a lock asked for `ifAvailable` is granted only when no tab holds it. */
 class FakeLocks {
@@ -30,7 +30,7 @@ describe('tabLock', () => {
     // Asked again, the holder keeps what it holds (a second request would be refused by its own lock).
     expect(await first()).toBe(true);
     expect(await second()).toBe(false);
-    locks.close(STORE_LOCK);
+    locks.close(locks.request.mock.calls[0][0]);
     expect(await second()).toBe(true);
   });
 

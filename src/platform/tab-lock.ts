@@ -1,7 +1,7 @@
 import { log } from './log';
 
 /** The lock a tab of the app holds on the device store, per origin as the store itself. */
-export const STORE_LOCK = 'ostelvo-store';
+const STORE_LOCK = 'ostelvo-store';
 
 /** The device store is held by another tab of the app in this browser. */
 export class OpenElsewhereError extends Error {

@@ -5,7 +5,7 @@ import { log } from './log';
  * default database and object store names.
  */
 export const WEBVIEW_DATABASE = '_ionicstorage';
-export const WEBVIEW_OBJECT_STORE = '_ionickv';
+const WEBVIEW_OBJECT_STORE = '_ionickv';
 
 export interface WebViewStore {
   /** The keys it holds; null when the web view has no such store. */

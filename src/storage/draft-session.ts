@@ -28,7 +28,7 @@ export interface DraftWrites {
 }
 
 /** The comment is written within this long of typing, never once per keystroke. */
-export const COMMENT_WRITE_MS = 1000;
+const COMMENT_WRITE_MS = 1000;
 
 /**
  * The draft of the checklist on screen, written as the user goes. For a checklist without a

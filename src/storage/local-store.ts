@@ -10,7 +10,7 @@ import { Snapshot, blobKey, decode, parseBlobKey, refsOf, storedEquals } from '.
 import { log } from '../platform/log';
 
 /** What a light record holds in the place of each large text (a photo, a signature): not the text, only that there is one. */
-export const KEPT_APART = '\u0000kept apart';
+const KEPT_APART = '\u0000kept apart';
 
 /** One record of an array key, loaded only when asked for; null once it has left the key with its images. */
 export interface LazyRecord<T> {

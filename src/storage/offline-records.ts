@@ -16,10 +16,10 @@ const { imagenes } = STORE_KEYS;
 export type ClosingKey = typeof STORE_KEYS.datalist | typeof STORE_KEYS.listasoffasync;
 
 /** The records the pending count announces: closings and completed offline checklists; answers are counted apart. */
-export const PENDING_COUNT_KEYS = [STORE_KEYS.datalist, STORE_KEYS.listasoffasync] as const;
+const PENDING_COUNT_KEYS = [STORE_KEYS.datalist, STORE_KEYS.listasoffasync] as const;
 
 /** Every key whose records are work not yet synchronised. */
-export const UNSYNCED_KEYS = [...PENDING_COUNT_KEYS, STORE_KEYS.dataresp] as const;
+const UNSYNCED_KEYS = [...PENDING_COUNT_KEYS, STORE_KEYS.dataresp] as const;
 
 /**
  * The only writer of the work kept for synchronisation: answers, closings, completed offline
@@ -259,9 +259,9 @@ function withImage(sets: KeptImageSet[], borrador: string, images: Partial<KeptI
 }
 
 /** A checklist and the schedule slot it is due in. */
-export type ChecklistSlot = Pick<ChecklistEntry, 'codigo_lista' | 'codigo_programacion'>;
+type ChecklistSlot = Pick<ChecklistEntry, 'codigo_lista' | 'codigo_programacion'>;
 
-export function sameSlot(a: ChecklistSlot, b: ChecklistSlot): boolean {
+function sameSlot(a: ChecklistSlot, b: ChecklistSlot): boolean {
   return String(a.codigo_lista) === String(b.codigo_lista) && String(a.codigo_programacion) === String(b.codigo_programacion);
 }
 
@@ -274,7 +274,7 @@ function sameRound(stored: CompletedChecklist, checklist: ChecklistSlot, now: nu
   return sameSlot(stored, checklist) && (stored.guardado === undefined || sameDay(stored.guardado, now));
 }
 
-export function sameQuestion(a: AnswerRecord, b: AnswerRecord): boolean {
+function sameQuestion(a: AnswerRecord, b: AnswerRecord): boolean {
   return String(a.revision) === String(b.revision) && String(a.id_pregunta) === String(b.id_pregunta);
 }
 

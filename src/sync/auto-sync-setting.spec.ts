@@ -4,7 +4,7 @@ import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../storage/local-store';
 import { FakeStore } from '../testing/fakes';
-import { AUTO_SYNC_CHOICES, AutoSyncSettingStore, DEFAULT_AUTO_SYNC } from './auto-sync-setting';
+import { AUTO_SYNC_CHOICES, AutoSyncSettingStore } from './auto-sync-setting';
 
 function settingOn(stored: Record<string, unknown>) {
   const store = new FakeStore(stored);
@@ -39,7 +39,6 @@ describe('the automatic delivery setting', () => {
     ['none is stored', {}],
     ['an unknown one is stored', { syncAuto: 'siempre' }],
   ])('is the default, on any network, when %s', async (_name, stored) => {
-    expect(DEFAULT_AUTO_SYNC).toBe('wifiYDatos');
     expect(await settingOn(stored).setting.read()).toBe('wifiYDatos');
   });
 

@@ -14,7 +14,7 @@ export const AUTO_SYNC_CHOICES: readonly { value: AutoSyncSetting; text: string 
 ];
 
 /** Pending work goes up on any network until the user chooses otherwise. */
-export const DEFAULT_AUTO_SYNC: AutoSyncSetting = 'wifiYDatos';
+const DEFAULT_AUTO_SYNC: AutoSyncSetting = 'wifiYDatos';
 
 const KNOWN = new Set<unknown>(AUTO_SYNC_CHOICES.map((choice) => choice.value));
 

@@ -9,7 +9,7 @@ import { STORE_KEYS } from '../storage/store.keys';
 import { DeliveryFailure, failureOf, refusedAgain, statusOf } from './delivery-failure';
 import { ImageField, StoredProgress } from './stored-progress';
 
-export interface ClosingOutcome {
+interface ClosingOutcome {
   closed: boolean;
   failure?: DeliveryFailure;
   /** The status a refusal came with. */
@@ -19,7 +19,7 @@ export interface ClosingOutcome {
 }
 
 /** A closing record on its way: `closed` settles with the closing's reply, `sent` once every request was answered, true when all went. */
-export interface ClosingSending {
+interface ClosingSending {
   closed: Promise<ClosingOutcome>;
   sent: Promise<boolean>;
 }

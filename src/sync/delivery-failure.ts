@@ -12,7 +12,7 @@ const REFUSAL = 400;
 const SERVER_ERROR = 500;
 
 /** Runs in which the server refused a record before the user may take it off the device. */
-export const REFUSALS_TO_REMOVE = 3;
+const REFUSALS_TO_REMOVE = 3;
 
 export function failureOf(error: unknown): DeliveryFailure {
   if (!(error instanceof ApiError) || error.kind === 'connection') return 'noReply';

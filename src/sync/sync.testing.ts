@@ -20,7 +20,7 @@ import { PendingRemoval } from './pending-items-removal';
 
 export type Op = 'revision' | 'cerrar' | 'responder' | 'firma' | 'foto';
 
-export interface Call {
+interface Call {
   op: Op;
   /** Milliseconds since the server was made. */
   at: number;

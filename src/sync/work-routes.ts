@@ -9,7 +9,7 @@ export const OFFLINE_CHECKLIST = 2;
 /** The network type read when there is none. */
 export const OFFLINE = 'none';
 
-export type AnswerRoute = 'server' | 'dataresp' | 'question';
+type AnswerRoute = 'server' | 'dataresp' | 'question';
 
 /**
  * Where an answer tap goes. An offline checklist keeps its answers in its own questions whatever
@@ -21,7 +21,7 @@ export function answerRoute(network: unknown, typeNetwork: string, revision: unk
   return typeNetwork !== OFFLINE ? 'server' : 'dataresp';
 }
 
-export type ClosingRoute = 'server' | ClosingKey | 'nothing';
+type ClosingRoute = 'server' | ClosingKey | 'nothing';
 
 /**
  * Where "Guardar" takes a checklist. A closing record needs a revision: an online checklist without

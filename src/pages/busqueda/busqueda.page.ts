@@ -30,7 +30,7 @@ import { fechaCorta, localIso } from './fecha';
 import { Picked, narrowToPicked } from './picked';
 
 /** The server's four kinds of history entry; the search always asks for all of them. */
-export const TIPO = '1,2,3,4';
+const TIPO = '1,2,3,4';
 
 const NINGUNA_LISTA = {
   title: 'BusquedaPage.Alertas.ningunaLista.titulo',
@@ -44,7 +44,7 @@ const FECHAS_INVERTIDAS = {
   buttons: ['BusquedaPage.Alertas.buttonsAlerta.aceptar'],
 };
 
-export interface Criterios {
+interface Criterios {
   datei: string;
   datef: string;
 }

@@ -31,9 +31,9 @@ import { Session } from '../../app/session.service';
 import { Dialogs } from '../../app/dialogs.service';
 import { RoundReminders } from '../../app/round-reminders.service';
 
-export type Idioma = 'ES' | 'EN';
+type Idioma = 'ES' | 'EN';
 
-export const IDIOMAS: readonly { value: Idioma; text: string }[] = [
+const IDIOMAS: readonly { value: Idioma; text: string }[] = [
   { value: 'ES', text: 'Configuraciones.divider2.idiomas.idioma1' },
   { value: 'EN', text: 'Configuraciones.divider2.idiomas.idioma2' },
 ];

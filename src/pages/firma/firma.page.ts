@@ -22,7 +22,7 @@ const TEXTS: ImageTexts = {
 };
 const EMPTY_PAD = { title: 'FirmaPage.Alertas.firmaVacia.titulo', message: 'FirmaPage.Alertas.firmaVacia.contenido' };
 
-export const PAD_SETTINGS: PadSettings = {
+const PAD_SETTINGS: PadSettings = {
   minWidth: 2,
   canvasWidth: 500,
   canvasHeight: 200,
@@ -30,7 +30,7 @@ export const PAD_SETTINGS: PadSettings = {
   penColor: '#666a73',
 };
 /** The thinnest stroke once the pad has its displayed size. */
-export const DISPLAYED_MIN_WIDTH = 1;
+const DISPLAYED_MIN_WIDTH = 1;
 
 /** Collects a handwritten signature for the revision being answered: kept on the device, and sent at once with network. */
 @Component({

@@ -54,7 +54,7 @@ export const REFRESH_DELAY_MS = 2000;
 export const NO_CONNECTION = 'HomePage.estado.sinConexion';
 export const NO_CONNECTION_HELD = 'HomePage.estado.listasEnTelefono';
 export const SERVER_UNREACHABLE = 'HomePage.estado.servidorNoDisponible';
-export type HomeTrouble = typeof NO_CONNECTION | typeof NO_CONNECTION_HELD | typeof SERVER_UNREACHABLE;
+type HomeTrouble = typeof NO_CONNECTION | typeof NO_CONNECTION_HELD | typeof SERVER_UNREACHABLE;
 
 @Component({
   selector: 'page-home',

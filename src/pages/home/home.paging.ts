@@ -1,6 +1,6 @@
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** Chunks shown at once when a reply is long enough to page. */
-export const FIRST_CHUNKS = 2;
+const FIRST_CHUNKS = 2;
 
 /** A reply's checklists cut into chunks of ten, of which the first are shown. */
 export class Paging<T> {

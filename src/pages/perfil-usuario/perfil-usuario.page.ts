@@ -21,10 +21,10 @@ import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
 import { debug, log } from '../../platform/log';
 import { Session } from '../../app/session.service';
 
-export type Campo = 1 | 2 | 3;
+type Campo = 1 | 2 | 3;
 
 /** The record the server takes: all four fields on every change. */
-export interface PerfilUpdate {
+interface PerfilUpdate {
   id_usuario: Codigo;
   nombre: string;
   mail: string;
@@ -39,7 +39,7 @@ const CAMPOS: Record<Campo, { field: 'nombre' | 'mail' | 'telefono'; title: stri
 };
 
 /** Shown when the user has no picture, or it cannot be loaded. */
-export const NO_PHOTO = 'assets/img/otro/sin-foto.svg';
+const NO_PHOTO = 'assets/img/otro/sin-foto.svg';
 
 const INPUT = 'campoUpdate';
 

@@ -23,7 +23,7 @@ import { InfoGeneralComponent } from '../../shared/info-general/info-general.com
 import { Seccion, SeccionesComponent } from '../../shared/secciones/secciones.component';
 
 /** The answers shown are the ones recorded under this revision. */
-export const REVISION_RESUMEN = '1';
+const REVISION_RESUMEN = '1';
 
 const SECCIONES: readonly Seccion[] = [
   { value: 'info', text: 'DetallesLista.subtitulos.sub1' },
@@ -35,7 +35,7 @@ const SECCIONES: readonly Seccion[] = [
  * How the summary draws a button: the recorded answer highlighted, the others plain; when
  * `respuesta` is no answer at all, none is marked.
  */
-export type AnswerMark = 'chosen' | 'plain' | 'unmarked';
+type AnswerMark = 'chosen' | 'plain' | 'unmarked';
 
 /** The summary shows the answers as a cross, "NA" and a check mark. */
 const FACES: Record<AnswerCode, { icon?: string; text?: string }> = {

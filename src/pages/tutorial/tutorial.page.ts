@@ -16,16 +16,16 @@ import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { SlideAdvance } from './slide-advance';
 
-export const SLIDES = [
+const SLIDES = [
   { picture: 'listclock.png', key: 'Slide1' },
   { picture: 'scan.gif', key: 'Slide2' },
   { picture: 'lista.png', key: 'Slide3' },
   { picture: '81617.gif', key: 'Slide4' },
 ] as const;
 
-export const SLIDE_ADVANCE_MS = 3000;
-export const SLIDE_TRANSITION_MS = 800;
-export const AUTOPLAY_START_MS = 1000;
+const SLIDE_ADVANCE_MS = 3000;
+const SLIDE_TRANSITION_MS = 800;
+const AUTOPLAY_START_MS = 1000;
 
 /**
  * The slide show's code comes in a download of its own, once the splash is gone: only a first start

@@ -7,7 +7,7 @@ export const FAILURE_TEXT = 'Something bad happened; please try again later.';
  * server answered with an error status, `unreadable` when a successful reply could not be read as the
  * object the operation expects.
  */
-export type FailureKind = 'connection' | 'status' | 'unreadable';
+type FailureKind = 'connection' | 'status' | 'unreadable';
 
 /** A failed request. Its message is the shared failure text, whatever the kind. */
 export class ApiError extends Error {

@@ -10,7 +10,7 @@ import { NO_REPLY_STATUS, NoReplyError, REQUEST_LIMITS } from '../../platform/re
 import { Query, QueryValue, buildAddress, encodeValue } from './query';
 
 
-export interface ApiRequest {
+interface ApiRequest {
   /** Catalogue path, selector query included. */
   path: string;
   /** Keys in the order in which they follow the selector. */

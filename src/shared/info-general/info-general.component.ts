@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { isFlagSet } from '../../checklist/flag';
 
 /** What both summaries show of a checklist in "Info. General". */
-export interface InfoGeneral {
+interface InfoGeneral {
   nombre_lista?: unknown;
   categoria?: unknown;
   requiere_firma?: unknown;

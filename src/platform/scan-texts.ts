@@ -1,0 +1,5 @@
+/** The texts of the web's scanning view, in the current language. */
+export interface ScanTexts {
+  title: string;
+  cancel: string;
+}
