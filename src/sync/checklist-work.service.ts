@@ -19,7 +19,7 @@ export interface OpenChecklist {
   id_lista: Codigo;
   /** Empty text while no revision is open. */
   revision: Codigo;
-  /** The checklist record itself, whose revision and closing are remembered on it. */
+  /** The checklist record the screen works on (its own copy), whose revision and closing are remembered on it. */
   entry?: ChecklistEntry;
   /** Its draft, which follows each answer kept and ends with its closing. */
   draft?: DraftSession;

@@ -1,10 +1,7 @@
 import { isCodigo } from '../providers/codigo';
 import { STORE_KEYS } from '../storage/store.keys';
 import type { ClosingKey } from '../storage/offline-records';
-
-/** `network`: 1 a checklist obtained online, 2 one taken from the device's offline checklists. */
-export const ONLINE_CHECKLIST = 1;
-export const OFFLINE_CHECKLIST = 2;
+import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST } from '../checklist/checklist-entry';
 
 /** The network type read when there is none. */
 export const OFFLINE = 'none';

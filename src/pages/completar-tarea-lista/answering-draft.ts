@@ -7,9 +7,8 @@ import { Drafts } from '../../storage/drafts';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
 import { AnswerCode, Draft, ImageRef, KeptImages } from '../../storage/records';
-import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST } from '../../sync/work-routes';
+import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST, entryOf } from '../../checklist/checklist-entry';
 import { isCodigo } from '../../providers/codigo';
-import { entryOf } from './routing';
 
 /** What a draft found gives back besides the answers it writes into the questions. */
 export interface Restored {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
 import { ChecklistWork } from '../../sync/checklist-work.service';
-import { LISTED, checklist, draftOf, flush, open } from './completar-tarea-lista.testing';
+import { LISTED, checklist, draftOf, flush, offline, open } from './completar-tarea-lista.testing';
+import { WorkingCopies } from './working-copies';
 
 const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });
 const chosen = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_lista: 2 });
@@ -30,12 +31,34 @@ describe('CompletarTareaListaPage start', () => {
     expect(page.id_revision).toBe('R3');
   });
 
-  it('takes a chooser\'s questions from the record itself, the same list', async () => {
+  it('takes a chooser\'s questions from the record itself, as a copy of its own', async () => {
     const entry = checklist({ codigo_revision: 'R3' });
     const { page, preguntas } = await open({ params: chosen(entry) });
     expect(preguntas.handleGetPreguntas).not.toHaveBeenCalled();
-    expect(page.preguntas()).toBe(entry.preguntas);
+    expect(page.preguntas()).toEqual(entry.preguntas);
+    expect(page.preguntas()).not.toBe(entry.preguntas);
     expect(page.id_revision).toBe('R3');
+  });
+
+  it.each([
+    ['a chooser\'s', chosen, 'R3'],
+    ['an offline', offline, ''],
+  ])('answers and closes %s checklist without writing into the record it was handed', async (_name, way, codigo_revision) => {
+    const entry = checklist({ codigo_revision });
+    const before = structuredClone(entry);
+    const { page } = await open({ params: way(entry), network: 'none' });
+    await page.handleValidationRespPregunta(2, 501, 0);
+    await page.tareaValidation();
+    await flush();
+    expect(page.preguntas()[0].respuesta).toBe('2');
+    expect(entry).toEqual(before);
+  });
+
+  it('opens a new revision for a chooser\'s checklist without writing it into the record', async () => {
+    const entry = checklist();
+    const { page } = await open({ params: chosen(entry) });
+    expect(page.id_revision).toBe('R9');
+    expect(entry.codigo_revision).toBe('');
   });
 
   it.each([
@@ -54,9 +77,11 @@ describe('CompletarTareaListaPage start', () => {
     await first.page.handleValidationRespPregunta(2, 501, 0);
     first.page.salirPage();
     await flush();
+    // The screen goes; the app, and the chooser holding the record, stay.
+    const copies = TestBed.inject(WorkingCopies);
     TestBed.resetTestingModule();
 
-    const again = await open({ params: chosen(entry) });
+    const again = await open({ params: chosen(entry), copies });
     expect(again.preguntas.handleGetCodigoRev).not.toHaveBeenCalled();
     expect(again.page.id_revision).toBe('R9');
     expect(again.page.preguntas()[0].respuesta).toBe('2');
@@ -189,8 +214,9 @@ describe('CompletarTareaListaPage online', () => {
     expect(alerts.last()?.header).toBe('CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo');
     expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: 'Sin luz', firma: '', img: 'data:image/jpeg;base64,UEhPVE8=', ...LISTED }]);
     expect(await records.keptImages(draftOf(page).id)).toEqual({ img: '', firma: '' });
-    // The chooser that lists the record again refuses to open it a second time.
-    expect(entry.revision_ejecutada).toBe('R3');
+    // The chooser that lists the record again refuses to open it a second time; the record itself is left as it was handed.
+    expect(TestBed.inject(WorkingCopies).current(entry).revision_ejecutada).toBe('R3');
+    expect(entry.revision_ejecutada).toBeUndefined();
   });
 
   it('opens neither the photo nor the signature screen for a checklist it could not take over: what they keep would belong to none', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -14,22 +14,13 @@ import { ANSWER_BUTTONS, answerColours, isAnswered, isChosen } from '../../check
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { isFlagSet } from '../../checklist/flag';
 import { firstSlot } from '../../checklist/first-slot';
-import { NavService, injectNavParams } from '../../app/nav.service';
-import { hasCodigo } from '../../app/user';
-import { isCodigo } from '../../providers/codigo';
+import { NavService } from '../../app/nav.service';
 import { ChecklistEntry, Codigo, Question } from '../../providers/models';
-import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { revisionCodeOf } from '../../providers/preguntas/revision-code';
-import { NetworkState } from '../../platform/network';
 import { log } from '../../platform/log';
-import { Session } from '../../app/session.service';
-import { Drafts } from '../../storage/drafts';
-import { OfflineRecords } from '../../storage/offline-records';
-import { AnswerCode, Draft } from '../../storage/records';
-import { ChecklistWork, ImageKind, OpenChecklist } from '../../sync/checklist-work.service';
-import { CHOSEN, SINGLE, entryOf, startPath } from './routing';
-import { AnsweringDraft } from './answering-draft';
-import { ONLINE_CHECKLIST, closingRoute } from '../../sync/work-routes';
+import { AnswerCode } from '../../storage/records';
+import { ImageKind } from '../../sync/checklist-work.service';
+import { ONLINE_CHECKLIST } from '../../checklist/checklist-entry';
+import { AnsweringSession } from './answering-session';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
@@ -72,39 +63,28 @@ const LEAVE = 'CompletarLista.camposTexto.Alertas.salir.';
   templateUrl: './completar-tarea-lista.page.html',
   styleUrl: './completar-tarea-lista.page.scss',
   imports: [IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  // Each screen answers its own checklist.
+  providers: [AnsweringSession],
   // A phone puts the app away (a call, the task list) before it may kill it: the comment is written then.
   host: { '(document:visibilitychange)': 'keepComment()' },
 })
 export class CompletarTareaListaPage {
-  private readonly params = injectNavParams<'CompletarTareaListaPage'>();
-  private readonly preguntasProvider = inject(PreguntasProvider);
-  private readonly network = inject(NetworkState);
-  private readonly session = inject(Session);
-  private readonly records = inject(OfflineRecords);
-  private readonly work = inject(ChecklistWork);
+  private readonly session = inject(AnsweringSession);
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
   private closing = false;
-  private readonly draft: AnsweringDraft;
-
-  id_user: Codigo | undefined;
-  data_list: ChecklistEntry | ChecklistEntry[] | undefined;
-  networkStatus: unknown;
-  tipoLista: unknown;
-  typeNetwork = '';
-  id_lista: Codigo | undefined;
-  id_revision: Codigo = '';
 
   readonly sede = signal<string | undefined>(undefined);
   readonly sector = signal<string | undefined>(undefined);
   readonly area = signal<string | undefined>(undefined);
   readonly firma = signal(false);
   readonly foto = signal(false);
-  /** The question records themselves: an answer is written into them, and then shown. */
+  /** The session's question records: an answer is written into them, and then shown. */
   readonly preguntas = signal<Question[]>([], { equal: () => false });
   readonly comentario = signal('');
-  /** Set once the checklist has been taken over; until then no heading is shown. */
-  readonly loaded = signal(false);
+  /** The checklist taken over; until then no heading is shown. */
+  readonly checklist = signal<ChecklistEntry | undefined>(undefined);
+  readonly loaded = computed(() => this.checklist() !== undefined);
 
   protected readonly answerButtons = ANSWER_BUTTONS;
   protected readonly colours = answerColours;
@@ -114,13 +94,17 @@ export class CompletarTareaListaPage {
 
   constructor() {
     addIcons({ camera, checkmarkCircle, create });
-    this.draft = new AnsweringDraft(this.params, inject(Drafts), this.records);
     void this.getStorage();
+  }
+
+  /** The revision the answers, the closing and the images go under; empty text while none is open. */
+  get id_revision(): Codigo {
+    return this.session.revision;
   }
 
   /** Back from the photo or signature screen: what was kept there shows as attached. */
   ionViewWillEnter(): void {
-    void this.draft.backFromImages();
+    void this.session.backFromImages();
     void this.showAttached();
   }
 
@@ -129,37 +113,21 @@ export class CompletarTareaListaPage {
   }
 
   async getStorage(): Promise<void> {
-    const user = await this.session.load().catch((e: unknown) => {
-      log('Answering screen: the user could not be read:', e);
-      return null;
-    });
-    if (!hasCodigo(user)) return;
-    this.id_user = user.codigo;
-    await this.getInfoNav();
+    if (await this.session.loadUser()) await this.getInfoNav();
   }
 
   async getInfoNav(): Promise<void> {
-    this.data_list = this.params.data_list;
-    this.networkStatus = this.params.network;
-    this.tipoLista = this.params.tipo_lista;
-    if (this.networkStatus === ONLINE_CHECKLIST) this.typeNetwork = await this.network.type();
-    const entry = this.entry();
-    const found = await this.draft.found;
-    // A revision opened for this checklist before the app was killed is continued: never a second one.
-    if (this.networkStatus === ONLINE_CHECKLIST && !isCodigo(entry?.codigo_revision) && isCodigo(found?.revision)) {
-      this.work.rememberRevision(entry, found.revision);
-    }
-    switch (startPath(this.networkStatus, this.tipoLista, entry?.codigo_revision, this.typeNetwork)) {
+    switch (await this.session.start()) {
       case 'assign':
-        this.handleAsignedInfo(this.tipoLista);
-        await this.handleGetPreguntas(entry);
-        return this.openDraft(found);
+        this.handleAsignedInfo(this.session.tipoLista);
+        await this.handleGetPreguntas();
+        return this.openDraft();
       case 'newRevision':
         await this.getCodigoRevision();
-        return this.openDraft(found);
+        return this.openDraft();
       case 'offline':
-        this.handleAsignedInfo(this.tipoLista);
-        return this.openDraft(found);
+        this.handleAsignedInfo(this.session.tipoLista);
+        return this.openDraft();
       case 'connectionAlert':
         return this.alertMsj(...CONNECTION_ERROR);
       case 'typeAlert':
@@ -171,57 +139,40 @@ export class CompletarTareaListaPage {
     }
   }
 
-  /** Takes the checklist's place, flags and code into the screen; an offline one brings its own questions. */
+  /** Takes the checklist's place and flags into the screen; an offline one brings its own questions. */
   handleAsignedInfo(tipoLista: unknown): void {
-    const entry = this.entry();
+    const entry = this.session.takeOver(tipoLista);
     if (!entry) {
       void this.alertMsj(...TYPE_ERROR);
       return;
     }
-    this.data_list = entry;
     const slot = firstSlot(entry);
     this.sede.set(slot?.sede);
     this.sector.set(slot?.sector);
     this.area.set(slot?.area);
     this.firma.set(isFlagSet(entry.requiere_firma));
     this.foto.set(isFlagSet(entry.requiere_foto));
-    this.id_lista = entry.codigo_lista;
-    if (this.networkStatus === ONLINE_CHECKLIST && tipoLista === CHOSEN) this.id_revision = entry.codigo_revision ?? '';
-    if (this.networkStatus !== ONLINE_CHECKLIST) this.preguntas.set(questionsOf(entry));
-    this.loaded.set(true);
+    if (this.session.network !== ONLINE_CHECKLIST) this.preguntas.set(this.session.ownQuestions() ?? []);
+    this.checklist.set(entry);
   }
 
   async getCodigoRevision(): Promise<void> {
-    const entry = this.entry();
-    if (!entry) return;
-    let code: Codigo | '' = '';
-    try {
-      const reply = await this.dialogs.withLoading(() =>
-        this.preguntasProvider.handleGetCodigoRev(entry.codigo_lista, entry.codigo_programacion, this.id_user ?? ''),
-      );
-      code = revisionCodeOf(reply);
-    } catch (e) {
-      log('New revision failed:', e);
-    }
+    if (!this.session.entry) return;
+    const code = await this.dialogs.withLoading(() => this.session.newRevision());
     if (code === '') return this.dialogs.alert({ title: fixed(NO_REVISION), message: fixed(''), buttons: [ACCEPT] });
-    this.handleAsignedInfo(this.tipoLista);
+    this.handleAsignedInfo(this.session.tipoLista);
     // The single checklist's question request goes out with the record's own (empty) code.
-    void this.handleGetPreguntas(entry);
-    this.id_revision = code;
-    this.work.rememberRevision(entry, code);
+    void this.handleGetPreguntas();
+    this.session.useRevision(code);
   }
 
   /** The single checklist's questions come from the server; a chooser's are the record's own. */
-  async handleGetPreguntas(entry: ChecklistEntry | undefined): Promise<void> {
-    if (!entry) return;
-    if (this.tipoLista !== SINGLE) return this.preguntas.set(questionsOf(entry));
-    this.id_revision = entry.codigo_revision ?? '';
-    try {
-      const reply = await this.preguntasProvider.handleGetPreguntas(this.id_lista ?? entry.codigo_lista, this.id_revision);
-      this.preguntas.set(reply.data);
-    } catch (e) {
-      log('Questions could not be fetched:', e);
-    }
+  async handleGetPreguntas(): Promise<void> {
+    if (!this.session.entry) return;
+    const own = this.session.ownQuestions();
+    if (own) return this.preguntas.set(own);
+    const fetched = await this.session.fetchQuestions();
+    if (fetched) this.preguntas.set(fetched);
   }
 
   /**
@@ -229,8 +180,7 @@ export class CompletarTareaListaPage {
    * on the answer already chosen counts again. An answer the device could not keep shows nothing.
    */
   async handleValidationRespPregunta(value: AnswerCode, pregunta: Codigo, index: number): Promise<void> {
-    const kept = await this.work.answer(this.openChecklist(), pregunta, value);
-    if (!kept) return this.alertMsj(...ANSWER_NOT_KEPT);
+    if (!(await this.session.answer(pregunta, value))) return this.alertMsj(...ANSWER_NOT_KEPT);
     this.colorResp(value, index);
   }
 
@@ -253,10 +203,8 @@ export class CompletarTareaListaPage {
     this.closing = true;
     if (!(await this.saveDespiteUnanswered())) return void (this.closing = false);
     const closing = { obs: this.comentario(), preguntas: this.preguntas() };
-    const online = closingRoute(this.networkStatus, await this.network.type(), this.id_revision) === 'server';
-    const outcome = online
-      ? await this.dialogs.withLoading(() => this.work.close(this.openChecklist(), closing))
-      : await this.work.close(this.openChecklist(), closing);
+    const online = await this.session.closesOnServer();
+    const outcome = online ? await this.dialogs.withLoading(() => this.session.close(closing)) : await this.session.close(closing);
     switch (outcome) {
       case 'notStored':
         this.closing = false;
@@ -274,19 +222,19 @@ export class CompletarTareaListaPage {
         void this.alertMsj(...SAVED_BEFORE);
     }
     // After a chooser's checklist closed online, the chooser leaves the stack with it.
-    if (online && this.tipoLista === CHOSEN) void this.nav.setRoot('QrPage');
+    if (online && this.session.chosen) void this.nav.setRoot('QrPage');
     else void this.nav.pop();
   }
 
   /** The comment box: shown at once, written to the draft once per burst of typing. */
   comentar(text: string): void {
     this.comentario.set(text);
-    this.draft.comment(text);
+    this.session.comment(text);
   }
 
   /** Writes a comment still waiting for its write, as when the screen is left or put away. */
   keepComment(): void {
-    void this.draft.flush();
+    void this.session.keepComment();
   }
 
   /**
@@ -319,32 +267,23 @@ export class CompletarTareaListaPage {
     return answer !== null;
   }
 
-  /** An image kept for this checklist's draft, named by it (gone up before a restart), or uploaded while the app runs. */
   private async showAttached(): Promise<void> {
     try {
-      const { kept, named } = await this.draft.attachedImages();
-      const sent = this.work.imagesSent(this.id_revision);
-      this.attached.set({ foto: kept.img !== '' || named.img || sent.has('foto'), firma: kept.firma !== '' || named.firma || sent.has('firma') });
+      this.attached.set(await this.session.attachedImages());
     } catch (e) {
       log('Answering screen: the kept images could not be read:', e);
     }
   }
 
-  /**
-   * The draft knows the camera opened for it: a phone that kills the app under the camera hands the
-   * photo back to it. The image screens keep what they take for this checklist's draft, so they
-   * open once the checklist has been taken over.
-   */
+  /** The image screens keep what they take for this checklist's draft, so they open once the checklist has been taken over. */
   async openCamera(): Promise<void> {
-    if (!this.draft.session) return;
-    await this.draft.cameraOpening();
-    void this.nav.push('CamaraPage', { id_revision: this.id_revision, borrador: this.draft.session });
+    const params = await this.session.imageScreen('foto');
+    if (params) void this.nav.push('CamaraPage', params);
   }
 
   async openFirma(): Promise<void> {
-    if (!this.draft.session) return;
-    await this.draft.flush();
-    void this.nav.push('FirmaPage', { id_revision: this.id_revision, borrador: this.draft.session });
+    const params = await this.session.imageScreen('firma');
+    if (params) void this.nav.push('FirmaPage', params);
   }
 
   /**
@@ -353,7 +292,7 @@ export class CompletarTareaListaPage {
    * the question stays on the checklist. Nothing done leaves at once, dropping any image kept for it.
    */
   async salirPage(): Promise<void> {
-    if (await this.draft.holdsWork()) {
+    if (await this.session.holdsWork()) {
       const choice = await this.dialogs.choose({
         title: LEAVE + 'titulo',
         message: LEAVE + 'contenido',
@@ -364,9 +303,9 @@ export class CompletarTareaListaPage {
       });
       if (choice === null) return;
       if (choice === 'keep') return void this.nav.pop();
-      void this.draft.session?.end();
+      this.session.discard();
     }
-    this.draft.discardKeptImages();
+    this.session.discardKeptImages();
     void this.nav.pop();
   }
 
@@ -374,29 +313,16 @@ export class CompletarTareaListaPage {
     return this.dialogs.alert({ title, message, buttons: [ACCEPT] });
   }
 
-  /** The one checklist record: for the single checklist of an area, the one element of its list. */
-  private entry(): ChecklistEntry | undefined {
-    return entryOf(this.data_list, this.tipoLista);
-  }
-
-  private openChecklist(): OpenChecklist {
-    return { network: this.networkStatus, id_lista: this.id_lista ?? '', revision: this.id_revision, entry: this.entry(), draft: this.draft.session };
-  }
-
   /** A draft found for the checklist gives back its answers and comment once the checklist is taken over. */
-  private async openDraft(found: Draft | null): Promise<void> {
-    const entry = this.entry();
-    if (!entry || !this.loaded()) return;
-    this.draft.commentLost = () => void this.alertMsj(...COMMENT_NOT_KEPT);
-    const restored = await this.draft.open(entry, this.id_revision, found, () => this.preguntas());
+  private async openDraft(): Promise<void> {
+    if (!this.loaded()) return;
+    const restored = await this.session.openDraft(
+      () => this.preguntas(),
+      () => void this.alertMsj(...COMMENT_NOT_KEPT),
+    );
     void this.showAttached();
     if (!restored) return;
     this.preguntas.set(restored.preguntas);
     if (this.comentario() === '') this.comentario.set(restored.comentario);
-    for (const [pregunta, value] of restored.unkept) void this.work.answer(this.openChecklist(), pregunta, value);
   }
-}
-
-function questionsOf(entry: ChecklistEntry): Question[] {
-  return Array.isArray(entry.preguntas) ? entry.preguntas : [];
 }

@@ -4,6 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { expect, vi } from 'vitest';
 import { CompletarTareaListaPage } from './completar-tarea-lista.page';
+import { AnsweringSession } from './answering-session';
+import { WorkingCopies } from './working-copies';
 import { Dialogs } from '../../app/dialogs.service';
 import { Language } from '../../app/language.service';
 import { NavService } from '../../app/nav.service';
@@ -59,6 +61,8 @@ interface Options {
   engine?: MemoryStoreEngine;
   /** Whether "Guardar" with questions left unanswered shows its question; otherwise it is answered "Guardar" unseen. */
   askUnanswered?: boolean;
+  /** The copies an earlier screen of the same app run worked on. */
+  copies?: WorkingCopies;
 }
 
 /** The screen over a real store in memory, with the server's services faked. */
@@ -90,6 +94,9 @@ export async function open(options: Options) {
       { provide: ImgsProvider, useValue: imgs },
       { provide: DeviceCamera, useValue: camera },
       { provide: StorageSpace, useValue: { freeBytes: async () => null } },
+      // The screen's own, as its component provides it.
+      AnsweringSession,
+      ...(options.copies ? [{ provide: WorkingCopies, useValue: options.copies }] : []),
     ],
   });
   const store = TestBed.inject(LocalStore);
@@ -103,7 +110,7 @@ export async function open(options: Options) {
 
 /** The draft the screen writes, which the photo and signature screens are handed; it is open once the checklist is taken over. */
 export function draftOf(page: CompletarTareaListaPage): DraftSession {
-  const session = page['draft'].session;
+  const session = page['session'].checklist.draft;
   if (!session) throw new Error('The checklist has not been taken over');
   return session;
 }

@@ -1,10 +1,6 @@
-import type { ChecklistEntry } from '../../providers/models';
 import { isCodigo } from '../../providers/codigo';
-import { OFFLINE, OFFLINE_CHECKLIST, ONLINE_CHECKLIST } from '../../sync/work-routes';
-
-/** `tipo_lista`: 1 the single checklist of an area, 2 one picked from a chooser. */
-export const SINGLE = 1;
-export const CHOSEN = 2;
+import { CHOSEN, OFFLINE_CHECKLIST, ONLINE_CHECKLIST, SINGLE } from '../../checklist/checklist-entry';
+import { OFFLINE } from '../../sync/work-routes';
 
 export type StartStep =
   | 'assign'
@@ -28,10 +24,4 @@ export function startPath(network: unknown, tipoLista: unknown, codigoRevision: 
   if (isCodigo(codigoRevision)) return 'assign';
   if (tipoLista === CHOSEN && typeNetwork === OFFLINE) return 'connectionAlert';
   return 'newRevision';
-}
-
-/** The one checklist record: for the single checklist of an area, the one element of its list. */
-export function entryOf(given: unknown, tipoLista: unknown): ChecklistEntry | undefined {
-  const entry: unknown = Array.isArray(given) ? (tipoLista === SINGLE ? given[0] : undefined) : given;
-  return typeof entry === 'object' && entry !== null ? (entry as ChecklistEntry) : undefined;
 }

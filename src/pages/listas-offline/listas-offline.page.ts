@@ -9,8 +9,7 @@ import { ChecklistRows } from '../../shared/checklist-rows/checklist-rows.compon
 import { Dialogs } from '../../app/dialogs.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry } from '../../providers/models';
-import { CHOSEN } from '../completar-tarea-lista/routing';
-import { OFFLINE_CHECKLIST } from '../../sync/work-routes';
+import { CHOSEN, OFFLINE_CHECKLIST } from '../../checklist/checklist-entry';
 import { log } from '../../platform/log';
 import { OfflineRecords } from '../../storage/offline-records';
 

@@ -14,6 +14,7 @@ import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider'
 import { NetworkState } from '../../platform/network';
 import { ChecklistWork } from '../../sync/checklist-work.service';
 import { FakeServer } from '../../sync/sync.testing';
+import { WorkingCopies } from '../completar-tarea-lista/working-copies';
 import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork } from '../../testing/fakes';
 
 /** The chooser on the device, with a server behind the checklist work that closes online. */
@@ -56,6 +57,16 @@ describe('checklist choosers', () => {
     expect(alerts.shown.map((a) => [a.header, a.message, a.buttons])).toEqual(
       shown.map((title) => [title, 'lista ejecutada', ['CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar']]),
     );
+  });
+
+  it('the server\'s chooser does not open again a record the answering screen closed, though the record itself is left as it came', async () => {
+    const listas = [entry(1, ''), entry(2, '')];
+    const { page, nav, alerts } = open(MultiplesListasPage, { listas });
+    TestBed.inject(WorkingCopies).take(listas[0]).revision_ejecutada = 'R3';
+    await page.scanLista(listas[0]);
+    await page.scanLista(listas[1]);
+    expect(nav.pushes.map((push) => (push.params as { data_list: unknown }).data_list)).toEqual([listas[1]]);
+    expect(alerts.shown.map((a) => a.header)).toEqual(['lista ya ejecutada']);
   });
 
   it.each([

@@ -9,8 +9,8 @@ import { ChecklistRows } from '../../shared/checklist-rows/checklist-rows.compon
 import { Dialogs, fixed } from '../../app/dialogs.service';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry } from '../../providers/models';
-import { CHOSEN } from '../completar-tarea-lista/routing';
-import { ONLINE_CHECKLIST } from '../../sync/work-routes';
+import { CHOSEN, ONLINE_CHECKLIST } from '../../checklist/checklist-entry';
+import { WorkingCopies } from '../completar-tarea-lista/working-copies';
 
 const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
 
@@ -24,6 +24,7 @@ export class MultiplesListasPage {
   private readonly params = injectNavParams<'MultiplesListasPage'>();
   private readonly nav = inject(NavService);
   private readonly dialogs = inject(Dialogs);
+  private readonly copies = inject(WorkingCopies);
 
   readonly listas = signal<ChecklistEntry[]>([]);
   readonly validacion = signal(false);
@@ -38,9 +39,9 @@ export class MultiplesListasPage {
     this.validacion.set(listas.length === 0);
   }
 
-  /** Only a checklist not yet carried out in this slot opens; the record itself goes along. */
+  /** Only a checklist not yet carried out in this slot, here or on the answering screen, opens; the record itself goes along. */
   scanLista(lista: ChecklistEntry): Promise<void> {
-    if (lista.revision_ejecutada !== '') return this.alertMsj('lista ya ejecutada', 'lista ejecutada');
+    if (this.copies.current(lista).revision_ejecutada !== '') return this.alertMsj('lista ya ejecutada', 'lista ejecutada');
     void this.nav.push('CompletarTareaListaPage', { data_list: lista, tipo_lista: CHOSEN, network: ONLINE_CHECKLIST });
     return Promise.resolve();
   }

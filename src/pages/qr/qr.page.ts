@@ -26,8 +26,7 @@ import { Session } from '../../app/session.service';
 import { LocalStore } from '../../storage/local-store';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { offlineMatches } from './offline-filter';
-import { SINGLE } from '../completar-tarea-lista/routing';
-import { ONLINE_CHECKLIST } from '../../sync/work-routes';
+import { ONLINE_CHECKLIST, SINGLE } from '../../checklist/checklist-entry';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
