@@ -26,7 +26,7 @@ export interface OpenChecklist {
 }
 
 /** The closing as the user made it; its images are those kept under its draft's id. */
-interface Closing {
+export interface Closing {
   obs: string;
   preguntas: Question[];
 }
@@ -36,7 +36,7 @@ interface Closing {
  * "notStored": the write failed; "storedBefore": this checklist was already saved on the device for its
  * slot, and that one stays the one to send.
  */
-type CloseOutcome = 'sent' | 'stored' | 'notStored' | 'storedBefore' | 'nothing';
+export type CloseOutcome = 'sent' | 'stored' | 'notStored' | 'storedBefore' | 'nothing';
 
 /** "sent": the server has the image; "kept": it waits on the device for the closing; "notKept": the write failed. */
 export type AttachOutcome = 'sent' | 'kept' | 'notKept';
