@@ -18,5 +18,5 @@ export function answerText(code: AnswerCode): string {
  * answer code.
  */
 export function answerCodeOf(respuesta: unknown): AnswerCode | undefined {
-  return CODES.get(String(respuesta ?? ''));
+  return CODES.get(String(respuesta));
 }
