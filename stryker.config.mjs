@@ -1,5 +1,5 @@
 // @ts-check
-// `npm run mutate`: how many deliberate faults in the store, the server interface and the delivery the unit tests
+// `npm run mutate`: how many deliberate faults in the store, the server interface, the delivery and the checklist's rules the unit tests
 // catch. Slow (minutes), so it is run by hand, not by `npm test`. The report is reports/mutation/.
 // Test doubles (the testing folders, the in-memory engine) are left out: they ship nowhere.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
@@ -13,6 +13,7 @@ export default {
     'src/storage/**/*.ts',
     'src/providers/**/*.ts',
     'src/sync/**/*.ts',
+    'src/checklist/**/*.ts',
     '!**/*.spec.ts',
     '!**/*.testing.ts',
     '!src/providers/testing/**',

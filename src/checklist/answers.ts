@@ -1,4 +1,4 @@
-import type { AnswerCode } from '../storage/records';
+import { AnswerCode, answerText } from './answer-code';
 
 export interface AnswerButton {
   value: AnswerCode;
@@ -33,7 +33,7 @@ export function isKnownAnswer(respuesta: unknown): boolean {
 }
 
 export function isChosen(respuesta: unknown, button: AnswerButton): boolean {
-  return respuesta === String(button.value);
+  return respuesta === answerText(button.value);
 }
 
 /** Whether `respuesta` holds one of the answers. */

@@ -1,6 +1,7 @@
 import type { Codigo } from '../providers/models';
 import { estadoDia } from './dias-habiles';
 import { sameDay } from './same-day';
+import { sameSlot } from './same-slot';
 
 /** One checklist slot the device knows for the user: an offline checklist's first slot, or a home list card. */
 export interface RoundSlot {
@@ -131,9 +132,7 @@ function runsOn(dias: unknown, day: Date): boolean {
  */
 function doneIn(done: RoundDone, slot: RoundSlot, round: { start: number; end: number }): boolean {
   const byCode = done.codigo_programacion !== undefined && slot.codigo_programacion !== undefined;
-  const same = byCode
-    ? String(done.codigo_programacion) === String(slot.codigo_programacion) && String(done.codigo_lista) === String(slot.codigo_lista)
-    : done.nombre_lista === slot.nombre_lista && done.area === slot.area;
+  const same = byCode ? sameSlot(done, slot) : done.nombre_lista === slot.nombre_lista && done.area === slot.area;
   const firstHour = round.start - new Date(round.start).getMinutes() * 60_000;
   return same && done.guardado >= firstHour && done.guardado < round.end;
 }

@@ -1,8 +1,16 @@
 import { isCodigo } from '../providers/codigo';
 import type { ChecklistEntry, HomeListEntry } from '../providers/models';
-import type { CompletedChecklist, ClosingRecord, RondaCerrada } from '../storage/records';
 import { firstSlot } from './first-slot';
 import type { RoundDone, RoundSlot } from './round-reminders';
+
+/** Work saved on the device, with when it was saved (ms), absent on work of earlier versions. */
+type Saved = { guardado?: number };
+/** A checklist completed on the device, whole. */
+type SavedChecklist = ChecklistEntry & Saved;
+/** A closing, which names its round only by the checklist's name and area. */
+type SavedClosing = Pick<RoundDone, 'nombre_lista' | 'area'> & Saved;
+/** A round closed on this device, at `cerrada` (ms). */
+type ClosedRound = Required<Pick<RoundDone, 'codigo_lista' | 'codigo_programacion'>> & Pick<RoundDone, 'nombre_lista' | 'area'> & { cerrada: number };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -32,13 +40,13 @@ export function roundSlots(offline: readonly ChecklistEntry[], home: readonly Ho
       hora_ini: text(card.horaini),
       hora_fin: text(card.horafin),
     };
-    if (!slots.some((known) => sameSlot(known, slot))) slots.push(slot);
+    if (!slots.some((known) => sameCard(known, slot))) slots.push(slot);
   }
   return slots;
 }
 
 /** The rounds the device's stored work tells are done: completed checklists by their codes and names, closings by name and area. */
-export function storedRounds(completed: readonly CompletedChecklist[], closings: readonly ClosingRecord[]): RoundDone[] {
+export function storedRounds(completed: readonly SavedChecklist[], closings: readonly SavedClosing[]): RoundDone[] {
   const done: RoundDone[] = [];
   for (const c of completed) {
     if (c.guardado === undefined) continue;
@@ -57,7 +65,7 @@ export function storedRounds(completed: readonly CompletedChecklist[], closings:
 }
 
 /** The rounds this device closed, online or not, by their codes, and by name and area where they were noted. */
-export function closedRounds(closed: readonly RondaCerrada[]): RoundDone[] {
+export function closedRounds(closed: readonly ClosedRound[]): RoundDone[] {
   return closed.map(({ codigo_lista, codigo_programacion, nombre_lista, area, cerrada }) => ({ codigo_lista, codigo_programacion, nombre_lista, area, guardado: cerrada }));
 }
 
@@ -67,7 +75,8 @@ function codes(card: HomeListEntry): Pick<RoundSlot, 'codigo_lista' | 'codigo_pr
   return isCodigo(codigo_lista) && isCodigo(codigo_programacion) ? { codigo_lista, codigo_programacion } : {};
 }
 
-function sameSlot(a: RoundSlot, b: RoundSlot): boolean {
+/** Whether a home card gives a slot already known: by the slot code when both have one, else by what the card shows. */
+function sameCard(a: RoundSlot, b: RoundSlot): boolean {
   if (a.codigo_programacion !== undefined && b.codigo_programacion !== undefined) {
     return String(a.codigo_programacion) === String(b.codigo_programacion);
   }

@@ -56,6 +56,19 @@ describe('draft helpers', () => {
     expect(preguntas.map((p) => p.respuesta)).toEqual(shown);
   });
 
+  it('under a revision, a server respuesta that is no answer code is filled from the draft, to be kept again', () => {
+    const preguntas: Question[] = [
+      { pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '4' },
+      { pregunta_codigo: 2, pregunta_texto: 'b', respuesta: '0' },
+      { pregunta_codigo: 3, pregunta_texto: 'c', respuesta: 1 as unknown as string },
+    ];
+    expect(restoreAnswers(draft({ respuestas: { 1: 2, 2: 3, 3: 2 } }), preguntas, new Map())).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+    expect(preguntas.map((p) => p.respuesta)).toEqual(['2', '3', 1]);
+  });
+
   it.each([
     ['puts the revision opened for it into the single checklist\'s record', draft(), [{ codigo_lista: 5, codigo_programacion: 8, codigo_revision: 'r9' }]],
     [

@@ -1,6 +1,7 @@
 import type { Codigo, Question } from '../providers/models';
 import { isCodigo } from '../providers/codigo';
-import type { AnswerCode, Draft, DraftParams, DraftTarget, ImageRef, KeptImageKey, KeptImages } from './records';
+import { AnswerCode, answerCodeOf, answerText } from '../checklist/answer-code';
+import type { Draft, DraftParams, DraftTarget, ImageRef, KeptImageKey, KeptImages } from './records';
 import { STORE_KEYS } from './store.keys';
 
 export type DraftImage = keyof KeptImages;
@@ -57,12 +58,12 @@ export function restoreAnswers(draft: Draft, preguntas: readonly Question[], wai
     const code = String(pregunta.pregunta_codigo);
     const stillWaiting = waiting?.get(code);
     if (stillWaiting !== undefined) {
-      pregunta.respuesta = String(stillWaiting);
+      pregunta.respuesta = answerText(stillWaiting);
       continue;
     }
     const drafted = draft.respuestas[code];
-    if (drafted === undefined || (waiting && pregunta.respuesta)) continue;
-    pregunta.respuesta = String(drafted);
+    if (drafted === undefined || (waiting && answerCodeOf(pregunta.respuesta) !== undefined)) continue;
+    pregunta.respuesta = answerText(drafted);
     if (waiting) draftOnly.push([pregunta.pregunta_codigo, drafted]);
   }
   return draftOnly;

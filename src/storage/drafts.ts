@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import type { ChecklistEntry } from '../providers/models';
-import { sameDay } from '../checklist/same-day';
+import { sameRound } from '../checklist/same-round';
 import { isCodigo } from '../providers/codigo';
 import { DraftImage, attachTo, draftIdOf, holdsNothing } from './draft';
-import type { AnswerCode, Draft, DraftHeading, DraftTarget } from './records';
+import type { AnswerCode } from '../checklist/answer-code';
+import type { Draft, DraftHeading, DraftTarget } from './records';
 import { DraftOpening, DraftSession, DraftWrites } from './draft-session';
 import { LocalStore } from './local-store';
 import { OfflineRecords } from './offline-records';
@@ -49,12 +50,8 @@ export class Drafts implements DraftWrites {
       const id = draftIdOf({ ...entry, revision: entry.codigo_revision, network });
       return drafts.find((draft) => draft.id === id) ?? null;
     }
-    const sameSlot = (draft: Draft) =>
-      String(draft.codigo_lista) === String(entry.codigo_lista) &&
-      String(draft.codigo_programacion) === String(entry.codigo_programacion) &&
-      draft.network === network &&
-      sameDay(draft.actualizado, Date.now());
-    return drafts.find(sameSlot) ?? null;
+    const now = Date.now();
+    return drafts.find((draft) => draft.network === network && sameRound(draft, draft.actualizado, entry, now)) ?? null;
   }
 
   /**

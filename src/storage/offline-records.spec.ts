@@ -85,6 +85,22 @@ describe('OfflineRecords operations', () => {
     expect(await records.list(listasoffasync)).toEqual([yesterday, today]);
   });
 
+  it("keeps the rounds closed today, each told by its checklist and slot, and lets go those of earlier days", async () => {
+    const { records, store } = recordsOn();
+    const yesterday = { codigo_lista: 9, codigo_programacion: 3, cerrada: Date.now() - 24 * 3600_000 };
+    await store.set(STORE_KEYS.cerradas, [yesterday]);
+    await records.roundClosed({ codigo_lista: 7, codigo_programacion: 1 });
+    await records.roundClosed({ codigo_lista: 8, codigo_programacion: 1 }, { nombre_lista: 'Aseo', area: 'Bodega' });
+    expect(await records.list(STORE_KEYS.cerradas)).toEqual([
+      { codigo_lista: 7, codigo_programacion: 1, cerrada: expect.any(Number) },
+      { codigo_lista: 8, codigo_programacion: 1, nombre_lista: 'Aseo', area: 'Bodega', cerrada: expect.any(Number) },
+    ]);
+    expect(await records.closedToday({ codigo_lista: '7', codigo_programacion: '1' })).toBe(true);
+    expect(await records.closedToday({ codigo_lista: 7, codigo_programacion: 2 })).toBe(false);
+    await store.set(STORE_KEYS.cerradas, [yesterday]);
+    expect(await records.closedToday({ codigo_lista: 9, codigo_programacion: 3 })).toBe(false);
+  });
+
   it('drops the answers superseded by a later one to the same question, as an earlier version stored them, before they are sent', async () => {
     const { records, store } = recordsOn();
     await store.set(dataresp, [answer(1, 1), answer(2), answer(1, 3), { ...answer(1, 2), revision: 'r8' }]);

@@ -6,7 +6,11 @@ import { AnswerRecord, ArrayKey, ClosingRecord, CompletedChecklist, KeptImageSet
 import { DraftImage, LEGACY_IMAGE_KEYS, claimsLegacy } from './draft';
 import { log } from '../platform/log';
 import { sameDay } from '../checklist/same-day';
-import type { ChecklistEntry, Codigo } from '../providers/models';
+import { sameRound } from '../checklist/same-round';
+import { sameQuestion, sameRevision } from '../checklist/same-question';
+import type { ChecklistSlot } from '../checklist/same-slot';
+import { lastPerQuestion } from '../checklist/waiting-answers';
+import type { Codigo } from '../providers/models';
 
 export const NO_KEPT_IMAGES: KeptImages = { img: '', firma: '' };
 
@@ -91,13 +95,13 @@ export class OfflineRecords {
   /** Whether a completed checklist for this checklist and slot waits on the device to be synchronised. */
   completedPending(checklist: ChecklistSlot): Promise<boolean> {
     const now = Date.now();
-    return this.store.some(STORE_KEYS.listasoffasync, (stored) => sameRound(stored, checklist, now));
+    return this.store.some(STORE_KEYS.listasoffasync, (stored) => savedInRound(stored, checklist, now));
   }
 
   /** Whether this device closed the checklist in this slot today, online or not. */
   closedToday(checklist: ChecklistSlot): Promise<boolean> {
     const now = Date.now();
-    return this.store.some(STORE_KEYS.cerradas, (round) => sameSlot(round, checklist) && sameDay(round.cerrada, now));
+    return this.store.some(STORE_KEYS.cerradas, (round) => sameRound(round, round.cerrada, checklist, now));
   }
 
   /** Notes that the checklist's round in this slot was closed now; rounds of earlier days are let go. */
@@ -114,7 +118,7 @@ export class OfflineRecords {
 
   /** Takes out every answer waiting under a revision. */
   async dropAnswers(revision: Codigo): Promise<void> {
-    await this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => (current ?? []).filter((kept) => String(kept.revision) !== String(revision))));
+    await this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => (current ?? []).filter((kept) => !sameRevision(kept.revision, revision))));
   }
 
   /** Puts `next` in the place of one record equal to `record`. False when there is none. */
@@ -209,7 +213,7 @@ export class OfflineRecords {
     if (key !== STORE_KEYS.listasoffasync) return this.store.append(key, record).then(() => true);
     const checklist = record as CompletedChecklist;
     const now = Date.now();
-    return this.store.appendUnless(STORE_KEYS.listasoffasync, checklist, (stored) => sameRound(stored, checklist, now));
+    return this.store.appendUnless(STORE_KEYS.listasoffasync, checklist, (stored) => savedInRound(stored, checklist, now));
   }
 
   /**
@@ -258,27 +262,11 @@ function withImage(sets: KeptImageSet[], borrador: string, images: Partial<KeptI
   return [...sets.filter((kept) => kept !== set), { ...set, ...images }];
 }
 
-/** A checklist and the schedule slot it is due in. */
-type ChecklistSlot = Pick<ChecklistEntry, 'codigo_lista' | 'codigo_programacion'>;
-
-function sameSlot(a: ChecklistSlot, b: ChecklistSlot): boolean {
-  return String(a.codigo_lista) === String(b.codigo_lista) && String(a.codigo_programacion) === String(b.codigo_programacion);
-}
-
 /**
- * A completed checklist of this checklist and slot saved today. One saved on an earlier day is of
- * that day's round and does not stand in the way of today's; one stored without its time (by an
- * earlier version) counts as today's, until it is synchronised.
+ * A completed checklist of this checklist's round today. One saved on an earlier day is of that
+ * day's round and does not stand in the way of today's; one stored without its time (by an earlier
+ * version) counts as today's, until it is synchronised.
  */
-function sameRound(stored: CompletedChecklist, checklist: ChecklistSlot, now: number): boolean {
-  return sameSlot(stored, checklist) && (stored.guardado === undefined || sameDay(stored.guardado, now));
-}
-
-function sameQuestion(a: AnswerRecord, b: AnswerRecord): boolean {
-  return String(a.revision) === String(b.revision) && String(a.id_pregunta) === String(b.id_pregunta);
-}
-
-/** Of the answers in store order, the last one to each question, in the order those were given. */
-function lastPerQuestion(answers: readonly AnswerRecord[]): AnswerRecord[] {
-  return answers.filter((answer, i) => !answers.slice(i + 1).some((later) => sameQuestion(later, answer)));
+function savedInRound(stored: CompletedChecklist, checklist: ChecklistSlot, now: number): boolean {
+  return sameRound(stored, stored.guardado === undefined ? now : stored.guardado, checklist, now);
 }

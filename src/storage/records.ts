@@ -1,9 +1,10 @@
 import type { ChecklistEntry, Codigo, Question, UserRecord } from '../providers/models';
 import type { RoundDone } from '../checklist/round-reminders';
+import type { AnswerCode } from '../checklist/answer-code';
 import type { STORE_KEYS } from './store.keys';
 
-/** 1 yes ("SI"), 2 no ("NO"), 3 not applicable ("No Aplica"). */
-export type AnswerCode = 1 | 2 | 3;
+/** The records hold answers by their code; those that read the records name it from here too. */
+export type { AnswerCode };
 
 /** One answer tap made offline on a checklist that already has a revision ("dataresp"). */
 export interface AnswerRecord {

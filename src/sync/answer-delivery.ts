@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { questionKey } from '../checklist/same-question';
 import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
 import { log } from '../platform/log';
 import { OfflineRecords } from '../storage/offline-records';
@@ -9,8 +10,6 @@ import { DeliveryFailure, failureOf } from './delivery-failure';
 
 /** How one answer's sending ended: sent, superseded by a newer answer to its question, or failed and still stored. */
 export type AnswerOutcome = { sent: boolean; failure?: DeliveryFailure };
-
-const questionOf = (answer: AnswerRecord): string => `${answer.revision}\u0000${answer.id_pregunta}`;
 
 /** Answers stored before the stamps existed are older than any stamped one. */
 const isOlder = (a: AnswerRecord, b: AnswerRecord): boolean => (a.n ?? 0) < (b.n ?? 0);
@@ -49,7 +48,7 @@ export class AnswerDelivery {
 
   /** `records` are those the answer is stored through, bound to a session when a run sends it. */
   send(answer: AnswerRecord, records: OfflineRecords): Promise<AnswerOutcome> {
-    const question = questionOf(answer);
+    const question = questionKey(answer);
     const known = this.newest.get(question);
     if (!known || !isOlder(answer, known)) this.newest.set(question, answer);
     const turn = (this.turns.get(question) ?? Promise.resolve()).then(() => this.sendNow(question, answer, records));

@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
+import type { AnswerCode } from '../checklist/answer-code';
+import { answersOfRevision } from '../checklist/waiting-answers';
 import { isCodigo } from '../providers/codigo';
 import { ChecklistEntry, Codigo, Question } from '../providers/models';
 import { log } from '../platform/log';
 import { NetworkState } from '../platform/network';
 import type { DraftSession } from '../storage/draft-session';
 import { NO_KEPT_IMAGES, OfflineRecords } from '../storage/offline-records';
-import { AnswerCode, ClosingRecord, CompletedChecklist, KeptImages } from '../storage/records';
+import { ClosingRecord, CompletedChecklist, KeptImages } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { answerRoute, closingRoute } from './work-routes';
 import { AnswerDelivery } from './answer-delivery';
@@ -190,7 +192,7 @@ export class ChecklistWork {
   /** The revision's stored answers first, then its closing. True when the server took the closing. */
   private async deliver(revision: Codigo, record: ClosingRecord): Promise<boolean> {
     try {
-      const waiting = (await this.records.latestAnswers()).filter((answer) => String(answer.revision) === String(revision));
+      const waiting = answersOfRevision(await this.records.latestAnswers(), revision);
       const outcomes = await Promise.all(waiting.map((answer) => this.answers.send(answer, this.records)));
       // The server did not answer: the closing is not tried after them, it waits stored with them.
       if (outcomes.some((outcome) => outcome.failure === 'noReply')) return false;

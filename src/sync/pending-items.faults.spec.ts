@@ -48,4 +48,10 @@ describe('the answers a completed checklist\'s line counts', () => {
     const held = completed(2, { preguntas: [{ pregunta_codigo: 1, pregunta_texto: 'a' } as never, { pregunta_codigo: 2, pregunta_texto: 'b', respuesta: '2' }] });
     expect(pendingItems([], [lazy(bare as CompletedChecklist), lazy(held)], []).map((line) => line.respuestas)).toEqual([0, 1]);
   });
+
+  it('are the answers synchronisation sends: a code read as text counts, a respuesta that is no answer code does not', () => {
+    const question = (pregunta_codigo: number, respuesta: unknown) => ({ pregunta_codigo, pregunta_texto: 'q', respuesta }) as never;
+    const held = completed(1, { preguntas: [question(1, '4'), question(2, 'SI'), question(3, '0'), question(4, 2), question(5, '3')] });
+    expect(pendingItems([], [lazy(held)], []).map((line) => line.respuestas)).toEqual([2]);
+  });
 });

@@ -1,5 +1,7 @@
 import { WritableSignal, signal } from '@angular/core';
+import { answerCodeOf } from '../checklist/answer-code';
 import { firstSlot } from '../checklist/first-slot';
+import { questionKey, revisionKey } from '../checklist/same-question';
 import type { ChecklistEntry, Codigo } from '../providers/models';
 import type { LazyRecord } from '../storage/local-store';
 import { AnswerRecord, ClosingRecord, CompletedChecklist, Rechazos } from '../storage/records';
@@ -45,7 +47,7 @@ export type ItemSource =
 /** The ids by which a run names the items it sends: a record by its place in its key when the run read it, answers by their revision. */
 export const closingItemId = (at: number): string => `${STORE_KEYS.datalist}:${at}`;
 export const checklistItemId = (at: number): string => `${STORE_KEYS.listasoffasync}:${at}`;
-export const answersItemId = (revision: Codigo): string => `${STORE_KEYS.dataresp}:${String(revision)}`;
+export const answersItemId = (revision: Codigo): string => `${STORE_KEYS.dataresp}:${revisionKey(revision)}`;
 
 type Listing = Pick<ClosingRecord, 'nombre_lista' | 'area' | 'guardado'>;
 
@@ -73,14 +75,14 @@ export function pendingItems(
   const perRevision = answeredPerRevision(answers);
   const items: PendingItem[] = closings.map((lazy, at) => {
     const record = lazy.light();
-    const revision = String(record.revision);
+    const revision = revisionKey(record.revision);
     const respuestas = perRevision.get(revision) ?? 0;
     perRevision.delete(revision);
     return { ...line(closingItemId(at), STORE_KEYS.datalist, { ...record, revision, respuestas }), source: { key: STORE_KEYS.datalist, lazy } };
   });
   checklists.forEach((lazy, at) => {
     const checklist = lazy.light();
-    const respuestas = (checklist.preguntas ?? []).filter((question) => String(question.respuesta ?? '') !== '').length;
+    const respuestas = (checklist.preguntas ?? []).filter((question) => answerCodeOf(question.respuesta) !== undefined).length;
     const revision = checklist.revision === undefined ? '' : String(checklist.revision);
     const fields = { ...checklist, area: firstSlot(checklist)?.area, revision, respuestas };
     items.push({ ...line(checklistItemId(at), STORE_KEYS.listasoffasync, fields), source: { key: STORE_KEYS.listasoffasync, lazy } });
@@ -123,8 +125,8 @@ function answeredPerRevision(answers: readonly AnswerRecord[]): Map<string, numb
   const counts = new Map<string, number>();
   const seen = new Set<string>();
   for (const answer of answers) {
-    const revision = String(answer.revision);
-    const question = `${revision}\u0000${String(answer.id_pregunta)}`;
+    const revision = revisionKey(answer.revision);
+    const question = questionKey(answer);
     counts.set(revision, (counts.get(revision) ?? 0) + (seen.has(question) ? 0 : 1));
     seen.add(question);
   }

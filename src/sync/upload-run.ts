@@ -1,3 +1,5 @@
+import { answerCodeOf } from '../checklist/answer-code';
+import { revisionKey } from '../checklist/same-question';
 import { Codigo, UserRecord } from '../providers/models';
 import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
 import { revisionCodeOf, unreadableRevisionReply } from '../providers/preguntas/revision-code';
@@ -5,7 +7,7 @@ import { NetworkState } from '../platform/network';
 import { log } from '../platform/log';
 import { LazyRecord, LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
-import { AnswerCode, AnswerRecord, ClosingRecord, CompletedChecklist, Rechazos } from '../storage/records';
+import { AnswerRecord, ClosingRecord, CompletedChecklist, Rechazos } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { AnswerDelivery, AnswerOutcome } from './answer-delivery';
 import { ClosingSender } from './closing-sender';
@@ -57,12 +59,6 @@ const failedBy = (failure: DeliveryFailure | undefined, rechazos?: Rechazos): It
   failure ? { stage: 'failed', failure, ...(rechazos ? { rechazos } : {}) } : SENT;
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-const ANSWER_CODES = new Map<string, AnswerCode>([
-  ['1', 1],
-  ['2', 2],
-  ['3', 3],
-]);
 
 /**
  * One synchronisation: the closings of "datalist", the answers of "dataresp", then the completed
@@ -167,7 +163,7 @@ export class UploadRun {
     const perRevision = new Map<string, Promise<DeliveryFailure | undefined>[]>();
     for (const answer of answers) {
       const sending = this.sendAnswer(answer).finally(() => this.oneDone());
-      perRevision.set(String(answer.revision), [...(perRevision.get(String(answer.revision)) ?? []), sending]);
+      perRevision.set(revisionKey(answer.revision), [...(perRevision.get(revisionKey(answer.revision)) ?? []), sending]);
     }
     const sent = [...perRevision].map(async ([revision, sending]) => {
       this.publish(answersItemId(revision), { stage: 'sending' });
@@ -381,7 +377,7 @@ function answersOf(checklist: CompletedChecklist, revision: Codigo): AnswerRecor
   return (checklist.preguntas ?? []).flatMap((question) => {
     const respuesta = String(question.respuesta ?? '');
     if (respuesta === '') return [];
-    const code = ANSWER_CODES.get(respuesta);
+    const code = answerCodeOf(respuesta);
     if (code === undefined) {
       log('Synchronisation: an answer that is no answer code is not sent:', question.pregunta_codigo, respuesta);
       return [];

@@ -1,3 +1,5 @@
+import type { AnswerCode } from '../../checklist/answer-code';
+import { answersOfRevision } from '../../checklist/waiting-answers';
 import type { Codigo, ChecklistEntry, Question } from '../../providers/models';
 import type { ScreenParams } from '../../app/screen-params';
 import { log } from '../../platform/log';
@@ -6,7 +8,7 @@ import { DraftSession } from '../../storage/draft-session';
 import { Drafts } from '../../storage/drafts';
 import { STORE_KEYS } from '../../storage/store.keys';
 import { NO_KEPT_IMAGES, OfflineRecords } from '../../storage/offline-records';
-import { AnswerCode, Draft, ImageRef, KeptImages } from '../../storage/records';
+import { Draft, ImageRef, KeptImages } from '../../storage/records';
 import { OFFLINE_CHECKLIST, ONLINE_CHECKLIST, entryOf } from '../../checklist/checklist-entry';
 import { isCodigo } from '../../providers/codigo';
 
@@ -130,9 +132,7 @@ export class AnsweringDraft {
   private async waitingAnswers(revision: Codigo): Promise<Map<string, AnswerCode>> {
     const waiting = new Map<string, AnswerCode>();
     try {
-      for (const answer of await this.records.list(STORE_KEYS.dataresp)) {
-        if (String(answer.revision) === String(revision)) waiting.set(String(answer.id_pregunta), answer.id_respuesta);
-      }
+      for (const answer of answersOfRevision(await this.records.list(STORE_KEYS.dataresp), revision)) waiting.set(String(answer.id_pregunta), answer.id_respuesta);
     } catch (e) {
       log('Answering screen: the answers kept on the device could not be read:', e);
     }
