@@ -3,7 +3,8 @@ import { isCodigo } from '../providers/codigo';
 import { firstSlot } from '../checklist/first-slot';
 import { log } from '../platform/log';
 import { DraftImage, attachTo, draftIdOf } from './draft';
-import type { AnswerCode, Draft, DraftHeading, DraftParams } from './records';
+import type { AnswerCode } from '../checklist/answer-code';
+import type { Draft, DraftHeading, DraftParams } from './records';
 import { TrailingWrite } from './trailing-write';
 
 /** What the answering screen knows of its checklist once it has started. */

@@ -3,9 +3,6 @@ import type { RoundDone } from '../checklist/round-reminders';
 import type { AnswerCode } from '../checklist/answer-code';
 import type { STORE_KEYS } from './store.keys';
 
-/** The records hold answers by their code; those that read the records name it from here too. */
-export type { AnswerCode };
-
 /** One answer tap made offline on a checklist that already has a revision ("dataresp"). */
 export interface AnswerRecord {
   id_lista: Codigo;

@@ -13,6 +13,7 @@ import { answerRoute, closingRoute } from './work-routes';
 import { AnswerDelivery } from './answer-delivery';
 import { ClosingSender } from './closing-sender';
 import { listingOf } from './pending-items';
+import { revisionKey } from '../checklist/same-question';
 
 /** The checklist being answered, as the answering screen holds it. */
 export interface OpenChecklist {
@@ -143,7 +144,7 @@ export class ChecklistWork {
 
   /** The kinds of image uploaded for the revision while the app has run. */
   imagesSent(revision: Codigo): ReadonlySet<ImageKind> {
-    return this.sent.get(String(revision)) ?? new Set();
+    return this.sent.get(revisionKey(revision)) ?? new Set();
   }
 
   /** A revision opened for a checklist is remembered on its record, so that leaving it and opening it again continues that revision. */
@@ -176,7 +177,7 @@ export class ChecklistWork {
     await draft.attachImage(field, dataUrl);
     if (!isCodigo(revision) || (await this.network.type()) === 'none') return 'kept';
     if (!(await this.closings.uploadImage(field, dataUrl, revision))) return 'kept';
-    this.sent.set(String(revision), new Set(this.imagesSent(revision)).add(kind));
+    this.sent.set(revisionKey(revision), new Set(this.imagesSent(revision)).add(kind));
     const taken = { ...NO_KEPT_IMAGES, [field]: dataUrl };
     await this.records.releaseKeptImages(draft.id, taken).catch((e: unknown) => log(`An uploaded ${kind} stays kept:`, e));
     return 'sent';

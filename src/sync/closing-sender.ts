@@ -8,6 +8,7 @@ import { ClosingRecord, Rechazos } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { DeliveryFailure, failureOf, refusedAgain, statusOf } from './delivery-failure';
 import { ImageField, StoredProgress } from './stored-progress';
+import { revisionKey } from '../checklist/same-question';
 
 interface ClosingOutcome {
   closed: boolean;
@@ -40,7 +41,7 @@ export class ClosingSender {
    * `countRefusal`: a refusal of the closing is counted on the record, as a synchronisation run does.
    */
   send(records: OfflineRecords, record: ClosingRecord, countRefusal = false): ClosingSending | null {
-    const revision = String(record.revision);
+    const revision = revisionKey(record.revision);
     if (this.inFlight.has(revision)) return null;
     this.inFlight.add(revision);
     const progress = new StoredProgress(records, { key: STORE_KEYS.datalist, record });

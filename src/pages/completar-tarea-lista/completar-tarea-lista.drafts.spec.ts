@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStoreEngine } from '../../storage/memory-engine';
-import { AnswerCode, Draft } from '../../storage/records';
+import type { AnswerCode } from '../../checklist/answer-code';
+import { Draft } from '../../storage/records';
 import { AttachOutcome, ChecklistWork, ImageKind } from '../../sync/checklist-work.service';
 import { checklist, chosen, draftOf, flush, offline, open, single } from './completar-tarea-lista.testing';
 

@@ -17,7 +17,7 @@ import { firstSlot } from '../../checklist/first-slot';
 import { NavService } from '../../app/nav.service';
 import { ChecklistEntry, Codigo, Question } from '../../providers/models';
 import { log } from '../../platform/log';
-import { AnswerCode } from '../../storage/records';
+import { AnswerCode, answerText } from '../../checklist/answer-code';
 import { ImageKind } from '../../sync/checklist-work.service';
 import { ONLINE_CHECKLIST } from '../../checklist/checklist-entry';
 import { AnsweringSession } from './answering-session';
@@ -187,7 +187,7 @@ export class CompletarTareaListaPage {
   colorResp(value: AnswerCode, index: number): void {
     const pregunta = this.preguntas()[index];
     if (!pregunta) return;
-    pregunta.respuesta = String(value);
+    pregunta.respuesta = answerText(value);
     this.preguntas.set(this.preguntas());
   }
 

@@ -16,7 +16,7 @@ import { injectNavParams } from '../../app/nav.service';
 import { ChecklistEntry, Question } from '../../providers/models';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
 import { ANSWER_BUTTONS, AnswerButton, isChosen, isKnownAnswer } from '../../checklist/answers';
-import { AnswerCode } from '../../storage/records';
+import { AnswerCode } from '../../checklist/answer-code';
 import { log } from '../../platform/log';
 import { HorariosComponent } from '../../shared/horarios/horarios.component';
 import { InfoGeneralComponent } from '../../shared/info-general/info-general.component';
