@@ -270,22 +270,27 @@ async function benchLocalClosing(context) {
       ),
     );
     await acknowledge(page);
-    // A checklist is saved once per slot: the one just stored is moved to a slot of its own, so the
-    // next closing timed is of the same checklist again.
+    // A checklist is saved, and its round noted as closed today, once per slot: the one just stored
+    // and its closed round are moved to a slot of their own, so the next closing timed is of the same
+    // checklist again.
     await page.evaluate(
       (run) =>
         new Promise((resolve, reject) => {
           const request = indexedDB.open('_ionicstorage');
           request.onsuccess = () => {
-            const kv = request.result.transaction('_ionickv', 'readwrite').objectStore('_ionickv');
-            const get = kv.get('listasoffasync');
-            get.onsuccess = () => {
-              const all = get.result;
-              all[all.length - 1] = { ...all[all.length - 1], codigo_programacion: `timed-${run}` };
-              const put = kv.put(all, 'listasoffasync');
-              put.onsuccess = resolve;
-              put.onerror = reject;
-            };
+            const transaction = request.result.transaction('_ionickv', 'readwrite');
+            const kv = transaction.objectStore('_ionickv');
+            for (const key of ['listasoffasync', 'cerradas']) {
+              const get = kv.get(key);
+              get.onsuccess = () => {
+                const all = get.result;
+                if (!Array.isArray(all) || all.length === 0) return reject(new Error(`bench-checklist: nothing stored under ${key} after a closing`));
+                all[all.length - 1] = { ...all[all.length - 1], codigo_programacion: `timed-${run}` };
+                kv.put(all, key);
+              };
+            }
+            transaction.oncomplete = resolve;
+            transaction.onerror = () => reject(transaction.error);
           };
         }),
       run,

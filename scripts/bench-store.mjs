@@ -32,6 +32,7 @@ import { STORE_DATABASE } from './src/storage/device-engine';
 import { openStore } from './e2e/store-harness/open-store';
 import { Injector } from '@angular/core';
 import { Drafts } from './src/storage/drafts';
+import { OfflineRecords } from './src/storage/offline-records';
 import { LocalStore } from './src/storage/local-store';
 import { pendingItems } from './src/sync/pending-items';
 
@@ -99,7 +100,7 @@ window.bench = async (kind, count, big, runs) => {
 window.benchDraft = async (kind, runs) => {
   const { store } = await storeOf(kind);
   await store.clear();
-  const drafts = Injector.create({ providers: [{ provide: LocalStore, useValue: store }, Drafts] }).get(Drafts);
+  const drafts = Injector.create({ providers: [{ provide: LocalStore, useValue: store }, OfflineRecords, Drafts] }).get(Drafts);
   const checklist = (lista) => {
     const preguntas = Array.from({ length: 200 }, (_, i) => ({ pregunta_codigo: i, pregunta_texto: 'Pregunta de inspección número ' + i + ' sobre el estado del área', respuesta: '' }));
     const entry = { codigo_lista: lista, codigo_programacion: 8, nombre_lista: 'Lista ' + lista, programacion: [{ area: 'Bodega' }], preguntas };

@@ -107,7 +107,9 @@ try {
   await page.locator('page-tutorial').waitFor();
   await storeWork(page, server.url);
   await page.reload();
-  await page.getByRole('button', { name: 'Sincronizar' }).click();
+  // Home's prompt for the work waiting opens the synchronisation screen (the title bar's pending
+  // count, a button named after the same word, is not the one meant).
+  await page.locator('ion-alert').getByRole('button', { name: 'Sincronizar', exact: true }).click();
   const sync = page.locator('page-pop-sincronizar');
   await sync.getByTestId('sync-start').waitFor();
 
