@@ -404,6 +404,20 @@ describe('one run at a time', () => {
     await settle();
     expect(sync.server.of('cerrar')).toHaveLength(1);
   });
+
+  it('a screen opened the moment a failed run has its last reply shows the idle look with the count, not that run\'s failure picture', async () => {
+    const sync = await syncOn({ user: USER, datalist: [closing('R1')] });
+    sync.server.fails = () => true;
+    const setActive = sync.view.active.set.bind(sync.view.active);
+    let reopened: Promise<void> | undefined;
+    sync.view.active.set = (active) => {
+      setActive(active);
+      if (!active) reopened ??= sync.service.open();
+    };
+    await sync.start();
+    await reopened;
+    expect([sync.view.stage(), sync.view.running(), sync.view.disabled(), sync.view.pendientes()]).toEqual(['idle', false, false, 1]);
+  });
 });
 
 describe('work made during a run', () => {

@@ -75,7 +75,8 @@ export class SyncRunService implements DeliveryRun {
     } finally {
       counting.unsubscribe();
     }
-    // When the screen's own run was going, or is by now, this one did not start or is not the one to tell of.
+    // No run, or one that ended before it sent anything (no network, the store unreadable), tells nothing; nor does
+    // this one once a run of the screen's is under way.
     if (!begun?.ran || this.busy()) return null;
     const pending = await records.pendingCount();
     return {
@@ -85,8 +86,11 @@ export class SyncRunService implements DeliveryRun {
     };
   }
 
-  /** The run's outcome, and whether records were sent or the run ended before (no network, nothing pending); null when none started. */
-  private async begin(notify: (notice: SyncNotice) => void): Promise<{ outcome: RunOutcome; ran: boolean } | null> {
+  /**
+   * The run's outcome, `ran` unless it ended before it sent anything (no network, the store unreadable, nothing
+   * pending); null when none started, a run being under way or the screen's button disabled.
+   */
+  private async begin(notify: (notice: SyncNotice) => void): Promise<{ outcome: RunOutcome; ran?: true } | null> {
     if (this.underWay || this.view.disabled()) return null;
     this.starting = true;
     try {
@@ -94,7 +98,7 @@ export class SyncRunService implements DeliveryRun {
       if ((await this.services.network.type()) === 'none') {
         notify({ kind: 'sinRed' });
         this.view.failAll('noNetwork');
-        return { outcome: { sent: 0, pending: await records.pendingWork().catch(() => NaN), failure: 'noNetwork' }, ran: false };
+        return { outcome: { sent: 0, pending: await records.pendingWork().catch(() => NaN), failure: 'noNetwork' } };
       }
       let closings, checklists, answers;
       try {
@@ -106,11 +110,11 @@ export class SyncRunService implements DeliveryRun {
       } catch (error) {
         log('Synchronisation: the stored work could not be read:', error);
         notify({ kind: 'sinAlmacenamiento' });
-        return { outcome: { sent: 0, pending: NaN }, ran: false };
+        return { outcome: { sent: 0, pending: NaN } };
       }
       if (closings.length + checklists.length + answers.length === 0) {
         notify({ kind: 'nadaPendiente' });
-        return { outcome: { sent: 0, pending: 0 }, ran: false };
+        return { outcome: { sent: 0, pending: 0 } };
       }
       // A logout during the run clears the store; what the run writes after that must not reach the next user's store.
       const session = { ...this.services, records: records.forSession(this.services.store.session) };
