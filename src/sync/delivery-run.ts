@@ -11,7 +11,7 @@ export interface DeliveryOutcome {
 }
 
 /** What of the app's one delivery run its watchers follow. */
-export interface DeliveryWatch {
+interface DeliveryWatch {
   /** True while a run is under way, whoever started it. */
   readonly busy: Signal<boolean>;
   /** Moves on as a run's records are sent, so that what counts them can follow. */
