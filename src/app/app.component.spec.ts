@@ -13,7 +13,7 @@ import { LocalStore } from '../storage/local-store';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
 import { ListasProvider } from '../providers/listas/listas.provider';
 import { FakeAlerts, FakeDelivery, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle } from '../testing/fakes';
-import { DELIVERY_RUN } from '../sync/delivery-run';
+import { DELIVERY_RUN } from '../sync/lazy-delivery-run';
 
 interface Setup {
   store?: Record<string, unknown>;

@@ -9,7 +9,7 @@ import { OfflineRecords } from '../storage/offline-records';
 import { FakeDelivery, FakeNetwork, FakeStore } from '../testing/fakes';
 import { AutoDelivery, RETRY_FIRST_MS, RETURN_DELAY_MS, START_DELAY_MS, STORED_DELAY_MS } from './auto-delivery';
 import { AutoSyncSettingStore } from './auto-sync-setting';
-import { DELIVERY_RUN } from './delivery-run';
+import { DELIVERY_RUN } from './lazy-delivery-run';
 
 const SENT = { sent: 2, pending: 0, failed: false };
 const FAILED = { sent: 0, pending: 2, failed: true };

@@ -5,8 +5,9 @@ import { log } from '../platform/log';
 import { NetworkState } from '../platform/network';
 import { OfflineRecords } from '../storage/offline-records';
 import { AutoSyncSettingStore } from './auto-sync-setting';
-import { DELIVERY_RUN, DeliveryOutcome } from './delivery-run';
+import type { DeliveryOutcome } from './delivery-run';
 import { deliveryToast } from './delivery-toast';
+import { DELIVERY_RUN } from './lazy-delivery-run';
 
 /** After start, so that the first screen's own requests go first. */
 export const START_DELAY_MS = 3000;
@@ -77,7 +78,8 @@ export class AutoDelivery {
     this.attempting = true;
     try {
       if (!(await this.allowed())) return;
-      const outcome = await this.delivery.deliver();
+      // The run is called itself, once its code has come.
+      const outcome = await (await this.delivery.load()).deliver();
       if (outcome) this.ended(outcome);
     } catch (error) {
       log('Automatic synchronisation:', error);

@@ -1,7 +1,4 @@
-import { Injectable, InjectionToken, Injector, Signal, computed, inject, signal } from '@angular/core';
-import { loadOnce } from '../app/load-once';
-import { splashRemoved } from '../app/splash';
-import { log } from '../platform/log';
+import type { Signal } from '@angular/core';
 
 /** What a run made by automatic delivery ended with. */
 export interface DeliveryOutcome {
@@ -13,12 +10,16 @@ export interface DeliveryOutcome {
   failed: boolean;
 }
 
-/** The app's one delivery run, as automatic delivery drives it. */
-export interface DeliveryRun {
+/** What of the app's one delivery run its watchers follow. */
+interface DeliveryWatch {
   /** True while a run is under way, whoever started it. */
   readonly busy: Signal<boolean>;
   /** Moves on as a run's records are sent, so that what counts them can follow. */
   readonly progress: Signal<number>;
+}
+
+/** The app's one delivery run, as automatic delivery drives it. */
+export interface DeliveryRun extends DeliveryWatch {
   /**
    * Starts a quiet run, one that shows no alert, unless a run is under way or nothing is pending;
    * resolves when it has ended, with null when no run was made.
@@ -26,31 +27,8 @@ export interface DeliveryRun {
   deliver(): Promise<DeliveryOutcome | null>;
 }
 
-/**
- * The run's code comes once the splash is gone, or with the first attempt if that is sooner, not
- * with the app's first download; a run of the screen's is followed once it has come.
- */
-@Injectable({ providedIn: 'root' })
-export class LazyDeliveryRun implements DeliveryRun {
-  private readonly injector = inject(Injector);
-  private readonly loaded = signal<DeliveryRun | null>(null);
-  readonly busy = computed(() => this.loaded()?.busy() ?? false);
-  readonly progress = computed(() => this.loaded()?.progress() ?? 0);
-  private readonly load = loadOnce(async () => {
-    const { SyncRunDelivery } = await import('./sync-run-delivery');
-    const run = this.injector.get(SyncRunDelivery);
-    this.loaded.set(run);
-    return run;
-  });
-
-  constructor() {
-    void splashRemoved.then(this.load).catch((e: unknown) => log('Delivery run not loaded:', e));
-  }
-
-  async deliver(): Promise<DeliveryOutcome | null> {
-    return (await this.load()).deliver();
-  }
+/** The delivery run as the app holds it before its code has come: followed from the start, fetched when first needed. */
+export interface DeliveryRunLoader extends DeliveryWatch {
+  /** The run itself, its code fetched by the first call unless it has come already. */
+  load(): Promise<DeliveryRun>;
 }
-
-// Stryker disable next-line StringLiteral: the token's description only names it in the injector's errors
-export const DELIVERY_RUN = new InjectionToken<DeliveryRun>('the delivery run', { providedIn: 'root', factory: () => inject(LazyDeliveryRun) });

@@ -5,7 +5,7 @@ import { LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
 import { STORE_KEYS } from '../storage/store.keys';
 import { FakeDelivery, FakeStore, settle } from '../testing/fakes';
-import { DELIVERY_RUN } from './delivery-run';
+import { DELIVERY_RUN } from './lazy-delivery-run';
 import { PendingBadge } from './pending-badge';
 
 const closing = (revision: string) => ({ revision, obs: '', firma: '', img: '' });

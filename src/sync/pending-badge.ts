@@ -2,7 +2,7 @@ import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { Events, USER_HOME } from '../app/events.service';
 import { log } from '../platform/log';
 import { OfflineRecords } from '../storage/offline-records';
-import { DELIVERY_RUN } from './delivery-run';
+import { DELIVERY_RUN } from './lazy-delivery-run';
 
 /** The pending count the title bars and the side menu show: recounted as work is stored and as runs send it. */
 @Injectable({ providedIn: 'root' })

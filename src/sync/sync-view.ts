@@ -8,9 +8,27 @@ export type SyncStage = 'idle' | 'running' | 'allSent' | 'someFailed';
 /** What a run is sending as last reported: nothing yet, checklists' closings, or questions' answers. */
 export type SyncPhase = 'none' | 'listas' | 'preguntas';
 
+/** One step of a run's progress as the run reports it. */
+export type RunChange =
+  | { kind: 'item'; id: string; progress: ItemProgress }
+  /** No network at a phase's start: nothing of its kind goes. */
+  | { kind: 'noNetwork'; of: ItemKind }
+  /** More records to send, out of which the progress bar counts. */
+  | { kind: 'toSend'; count: number }
+  /** A record's sending has ended, whichever way. */
+  | { kind: 'oneDone' }
+  | { kind: 'closingWent' }
+  /** A completed checklist's answers are on their way. */
+  | { kind: 'answersGoing' }
+  /** The run ended with every checklist sent. */
+  | { kind: 'allSent' }
+  /** The run ended with something not sent. */
+  | { kind: 'failed' };
+
 /**
  * The progress a synchronisation publishes, which its screen turns into texts and pictures. It outlives the screen, so that the screen opened again
- * during a run shows that run; a run writes here only while it is the one shown.
+ * during a run shows that run. It belongs to one holder at a time, the screen's latest opening or the run started since: what a run reports
+ * lands only while that run is the one shown.
  */
 export class SyncView {
   /** Closings and completed checklists waiting. */
@@ -31,8 +49,13 @@ export class SyncView {
   /** What waits on the device, each line with the state the run shown gave it. */
   readonly items = signal<readonly PendingItem[]>([]);
   private byId = new Map<string, PendingItem>();
-  /** The run shown; none while the screen is idle. */
-  owner: object | null = null;
+  /** The opening or the run shown; none while the screen is idle. */
+  private owner: object | null = null;
+
+  /** Whether `holder`, an opening or a run, is the one shown: the one answer to who writes here. */
+  private shows(holder: object): boolean {
+    return this.owner === holder;
+  }
 
   list(items: readonly PendingItem[]): void {
     this.byId = new Map(items.map((item) => [item.id, item]));
@@ -67,15 +90,26 @@ export class SyncView {
     this.list([]);
   }
 
-  /** The look of a run that ended with something not sent: the failure picture and a way to try again. */
-  failedRun(): void {
-    this.stage.set('someFailed');
-    this.running.set(false);
+  /** The idle look, held by the opening returned until a run takes the view. */
+  opened(): object {
+    this.idle();
+    const opening = {};
+    this.owner = opening;
+    return opening;
   }
 
-  /** The look of a run that starts with `pending` closings and checklists. */
-  runBy(owner: object, pending: number): void {
-    this.owner = owner;
+  /** What an opening read waits on the device, shown unless a later opening or a run holds the view by now. */
+  counted(opening: object, pendientes: number, respuestas: number, items: readonly PendingItem[]): void {
+    // Stryker disable next-line ConditionalExpression: the store reads each key in order, so whatever opened or started after an opening has read after it too
+    if (!this.shows(opening)) return;
+    this.pendientes.set(pendientes);
+    this.respuestas.set(respuestas);
+    this.list(items);
+  }
+
+  /** The look of a run that starts with `pending` closings and checklists; the view is the run's from now on. */
+  runBy(run: object, pending: number): void {
+    this.owner = run;
     this.active.set(true);
     this.disabled.set(true);
     this.running.set(true);
@@ -84,5 +118,40 @@ export class SyncView {
     this.pendientes.set(pending);
     this.done.set(0);
     this.total.set(0);
+  }
+
+  /** What `run` reports of itself, written only while it is the run shown. */
+  reported(run: object, change: RunChange): void {
+    if (!this.shows(run)) return;
+    switch (change.kind) {
+      case 'item':
+        this.itemIs(change.id, change.progress);
+        break;
+      case 'noNetwork':
+        this.failAll('noNetwork', change.of);
+        break;
+      case 'toSend':
+        this.total.set(this.total() + change.count);
+        break;
+      case 'oneDone':
+        this.done.set(this.done() + 1);
+        break;
+      case 'closingWent':
+        this.pendientes.set(this.pendientes() - 1);
+        this.phase.set('listas');
+        break;
+      case 'answersGoing':
+        this.phase.set('preguntas');
+        break;
+      case 'allSent':
+        this.stage.set('allSent');
+        this.running.set(false);
+        break;
+      case 'failed':
+        // The failure picture and a way to try again.
+        this.stage.set('someFailed');
+        this.running.set(false);
+        break;
+    }
   }
 }

@@ -205,3 +205,9 @@ export async function syncOn(stored: Stored, engine: StoreEngine = new InstantEn
     },
   };
 }
+
+/** The synchronisation as automatic delivery drives it: `delivery` is the same run service. */
+export async function deliveryOn(stored: Stored) {
+  const sync = await syncOn(stored);
+  return { sync, delivery: sync.service };
+}

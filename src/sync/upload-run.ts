@@ -16,7 +16,7 @@ import { OpenedRevisions } from './opened-revisions';
 import { ItemKind, ItemProgress, answersItemId, checklistItemId, closingItemId } from './pending-items';
 import { StoredProgress } from './stored-progress';
 import { SyncNotice } from './sync-notice';
-import { SyncView } from './sync-view';
+import { RunChange, SyncView } from './sync-view';
 
 export const REVISION_SPACING_MS = 3000;
 /** The final check waits this long per completed checklist read. */
@@ -317,11 +317,11 @@ export class UploadRun {
   /** No network at a phase's start: nothing of its kind goes. */
   private noNetwork(kind: ItemKind): void {
     this.failure = 'noNetwork';
-    if (this.shown) this.view.failAll('noNetwork', kind);
+    this.report({ kind: 'noNetwork', of: kind });
   }
 
   private publish(item: string, progress: ItemProgress): void {
-    if (this.shown) this.view.itemIs(item, progress);
+    this.report({ kind: 'item', id: item, progress });
   }
 
   private failed(failure: DeliveryFailure | undefined): void {
@@ -331,9 +331,8 @@ export class UploadRun {
   private finalCheck(): void {
     if (this.stillPending.size > 0) {
       this.notify({ kind: 'algunasFallaron' });
-    } else if (this.shown && this.failure === undefined) {
-      this.view.stage.set('allSent');
-      this.view.running.set(false);
+    } else if (this.failure === undefined) {
+      this.report({ kind: 'allSent' });
     }
   }
 
@@ -347,28 +346,25 @@ export class UploadRun {
     }
   }
 
-  private get shown(): boolean {
-    return this.view.owner === this;
+  /** The view keeps what this run reports only while this run is the one it shows. */
+  private report(change: RunChange): void {
+    this.view.reported(this, change);
   }
 
   private closingWent(): void {
-    if (!this.shown) return;
-    this.view.pendientes.set(this.view.pendientes() - 1);
-    this.view.phase.set('listas');
+    this.report({ kind: 'closingWent' });
   }
 
   private questionsStatusLater(): void {
-    setTimeout(() => {
-      if (this.shown) this.view.phase.set('preguntas');
-    }, QUESTIONS_STATUS_DELAY_MS);
+    setTimeout(() => this.report({ kind: 'answersGoing' }), QUESTIONS_STATUS_DELAY_MS);
   }
 
   private addToSend(count: number): void {
-    if (this.shown) this.view.total.set(this.view.total() + count);
+    this.report({ kind: 'toSend', count });
   }
 
   private oneDone(): void {
-    if (this.shown) this.view.done.set(this.view.done() + 1);
+    this.report({ kind: 'oneDone' });
   }
 }
 

@@ -118,10 +118,11 @@ export class FakeNetwork {
   }
 }
 
-/** The app's delivery run: `deliver` answers as `outcome` says, and stays busy while `hold` is set. */
+/** The app's delivery run, its code already come: `deliver` answers as `outcome` says, and stays busy while `hold` is set. */
 export class FakeDelivery {
   readonly busy = signal(false);
   readonly progress = signal(0);
+  readonly load = async () => this;
   outcome: () => { sent: number; pending: number; failed: boolean } | null = () => null;
   /** A run that has not ended yet, when set. */
   hold: Promise<void> | null = null;

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { removeSplash } from '../app/splash';
 import { FakeDelivery, settle } from '../testing/fakes';
-import { DELIVERY_RUN, LazyDeliveryRun } from './delivery-run';
-import { SyncRunDelivery } from './sync-run-delivery';
+import { DELIVERY_RUN, LazyDeliveryRun } from './lazy-delivery-run';
+import { SyncRunService } from './sync-run.service';
 
 
 /** The lazy run over a stand-in for the screen's run; `made` counts the times the run was made. */
@@ -12,7 +12,7 @@ function lazyOn(make: () => FakeDelivery) {
   const bed = TestBed.configureTestingModule({
     providers: [
       {
-        provide: SyncRunDelivery,
+        provide: SyncRunService,
         useFactory: () => {
           made++;
           return make();
@@ -36,12 +36,13 @@ describe('the delivery run whose code comes later', () => {
     expect([lazy.busy(), lazy.progress(), made()]).toEqual([false, 0, 0]);
   });
 
-  it('fetches the run on the first attempt, once, passes its outcome on and follows it from then on', async () => {
+  it('fetches the run on the first attempt, once, hands the run itself over and follows it from then on', async () => {
     const run = new FakeDelivery();
     run.outcome = () => ({ sent: 2, pending: 1, failed: true });
     const { lazy, made } = lazyOn(() => run);
-    expect(await lazy.deliver()).toEqual({ sent: 2, pending: 1, failed: true });
-    expect(await lazy.deliver()).toEqual({ sent: 2, pending: 1, failed: true });
+    expect(await lazy.load()).toBe(run);
+    expect(await (await lazy.load()).deliver()).toEqual({ sent: 2, pending: 1, failed: true });
+    expect(await (await lazy.load()).deliver()).toEqual({ sent: 2, pending: 1, failed: true });
     expect([made(), run.deliver.mock.calls.length]).toEqual([1, 2]);
     run.busy.set(true);
     run.progress.set(3);

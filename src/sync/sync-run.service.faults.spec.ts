@@ -1,18 +1,6 @@
-import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OfflineRecords } from '../storage/offline-records';
 import { STORE_KEYS } from '../storage/store.keys';
-import { SyncRunDelivery } from './sync-run-delivery';
-import { SyncRunService } from './sync-run.service';
-import { FakeServer, Op, Stored, USER, answer, closing, completed, syncOn } from './sync.testing';
-
-async function deliveryOn(stored: Stored) {
-  const sync = await syncOn(stored);
-  const injector = Injector.create({
-    providers: [{ provide: SyncRunService, useValue: sync.service }, { provide: OfflineRecords, useValue: sync.records }, SyncRunDelivery],
-  });
-  return { sync, delivery: injector.get(SyncRunDelivery) };
-}
+import { FakeServer, Op, USER, answer, closing, completed, deliveryOn, syncOn } from './sync.testing';
 
 const refusing =
   (...ops: Op[]): FakeServer['fails'] =>
