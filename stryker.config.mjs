@@ -1,7 +1,7 @@
 // @ts-check
 // `npm run mutate`: how many deliberate faults in the store, the server interface, the delivery and the checklist's rules the unit tests
 // catch. Slow (minutes), so it is run by hand, not by `npm test`. The report is reports/mutation/.
-// Test doubles (the testing folders, the in-memory engine) are left out: they ship nowhere.
+// What tests share (src/testing/) is not among them: it ships nowhere.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
@@ -15,10 +15,6 @@ export default {
     'src/sync/**/*.ts',
     'src/checklist/**/*.ts',
     '!**/*.spec.ts',
-    '!**/*.testing.ts',
-    '!src/providers/testing/**',
-    '!src/storage/testing/**',
-    '!src/storage/memory-engine.ts',
   ],
   coverageAnalysis: 'perTest',
   reporters: ['clear-text', 'progress', 'html', 'json'],

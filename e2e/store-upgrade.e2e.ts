@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { STORE_KEYS } from '../src/storage/store.keys';
-import { image } from '../src/storage/testing/store-values';
+import { image } from '../src/testing/store-values';
 import { WEBVIEW_DATABASE } from '../src/platform/webview-store';
 import { HARNESS_ORIGIN, serveHarness, startStore } from './store-harness/serve';
 import type { Cut } from './store-harness/open-store';

@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { MyApp } from './app/app.component';
+import { MyApp } from './app/my-app';
 import { appConfig } from './app/app.config';
 import { keepSettingsForOffline } from './app/settings-cache';
 import { showStartupError } from './app/startup-error';

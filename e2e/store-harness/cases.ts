@@ -1,6 +1,6 @@
 import type { LocalStore } from '../../src/storage/local-store';
 import { ALL_STORE_KEYS, STORE_KEYS } from '../../src/storage/store.keys';
-import { STORE_VALUES, image } from '../../src/storage/testing/store-values';
+import { STORE_VALUES, image } from '../../src/testing/store-values';
 
 const { status, dataresp, datalist, imgLocal, firmaLocal } = STORE_KEYS;
 

@@ -5,10 +5,10 @@ import { CamaraPage } from './camara/camara.page';
 import { FirmaPage } from './firma/firma.page';
 import { ImgsProvider } from '../providers/imgs/imgs.provider';
 import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
-import { DeviceCamera } from '../platform/camera';
-import { SignaturePads } from '../platform/signature-pad';
+import { DeviceCamera } from '../platform/device-camera';
+import { SignaturePads } from '../platform/signature-pads';
 import { FakeStore, settle } from '../testing/fakes';
-import { openDraft } from '../storage/testing/open-draft';
+import { openDraft } from '../testing/open-draft';
 import type { Draft, KeptImageSet } from '../storage/records';
 import { ScreenFakeOptions, screenFakes } from '../testing/screen-fakes';
 

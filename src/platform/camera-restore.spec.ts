@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { RestoredListenerEvent } from '@capacitor/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraRestore } from './camera-restore';
-import { DeviceCamera } from './camera';
+import { DeviceCamera } from './device-camera';
 import { settle } from '../testing/fakes';
 
 const native = vi.hoisted(() => ({ is: true }));

@@ -30,7 +30,7 @@ export class CameraRestore {
     }
     try {
       // The camera's code is fetched only here: at start it would only slow the first screen.
-      const { DeviceCamera } = await import('./camera');
+      const { DeviceCamera } = await import('./device-camera');
       handler(await this.injector.get(DeviceCamera).dataUrlOf(event.data));
     } catch (e) {
       log('Camera after a restart:', e);

@@ -9,7 +9,7 @@ import { ListasProvider } from './listas/listas.provider';
 import { ScanCodigoProvider } from './scan-codigo/scan-codigo.provider';
 import { PreguntasProvider } from './preguntas/preguntas.provider';
 import { ImgsProvider } from './imgs/imgs.provider';
-import { TEST_BASE, configureHttpTestBed } from './testing/http-test-bed';
+import { TEST_BASE, configureHttpTestBed } from '../testing/http-test-bed';
 import { NoUserError } from './api/api-error';
 
 const api = (path: string) => TEST_BASE + '/API/' + path;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Question } from '../providers/models';
 import type { Draft } from './records';
 import { claimsLegacy, restoreAnswers, fingerprintOf, reopenParams } from './draft';
-import { image } from './testing/store-values';
+import { image } from '../testing/store-values';
 
 const PHOTO = image(1);
 const OTHER_PHOTO = image(2);

@@ -5,7 +5,7 @@ import { DraftOpening } from './draft-session';
 import { Drafts } from './drafts';
 import { OfflineRecords } from './offline-records';
 import { LocalStore } from './local-store';
-import { MemoryStoreEngine } from './memory-engine';
+import { MemoryStoreEngine } from '../testing/memory-store-engine';
 import { STORE_ENGINE } from './store-engine';
 import { STORE_KEYS } from './store.keys';
 import { FakeStore } from '../testing/fakes';

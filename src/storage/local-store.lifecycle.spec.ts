@@ -1,11 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from './local-store';
-import { MemoryStoreEngine } from './memory-engine';
+import { MemoryStoreEngine } from '../testing/memory-store-engine';
 import { STORE_ENGINE } from './store-engine';
 import { ALL_STORE_KEYS, STORE_KEYS } from './store.keys';
 import { blobKey } from './value-codec';
-import { image } from './testing/store-values';
+import { image } from '../testing/store-values';
 
 const { imgLocal, firmaLocal, user } = STORE_KEYS;
 

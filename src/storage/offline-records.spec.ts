@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from './local-store';
-import { MemoryStoreEngine } from './memory-engine';
+import { MemoryStoreEngine } from '../testing/memory-store-engine';
 import { OfflineRecords } from './offline-records';
 import { AnswerRecord, ClosingRecord } from './records';
 import { STORE_ENGINE } from './store-engine';

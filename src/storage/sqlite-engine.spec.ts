@@ -4,7 +4,7 @@ import { LocalStore } from './local-store';
 import { STORE_ENGINE } from './store-engine';
 import { STORE_KEYS } from './store.keys';
 import { PART_LENGTH, STORE_TABLE, splitText, sqliteEngine } from './sqlite-engine';
-import { STORE_VALUES, image } from './testing/store-values';
+import { STORE_VALUES, image } from '../testing/store-values';
 import { MemorySqlite } from '../testing/memory-sqlite';
 
 const { status, datalist } = STORE_KEYS;

@@ -3,7 +3,7 @@ import { openSqliteStore } from './device-engine';
 import { sqliteEngine } from './sqlite-engine';
 import { STORE_KEYS } from './store.keys';
 import { blobKey } from './value-codec';
-import { image } from './testing/store-values';
+import { image } from '../testing/store-values';
 import type { WebViewStore } from '../platform/webview-store';
 import { MemorySqlite } from '../testing/memory-sqlite';
 

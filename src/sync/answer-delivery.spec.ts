@@ -5,7 +5,7 @@ import { LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
 import { STORE_ENGINE } from '../storage/store-engine';
 import { AnswerDelivery } from './answer-delivery';
-import { FakeServer, InstantEngine, answer } from './sync.testing';
+import { FakeServer, InstantEngine, answer } from '../testing/sync-harness';
 
 function deliveryOn(server = new FakeServer()) {
   const injector = Injector.create({

@@ -1,14 +1,14 @@
 import { Injector } from '@angular/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dialogs } from '../app/dialogs.service';
+import { Dialogs } from '../ui/dialogs';
 import { AppState } from '../platform/app-state';
-import { NetworkState } from '../platform/network';
+import { NetworkState } from '../platform/network-state';
 import { LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
 import { FakeDelivery, FakeNetwork, FakeStore } from '../testing/fakes';
 import { AutoDelivery, RETRY_FIRST_MS, RETURN_DELAY_MS, START_DELAY_MS, STORED_DELAY_MS } from './auto-delivery';
-import { AutoSyncSettingStore } from './auto-sync-setting';
+import { AutoSyncSettingStore } from './auto-sync-setting-store';
 import { DELIVERY_RUN } from './lazy-delivery-run';
 
 const SENT = { sent: 2, pending: 0, failed: false };

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Dialogs } from '../app/dialogs.service';
+import { Dialogs } from '../ui/dialogs';
 import { AppState } from '../platform/app-state';
 import { log } from '../platform/log';
-import { NetworkState } from '../platform/network';
+import { NetworkState } from '../platform/network-state';
 import { OfflineRecords } from '../storage/offline-records';
-import { AutoSyncSettingStore } from './auto-sync-setting';
+import { AutoSyncSettingStore } from './auto-sync-setting-store';
 import type { DeliveryOutcome } from './delivery-run';
 import { deliveryToast } from './delivery-toast';
 import { DELIVERY_RUN } from './lazy-delivery-run';

@@ -5,7 +5,7 @@ import { LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
 import type { AnswerRecord } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
-import { InstantEngine, USER, syncOn } from './sync.testing';
+import { InstantEngine, USER, syncOn } from '../testing/sync-harness';
 
 const { borradores, dataresp } = STORE_KEYS;
 

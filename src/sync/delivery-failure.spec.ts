@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, NoUserError } from '../providers/api/api-error';
 import { failureOf, refusedAgain } from './delivery-failure';
-import { USER, completed, syncOn } from './sync.testing';
+import { USER, completed, syncOn } from '../testing/sync-harness';
 
 describe('why a request did not deliver', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { DialogText, fixed } from '../app/dialogs.service';
+import { DialogText, fixed } from '../ui/dialogs';
 import { DeliveryOutcome } from './delivery-run';
 
 const TEXTS = 'sincronizarPage.automatica.';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEYS } from '../storage/store.keys';
-import { InstantEngine, USER, completed, syncOn } from './sync.testing';
+import { InstantEngine, USER, completed, syncOn } from '../testing/sync-harness';
 
 /** A device whose store refuses the writes `fails` names, as a full one does. */
 class FullEngine extends InstantEngine {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { removeSplash } from '../app/splash';
+import { removeSplash } from '../ui/splash';
 import { FakeDelivery, settle } from '../testing/fakes';
 import { DELIVERY_RUN, LazyDeliveryRun } from './lazy-delivery-run';
 import { SyncRunService } from './sync-run.service';

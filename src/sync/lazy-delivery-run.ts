@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Injector, computed, inject, signal } from '@angular/core';
-import { loadOnce } from '../app/load-once';
-import { splashRemoved } from '../app/splash';
+import { loadOnce } from '../platform/load-once';
+import { splashRemoved } from '../ui/splash';
 import { log } from '../platform/log';
 import type { DeliveryRun, DeliveryRunLoader } from './delivery-run';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OpenedRevisions } from './opened-revisions';
-import { completed } from './sync.testing';
+import { completed } from '../testing/sync-harness';
 
 describe('revisions held for checklists the store could not keep them on', () => {
   it('are told for the checklist they were opened for, and for no other', () => {

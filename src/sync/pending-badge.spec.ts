@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Events, USER_HOME } from '../app/events.service';
+import { Events, USER_HOME } from '../ui/events';
 import { LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';
 import { STORE_KEYS } from '../storage/store.keys';

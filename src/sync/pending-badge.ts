@@ -1,5 +1,5 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
-import { Events, USER_HOME } from '../app/events.service';
+import { Events, USER_HOME } from '../ui/events';
 import { log } from '../platform/log';
 import { OfflineRecords } from '../storage/offline-records';
 import { DELIVERY_RUN } from './lazy-delivery-run';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LazyRecord } from '../storage/local-store';
 import { ClosingRecord, CompletedChecklist } from '../storage/records';
 import { listingOf, pendingItems } from './pending-items';
-import { closing, completed } from './sync.testing';
+import { closing, completed } from '../testing/sync-harness';
 
 const lazy = <T>(record: T): LazyRecord<T> => ({ load: async () => record, light: () => record });
 

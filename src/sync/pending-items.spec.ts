@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreEngine } from '../storage/store-engine';
-import { InstantEngine, Op, USER, answer, closing, completed, image, syncOn } from './sync.testing';
+import { InstantEngine, Op, USER, answer, closing, completed, image, syncOn } from '../testing/sync-harness';
 import { ItemProgress } from './pending-items';
 import { SyncView } from './sync-view';
 

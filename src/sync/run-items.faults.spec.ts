@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEYS } from '../storage/store.keys';
 import { ItemProgress } from './pending-items';
 import { SyncView } from './sync-view';
-import { InstantEngine, USER, answer, closing, completed, image, syncOn } from './sync.testing';
+import { InstantEngine, USER, answer, closing, completed, image, syncOn } from '../testing/sync-harness';
 
 const { datalist, listasoffasync } = STORE_KEYS;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEYS } from '../storage/store.keys';
-import { FakeServer, Op, USER, answer, closing, completed, deliveryOn, syncOn } from './sync.testing';
+import { FakeServer, Op, USER, answer, closing, completed, deliveryOn, syncOn } from '../testing/sync-harness';
 
 const refusing =
   (...ops: Op[]): FakeServer['fails'] =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEYS } from '../storage/store.keys';
-import { FakeServer, InstantEngine, USER, answer, closing, completed, deliveryOn, draft, image, syncOn } from './sync.testing';
+import { FakeServer, InstantEngine, USER, answer, closing, completed, deliveryOn, draft, image, syncOn } from '../testing/sync-harness';
 import { CLOSINGS_AT_ONCE } from './upload-run';
 
 const { datalist, dataresp, listasoffasync } = STORE_KEYS;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { filter } from 'rxjs';
 import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
-import { NetworkState } from '../platform/network';
+import { NetworkState } from '../platform/network-state';
 import { log } from '../platform/log';
 import { LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../providers/models';
 import type { ClosingRecord, CompletedChecklist } from '../storage/records';
 import { STORE_KEYS } from '../storage/store.keys';
-import { InstantEngine, USER, answer, closing, completed, image, syncOn } from './sync.testing';
+import { InstantEngine, USER, answer, closing, completed, image, syncOn } from '../testing/sync-harness';
 
 const { datalist, dataresp, listasoffasync } = STORE_KEYS;
 

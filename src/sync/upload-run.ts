@@ -3,7 +3,7 @@ import { revisionKey } from '../checklist/same-question';
 import { Codigo, UserRecord } from '../providers/models';
 import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
 import { revisionCodeOf, unreadableRevisionReply } from '../providers/preguntas/revision-code';
-import { NetworkState } from '../platform/network';
+import { NetworkState } from '../platform/network-state';
 import { log } from '../platform/log';
 import { LazyRecord, LocalStore } from '../storage/local-store';
 import { OfflineRecords } from '../storage/offline-records';

@@ -2,9 +2,9 @@ import { Provider } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Language } from '../app/language.service';
+import { Language } from '../ui/language';
 import { NavService } from '../app/nav.service';
-import { NetworkState } from '../platform/network';
+import { NetworkState } from '../platform/network-state';
 import { LocalStore } from '../storage/local-store';
 import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork, FakeStore } from './fakes';
 

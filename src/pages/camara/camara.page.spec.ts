@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CamaraPage, LOW_SPACE_BYTES } from './camara.page';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { DeviceCamera } from '../../platform/camera';
+import { DeviceCamera } from '../../platform/device-camera';
 import { StorageSpace } from '../../platform/storage-space';
 import { FakeStore, settle } from '../../testing/fakes';
-import { openDraft } from '../../storage/testing/open-draft';
+import { openDraft } from '../../testing/open-draft';
 import { ScreenFakeOptions, screenFakes } from '../../testing/screen-fakes';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';

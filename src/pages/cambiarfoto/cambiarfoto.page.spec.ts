@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CambiarfotoPage } from './cambiarfoto.page';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
-import { DeviceCamera } from '../../platform/camera';
+import { DeviceCamera } from '../../platform/device-camera';
 import { screenFakes } from '../../testing/screen-fakes';
 
 const PHOTO_1 = 'data:image/jpeg;base64,/9j/AAA1';

@@ -11,10 +11,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, save } from 'ionicons/icons';
 import { injectNavParams } from '../../app/nav.service';
-import { Dialogs } from '../../app/dialogs.service';
+import { Dialogs } from '../../ui/dialogs';
 import { Codigo } from '../../providers/models';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
-import { DeviceCamera } from '../../platform/camera';
+import { DeviceCamera } from '../../platform/device-camera';
 import { log } from '../../platform/log';
 
 const CAMERA_ERROR = {

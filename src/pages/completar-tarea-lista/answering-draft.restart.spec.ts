@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
-import { MemoryStoreEngine } from '../../storage/memory-engine';
+import { MemoryStoreEngine } from '../../testing/memory-store-engine';
 import { Draft } from '../../storage/records';
 import { CamaraPage } from '../camara/camara.page';
 import { DraftOffer } from '../home/draft-offer';
-import { checklist, chosen, flush, offline, open, single } from './completar-tarea-lista.testing';
+import { checklist, chosen, flush, offline, open, single } from '../../testing/answering-screen';
 
 const PHOTO_A = 'data:image/jpeg;base64,/9j/QQ==';
 const PHOTO_B = 'data:image/jpeg;base64,/9j/Qg==';

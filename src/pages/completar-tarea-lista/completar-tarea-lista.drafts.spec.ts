@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryStoreEngine } from '../../storage/memory-engine';
+import { MemoryStoreEngine } from '../../testing/memory-store-engine';
 import type { AnswerCode } from '../../checklist/answer-code';
 import { Draft } from '../../storage/records';
-import { AttachOutcome, ChecklistWork, ImageKind } from '../../sync/checklist-work.service';
-import { checklist, chosen, draftOf, flush, offline, open, single } from './completar-tarea-lista.testing';
+import { AttachOutcome, ChecklistWork, ImageKind } from '../../sync/checklist-work';
+import { checklist, chosen, draftOf, flush, offline, open, single } from '../../testing/answering-screen';
 
 const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
 const OLD_PHOTO = 'data:image/jpeg;base64,T0xE';

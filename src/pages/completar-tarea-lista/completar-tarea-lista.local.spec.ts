@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
-import { MemoryStoreEngine } from '../../storage/memory-engine';
-import { LISTED, checklist, draftOf, flush, open } from './completar-tarea-lista.testing';
+import { MemoryStoreEngine } from '../../testing/memory-store-engine';
+import { LISTED, checklist, draftOf, flush, open } from '../../testing/answering-screen';
 
 const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
 const SIGNATURE = 'data:image/png;base64,U0lHTg==';

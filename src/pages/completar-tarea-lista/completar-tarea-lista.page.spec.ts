@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistEntry } from '../../providers/models';
-import { MemoryStoreEngine } from '../../storage/memory-engine';
-import { ChecklistWork } from '../../sync/checklist-work.service';
-import { LISTED, checklist, draftOf, flush, offline, open } from './completar-tarea-lista.testing';
+import { MemoryStoreEngine } from '../../testing/memory-store-engine';
+import { ChecklistWork } from '../../sync/checklist-work';
+import { LISTED, checklist, draftOf, flush, offline, open } from '../../testing/answering-screen';
 import { WorkingCopies } from './working-copies';
 
 const single = (entry: ChecklistEntry) => ({ data_list: [entry], network: 1, tipo_lista: 1 });

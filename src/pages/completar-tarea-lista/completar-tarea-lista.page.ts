@@ -11,14 +11,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, create } from 'ionicons/icons';
 import { ANSWER_BUTTONS, answerColours, isAnswered, isChosen } from '../../checklist/answers';
-import { Dialogs, fixed } from '../../app/dialogs.service';
+import { Dialogs, fixed } from '../../ui/dialogs';
 import { isFlagSet } from '../../checklist/flag';
 import { firstSlot } from '../../checklist/first-slot';
 import { NavService } from '../../app/nav.service';
 import { ChecklistEntry, Codigo, Question } from '../../providers/models';
 import { log } from '../../platform/log';
 import { AnswerCode, answerText } from '../../checklist/answer-code';
-import { ImageKind } from '../../sync/checklist-work.service';
+import { ImageKind } from '../../sync/checklist-work';
 import { ONLINE_CHECKLIST } from '../../checklist/checklist-entry';
 import { AnsweringSession } from './answering-session';
 

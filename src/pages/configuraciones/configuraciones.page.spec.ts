@@ -3,14 +3,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfiguracionesPage } from './configuraciones.page';
-import { Language } from '../../app/language.service';
+import { Language } from '../../ui/language';
 import { APP_SETTINGS } from '../../providers/config/index.url';
 import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
 import { ApiError } from '../../providers/api/api-error';
-import { InAppBrowser } from '../../platform/browser';
+import { InAppBrowser } from '../../platform/in-app-browser';
 import { FakeStore, settle } from '../../testing/fakes';
 import { screenFakes } from '../../testing/screen-fakes';
-import { RoundReminders } from '../../app/round-reminders.service';
+import { RoundReminders } from '../../app/round-reminders';
 
 function open(options: { idiomas?: unknown[]; update?: () => Promise<unknown>; store?: Record<string, unknown>; permitted?: boolean } = {}) {
   const idiomas = [...(options.idiomas ?? ['ES'])];

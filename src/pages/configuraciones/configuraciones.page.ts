@@ -18,18 +18,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { settings } from 'ionicons/icons';
-import { StartupChecks } from '../../app/startup-checks.service';
+import { StartupChecks } from '../../app/startup-checks';
 import { hasCodigo } from '../../app/user';
 import { APP_SETTINGS } from '../../providers/config/index.url';
 import { webPageAddress } from '../../providers/config/web-pages';
 import { Codigo } from '../../providers/models';
 import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
-import { InAppBrowser } from '../../platform/browser';
+import { InAppBrowser } from '../../platform/in-app-browser';
 import { debug, log } from '../../platform/log';
-import { AUTO_SYNC_CHOICES, AutoSyncSetting, AutoSyncSettingStore } from '../../sync/auto-sync-setting';
-import { Session } from '../../app/session.service';
-import { Dialogs } from '../../app/dialogs.service';
-import { RoundReminders } from '../../app/round-reminders.service';
+import { AUTO_SYNC_CHOICES, AutoSyncSetting, AutoSyncSettingStore } from '../../sync/auto-sync-setting-store';
+import { Session } from '../../app/session';
+import { Dialogs } from '../../ui/dialogs';
+import { RoundReminders } from '../../app/round-reminders';
 
 type Idioma = 'ES' | 'EN';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirmaPage } from './firma.page';
 import { ImgsProvider } from '../../providers/imgs/imgs.provider';
 import { PreguntasProvider } from '../../providers/preguntas/preguntas.provider';
-import { SignaturePads } from '../../platform/signature-pad';
+import { SignaturePads } from '../../platform/signature-pads';
 import { settle } from '../../testing/fakes';
 import { ScreenFakeOptions, screenFakes } from '../../testing/screen-fakes';
 

@@ -10,11 +10,11 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Dialogs } from '../../app/dialogs.service';
-import { ImageKeeper, ImageTexts } from '../../app/image-keeper.service';
+import { Dialogs } from '../../ui/dialogs';
+import { ImageKeeper, ImageTexts } from '../../app/image-keeper';
 import { NavService, injectNavParams } from '../../app/nav.service';
 import { Codigo } from '../../providers/models';
-import { PadSettings, SignatureDrawing, SignaturePads } from '../../platform/signature-pad';
+import { PadSettings, SignatureDrawing, SignaturePads } from '../../platform/signature-pads';
 
 const TEXTS: ImageTexts = {
   uploaded: { title: 'FirmaPage.Alertas.uploadFirma.firmaSubida.titulo', message: 'FirmaPage.Alertas.uploadFirma.firmaSubida.contenido' },

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DraftOffer } from './draft-offer';
 import { HomePage } from './home.page';
 import { ListasProvider } from '../../providers/listas/listas.provider';
-import { Language } from '../../app/language.service';
+import { Language } from '../../ui/language';
 import { NavService } from '../../app/nav.service';
 import { Draft } from '../../storage/records';
 import { LocalStore } from '../../storage/local-store';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Dialogs, fixed } from '../../app/dialogs.service';
+import { Dialogs, fixed } from '../../ui/dialogs';
 import { NavService } from '../../app/nav.service';
 import { log } from '../../platform/log';
 import { reopenParams } from '../../storage/draft';

@@ -9,8 +9,8 @@ import { HomePage } from './home.page';
 import { NavService } from '../../app/nav.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { LocalStore } from '../../storage/local-store';
-import { Language } from '../../app/language.service';
-import { NetworkState } from '../../platform/network';
+import { Language } from '../../ui/language';
+import { NetworkState } from '../../platform/network-state';
 import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
 import { PendingBadge } from '../../sync/pending-badge';
 

@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomePage, NEXT_PAGE_DELAY_MS, NO_CONNECTION, NO_CONNECTION_HELD, REFRESH_DELAY_MS, SERVER_UNREACHABLE } from './home.page';
-import { Dialogs } from '../../app/dialogs.service';
-import { NetworkState } from '../../platform/network';
-import { Events, USER_HOME } from '../../app/events.service';
+import { Dialogs } from '../../ui/dialogs';
+import { NetworkState } from '../../platform/network-state';
+import { Events, USER_HOME } from '../../ui/events';
 import { NavService } from '../../app/nav.service';
 import { ListasProvider } from '../../providers/listas/listas.provider';
 import { LocalStore } from '../../storage/local-store';
-import { Language } from '../../app/language.service';
+import { Language } from '../../ui/language';
 import { FakeAlerts, FakeLanguage, FakeNav, FakeNetwork, FakeStore, settle as settleRounds } from '../../testing/fakes';
 import { PendingBadge } from '../../sync/pending-badge';
 

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, MenuController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginPage } from './login.page';
-import { Language } from '../../app/language.service';
+import { Language } from '../../ui/language';
 import { NavService } from '../../app/nav.service';
 import { LoginProvider } from '../../providers/login/login.provider';
 import { ListasProvider } from '../../providers/listas/listas.provider';
-import { NetworkState } from '../../platform/network';
+import { NetworkState } from '../../platform/network-state';
 import { LocalStore } from '../../storage/local-store';
 import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork, FakeStore, settle } from '../../testing/fakes';
 

@@ -10,14 +10,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed, logIn, person } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { Dialogs } from '../../app/dialogs.service';
-import { OFFLINE_ALERTS, OfflineLists } from '../../app/offline-lists.service';
+import { Dialogs } from '../../ui/dialogs';
+import { OFFLINE_ALERTS, OfflineLists } from '../../app/offline-lists';
 import { hasCodigo } from '../../app/user';
 import { LoginProvider } from '../../providers/login/login.provider';
 import { ApiResponse, UserRecord } from '../../providers/models';
-import { NetworkState } from '../../platform/network';
+import { NetworkState } from '../../platform/network-state';
 import { log } from '../../platform/log';
-import { Session } from '../../app/session.service';
+import { Session } from '../../app/session';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 

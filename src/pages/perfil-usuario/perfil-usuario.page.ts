@@ -14,12 +14,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { Dialogs } from '../../app/dialogs.service';
+import { Dialogs } from '../../ui/dialogs';
 import { hasCodigo } from '../../app/user';
 import { Codigo } from '../../providers/models';
 import { UsuarioProvider } from '../../providers/usuario/usuario.provider';
 import { debug, log } from '../../platform/log';
-import { Session } from '../../app/session.service';
+import { Session } from '../../app/session';
 
 type Campo = 1 | 2 | 3;
 

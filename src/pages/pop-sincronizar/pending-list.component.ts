@@ -1,9 +1,9 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Language } from '../../app/language.service';
+import { Language } from '../../ui/language';
 import { PendingItem } from '../../sync/pending-items';
-import { PendingRemoval } from '../../sync/pending-items-removal';
+import { PendingRemoval } from '../../sync/pending-removal';
 import { STORE_KEYS } from '../../storage/store.keys';
 
 /** Every line has this height, which the viewport is told, so that it can place lines it has not drawn. */

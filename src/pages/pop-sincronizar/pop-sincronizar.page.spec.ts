@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Language } from '../../app/language.service';
+import { Language } from '../../ui/language';
 import { NavService } from '../../app/nav.service';
 import { FakeAlerts, FakeLanguage, FakeNav } from '../../testing/fakes';
 import { PopSincronizarPage } from './pop-sincronizar.page';
 import { SyncRunService } from '../../sync/sync-run.service';
-import { PendingRemoval } from '../../sync/pending-items-removal';
-import { FakeServer, Stored, USER, answer, closing, completed, syncOn } from '../../sync/sync.testing';
+import { PendingRemoval } from '../../sync/pending-removal';
+import { FakeServer, Stored, USER, answer, closing, completed, syncOn } from '../../testing/sync-harness';
 
 async function openPage(stored: Stored) {
   const sync = await syncOn(stored);

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
-import { Dialogs } from '../../app/dialogs.service';
+import { Dialogs } from '../../ui/dialogs';
 import { NavService } from '../../app/nav.service';
 import { PendingListComponent } from './pending-list.component';
 import { removalQuestion } from './removal-question';
@@ -20,7 +20,7 @@ import { syncAlert } from './sync-notices';
 import { SyncRunService } from '../../sync/sync-run.service';
 import { SyncPhase } from '../../sync/sync-view';
 import { PendingItem } from '../../sync/pending-items';
-import { PendingRemoval } from '../../sync/pending-items-removal';
+import { PendingRemoval } from '../../sync/pending-removal';
 
 const STATUS_TEXTS: Record<SyncPhase, string> = { none: '', listas: 'Sincronizando Listas...', preguntas: 'Sincronizando Preguntas...' };
 

@@ -1,4 +1,4 @@
-import { ChoiceRequest, DialogText, fixed } from '../../app/dialogs.service';
+import { ChoiceRequest, DialogText, fixed } from '../../ui/dialogs';
 import { PendingItem } from '../../sync/pending-items';
 
 /** The confirmation before a refused item leaves the device, naming everything that goes with it. */

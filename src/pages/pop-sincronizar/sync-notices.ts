@@ -1,4 +1,4 @@
-import { AlertRequest, fixed } from '../../app/dialogs.service';
+import { AlertRequest, fixed } from '../../ui/dialogs';
 import { SyncNotice } from '../../sync/sync-notice';
 
 const ACEPTAR = 'sincronizarPage.Alertas.buttonsAlerta.aceptar';

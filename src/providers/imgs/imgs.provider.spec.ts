@@ -5,7 +5,7 @@ import { AddressInfo } from 'node:net';
 import { Injector } from '@angular/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImgsProvider } from './imgs.provider';
-import { ApiClient } from '../api/api.client';
+import { ApiClient } from '../api/api-client';
 import { APP_SETTINGS } from '../config/index.url';
 import { FileTransfer } from '../../platform/file-transfer';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient } from '../api/api.client';
+import { ApiClient } from '../api/api-client';
 import { APP_SETTINGS } from '../config/index.url';
 import { ENDPOINTS } from '../config/index.endpoints';
 import { isCodigo } from '../codigo';

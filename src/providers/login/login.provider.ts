@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient } from '../api/api.client';
+import { ApiClient } from '../api/api-client';
 import { ENDPOINTS } from '../config/index.endpoints';
 import { ApiResponse, UserRecord } from '../models';
 

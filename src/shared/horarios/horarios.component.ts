@@ -1,7 +1,7 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { Dialogs, fixed } from '../../app/dialogs.service';
+import { Dialogs, fixed } from '../../ui/dialogs';
 import { ScheduleSlot } from '../../providers/models';
 import { diasHabiles } from '../../checklist/dias-habiles';
 

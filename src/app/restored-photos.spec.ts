@@ -1,10 +1,10 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import { RestoredPhotos } from './restored-photo.service';
+import { RestoredPhotos } from './restored-photos';
 import { CameraRestore } from '../platform/camera-restore';
 import { Drafts } from '../storage/drafts';
 import { LocalStore } from '../storage/local-store';
-import { MemoryStoreEngine } from '../storage/memory-engine';
+import { MemoryStoreEngine } from '../testing/memory-store-engine';
 import { OfflineRecords } from '../storage/offline-records';
 import { STORE_ENGINE } from '../storage/store-engine';
 

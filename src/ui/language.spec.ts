@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_LANG, Language } from './language.service';
+import { DEFAULT_LANG, Language } from './language';
 import { settle } from '../testing/fakes';
 
 type Catalogue = { [member: string]: string | Catalogue };

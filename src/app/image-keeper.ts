@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Dialogs } from './dialogs.service';
+import { Dialogs } from '../ui/dialogs';
 import type { ImageScreenParams } from './screen-params';
-import { ChecklistWork, ImageKind } from '../sync/checklist-work.service';
+import { ChecklistWork, ImageKind } from '../sync/checklist-work';
 
 const KEPT = { title: 'AlertasGenerales.imgGuardadaLocalmente.titulo', message: 'AlertasGenerales.imgGuardadaLocalmente.contenido' };
 const NOT_KEPT = { title: 'AlertasGenerales.imgNoGuardadaLocalmente.titulo', message: 'AlertasGenerales.imgNoGuardadaLocalmente.contenido' };

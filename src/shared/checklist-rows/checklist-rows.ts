@@ -13,8 +13,8 @@ import { firstSlot } from '../../checklist/first-slot';
 /** The rows of a checklist chooser: one per checklist, its first slot's hours and place. */
 @Component({
   selector: 'app-checklist-rows',
-  templateUrl: './checklist-rows.component.html',
-  styleUrl: './checklist-rows.component.scss',
+  templateUrl: './checklist-rows.html',
+  styleUrl: './checklist-rows.scss',
   imports: [IonAvatar, IonIcon, IonItem, IonLabel, IonList, TranslatePipe],
 })
 export class ChecklistRows {

@@ -18,27 +18,27 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, logOut, person, qrCode, sync } from 'ionicons/icons';
 import { NavService } from './nav.service';
-import { DialogText, Dialogs, fixed } from './dialogs.service';
-import { Events, USER_HOME } from './events.service';
-import { Language } from './language.service';
-import { MenuHeader } from './menu-header.service';
-import { OFFLINE_ALERTS, PrefetchOutcome } from './offline-lists.service';
+import { DialogText, Dialogs, fixed } from '../ui/dialogs';
+import { Events, USER_HOME } from '../ui/events';
+import { Language } from '../ui/language';
+import { MenuHeader } from './menu-header';
+import { OFFLINE_ALERTS, PrefetchOutcome } from './offline-lists';
 import { LOADERS } from './screens';
 import type { ScreenName } from './screen-params';
-import { StartupChecks } from './startup-checks.service';
+import { StartupChecks } from './startup-checks';
 import { hasCodigo } from './user';
-import { DeviceChrome } from '../platform/status-bar';
-import { NetworkState } from '../platform/network';
+import { DeviceChrome } from '../platform/device-chrome';
+import { NetworkState } from '../platform/network-state';
 import { log } from '../platform/log';
 import { OpenElsewhereError } from '../platform/tab-lock';
-import { Session } from './session.service';
+import { Session } from './session';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { OfflineRecords } from '../storage/offline-records';
 import { StorageSpace } from '../platform/storage-space';
 import { AutoDelivery } from '../sync/auto-delivery';
 import { PendingBadge } from '../sync/pending-badge';
-import { removeSplash, splashRemoved } from './splash';
+import { removeSplash, splashRemoved } from '../ui/splash';
 
 export const SPLASH_MS = 3000;
 
@@ -66,8 +66,8 @@ const SYNC_ENTRY = 4;
 
 @Component({
   selector: 'app-root',
-  templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
   imports: [
     IonApp,
     IonAvatar,

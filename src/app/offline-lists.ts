@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ListasProvider } from '../providers/listas/listas.provider';
-import { NetworkState } from '../platform/network';
+import { NetworkState } from '../platform/network-state';
 import { LocalStore } from '../storage/local-store';
 import { STORE_KEYS } from '../storage/store.keys';
 import { log } from '../platform/log';

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Language } from './language.service';
-import { OfflineLists, PrefetchOutcome } from './offline-lists.service';
+import { Language } from '../ui/language';
+import { OfflineLists, PrefetchOutcome } from './offline-lists';
 import { APP_VERSION } from './version';
-import { NetworkState } from '../platform/network';
+import { NetworkState } from '../platform/network-state';
 import { debug, log } from '../platform/log';
 import { Codigo } from '../providers/models';
 import { UsuarioProvider } from '../providers/usuario/usuario.provider';
-import { Session } from './session.service';
+import { Session } from './session';
 
 /** What the app asks the server at each start and at each return to home; the shell shows the outcome. */
 @Injectable({ providedIn: 'root' })

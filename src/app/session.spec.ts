@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Session } from './session.service';
+import { Session } from './session';
 import { LocalStore } from '../storage/local-store';
 import { FakeStore } from '../testing/fakes';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { APP_SETTINGS } from '../config/index.url';
+import { APP_SETTINGS } from '../providers/config/index.url';
 
 export const TEST_BASE = 'https://srv.test/ROOT';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { UserRecord } from '../providers/models';
-import { Session } from './session.service';
+import { Session } from './session';
 
 /** The user shown at the top of the side menu: the name, role and photo of the last login. */
 @Injectable({ providedIn: 'root' })

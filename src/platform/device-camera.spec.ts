@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceCamera } from './camera';
-import { CanvasPictures } from './jpeg-photo';
+import { DeviceCamera } from './device-camera';
+import { CanvasPictures } from './canvas-pictures';
 import { PHOTO_MAX_SIDE } from './photo-max-side';
 
 const getPhoto = vi.hoisted(() => vi.fn());

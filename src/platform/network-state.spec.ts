@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkState } from './network';
+import { NetworkState } from './network-state';
 
 const { getStatus, addListener, isNativePlatform } = vi.hoisted(() => ({ getStatus: vi.fn(), addListener: vi.fn(), isNativePlatform: vi.fn(() => false) }));
 vi.mock('@capacitor/network', () => ({ Network: { getStatus, addListener } }));

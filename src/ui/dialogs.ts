@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, Injector, Type, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
-import { Language } from './language.service';
-import { loadOnce } from './load-once';
+import { Language } from './language';
+import { loadOnce } from '../platform/load-once';
 
 /**
  * A shown text: a catalogue key; `{ fixed }` for a text the screen shows as it stands in every

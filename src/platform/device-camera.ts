@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
 import { defineCustomElements } from '@ionic/pwa-elements/loader';
-import { loadOnce } from '../app/load-once';
-import { CanvasPictures, jpegDataUrl } from './jpeg-photo';
+import { loadOnce } from './load-once';
+import { CanvasPictures, jpegDataUrl } from './canvas-pictures';
 import { log } from './log';
 import { PHOTO_MAX_SIDE } from './photo-max-side';
 

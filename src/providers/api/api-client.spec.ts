@@ -6,7 +6,7 @@ import { ApiError, FAILURE_TEXT } from './api-error';
 import { LoginProvider } from '../login/login.provider';
 import { UsuarioProvider } from '../usuario/usuario.provider';
 import { PreguntasProvider } from '../preguntas/preguntas.provider';
-import { configureHttpTestBed } from '../testing/http-test-bed';
+import { configureHttpTestBed } from '../../testing/http-test-bed';
 import { REQUEST_LIMITS } from '../../platform/request-limits';
 
 type Fail = (request: TestRequest) => void;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Dialogs } from './dialogs.service';
-import { Language } from './language.service';
+import { Dialogs } from './dialogs';
+import { Language } from './language';
 import { FakeAlerts, FakeLanguage, settle } from '../testing/fakes';
 
 describe('Dialogs', () => {

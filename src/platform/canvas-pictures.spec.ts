@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CanvasPictures, fitWithin, isJpegBase64, jpegDataUrl } from './jpeg-photo';
+import { CanvasPictures, fitWithin, isJpegBase64, jpegDataUrl } from './canvas-pictures';
 
 // Real signatures, so the format is told from the bytes as the camera delivers them.
 const JPEG = btoa('\xff\xd8\xff\xe0\x00\x10JFIF');

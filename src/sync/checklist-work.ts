@@ -4,7 +4,7 @@ import { answersOfRevision } from '../checklist/waiting-answers';
 import { isCodigo } from '../providers/codigo';
 import { ChecklistEntry, Codigo, Question } from '../providers/models';
 import { log } from '../platform/log';
-import { NetworkState } from '../platform/network';
+import { NetworkState } from '../platform/network-state';
 import type { DraftSession } from '../storage/draft-session';
 import { NO_KEPT_IMAGES, OfflineRecords } from '../storage/offline-records';
 import { ClosingRecord, CompletedChecklist, KeptImages } from '../storage/records';

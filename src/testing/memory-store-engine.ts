@@ -1,4 +1,4 @@
-import { StoreEngine } from './store-engine';
+import { StoreEngine } from '../storage/store-engine';
 
 /**
  * A store engine in memory, for unit tests. It clones on the way in and out as the device's engine

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PointGroup } from 'signature_pad';
-import { SignaturePads } from './signature-pad';
+import { SignaturePads } from './signature-pads';
 
 interface MockPad extends EventTarget {
   canvas: HTMLCanvasElement;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEYS } from '../storage/store.keys';
-import { USER, answer, closing, completed, syncOn } from './sync.testing';
+import { USER, answer, closing, completed, syncOn } from '../testing/sync-harness';
 
 const REFUSED = { veces: 3, estado: 404 };
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Drafts } from '../drafts';
-import type { DraftSession } from '../draft-session';
+import { Drafts } from '../storage/drafts';
+import type { DraftSession } from '../storage/draft-session';
 
 /** The draft of a chooser's online checklist answered under `revision`, as the answering screen opens it. */
 export function openDraft(revision = 'R9'): DraftSession {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DraftSession, DraftWrites } from '../storage/draft-session';
 import { STORE_KEYS } from '../storage/store.keys';
 import { AnswerRecord } from '../storage/records';
-import { USER, answer, image, syncOn } from './sync.testing';
+import { USER, answer, image, syncOn } from '../testing/sync-harness';
 
 /** The draft of the checklist open, its writes only recorded. */
 function draftOf(): { draft: DraftSession; written: string[] } {

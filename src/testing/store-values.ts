@@ -1,4 +1,4 @@
-import { LARGE_TEXT } from '../value-codec';
+import { LARGE_TEXT } from '../storage/value-codec';
 
 /**
  * Images of one length and one beginning, told apart only by their last characters: by default just

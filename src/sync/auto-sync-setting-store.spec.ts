@@ -4,7 +4,7 @@ import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../storage/local-store';
 import { FakeStore } from '../testing/fakes';
-import { AUTO_SYNC_CHOICES, AutoSyncSettingStore } from './auto-sync-setting';
+import { AUTO_SYNC_CHOICES, AutoSyncSettingStore } from './auto-sync-setting-store';
 
 function settingOn(stored: Record<string, unknown>) {
   const store = new FakeStore(stored);
