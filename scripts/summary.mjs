@@ -1,11 +1,11 @@
-// The end of a test run: one line with the checks before the tests (formatting, type-check, lint, native sync),
+// The end of a test run: one line with the checks before the tests (formatting, layering, type-check, lint, native sync),
 // then the closing line "N passed, N failed", which counts tests only, summed over the runners' JSON reports.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './lib.mjs';
 
 export const REPORTS = {
-  /** Exit status of each check before the tests (formatting, type-check, lint, native sync), by name. */
+  /** Exit status of each check before the tests (formatting, layering, type-check, lint, native sync), by name. */
   checks: join(ROOT, 'reports', 'checks.json'),
   unit: join(ROOT, 'reports', 'unit.json'),
   e2e: join(ROOT, 'reports', 'e2e.json'),

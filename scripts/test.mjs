@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, checks the formatting, type-checks and lints everything, builds
+// `npm test`: installs what is missing, checks the formatting and the layering, type-checks and lints everything, builds
 // the app, syncs it into the Android and iOS projects, runs the unit and the browser tests. Whatever
 // happens, it ends with the checks' line and the closing line "N passed, N failed".
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +16,7 @@ try {
   const checks = {
     // First, being the quickest: a file Prettier would write differently.
     format: run('npm', ['run', '--silent', 'format:check']),
+    layers: run('npm', ['run', '--silent', 'layers']),
     typecheck: run('npm', ['run', '--silent', 'typecheck']),
     lint: run('npm', ['run', '--silent', 'lint']),
     // Copies the build and registers the plugins in both native projects. Without CocoaPods (anywhere
