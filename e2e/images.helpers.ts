@@ -50,7 +50,7 @@ export async function storedImage(request: APIRequestContext, kind: 'foto' | 'fi
 
 export const isJpeg = (bytes: Buffer | null): boolean => !!bytes && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
-export interface PictureFacts {
+interface PictureFacts {
   width: number;
   height: number;
   /** Pixels within a small distance of each given colour ("#rrggbb"). */

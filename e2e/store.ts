@@ -42,7 +42,7 @@ export async function writeStore(page: Page, values: Partial<Record<StoreKey, un
 }
 
 /** A value of `key` in the store's own form: large texts replaced by references, and the entries that hold them. */
-export function storedForm(key: string, value: unknown): { stored: unknown; entries: [string, unknown][] } {
+function storedForm(key: string, value: unknown): { stored: unknown; entries: [string, unknown][] } {
   const entries: [string, unknown][] = [];
   const stored = new Snapshot(value).seal((text) => {
     const id = newTextId();
@@ -53,7 +53,7 @@ export function storedForm(key: string, value: unknown): { stored: unknown; entr
 }
 
 /** Puts raw entries into the app's store (Ionic Storage on IndexedDB) as they are, in one transaction. */
-export async function putEntries(page: Page, entries: [string, unknown][]): Promise<void> {
+async function putEntries(page: Page, entries: [string, unknown][]): Promise<void> {
   await page.evaluate(
     async ([database, objectStore, written]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -78,7 +78,7 @@ export async function putEntries(page: Page, entries: [string, unknown][]): Prom
 }
 
 /** The raw entries under the given keys, null for each one absent. */
-export function readEntries(page: Page, keys: string[]): Promise<unknown[]> {
+function readEntries(page: Page, keys: string[]): Promise<unknown[]> {
   if (keys.length === 0) return Promise.resolve([]);
   return page.evaluate(
     async ([database, objectStore, wanted]) => {

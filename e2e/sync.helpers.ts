@@ -121,19 +121,17 @@ export async function closedToday(page: Page): Promise<{ codigo_revision: string
   return (await reply.json()).data;
 }
 
-export const answerKey = (a: { id_lista: unknown; revision: unknown; id_pregunta: unknown; id_respuesta: unknown }) =>
+const answerKey = (a: { id_lista: unknown; revision: unknown; id_pregunta: unknown; id_respuesta: unknown }) =>
   `${a.id_lista}/${a.revision}/${a.id_pregunta}/${a.id_respuesta}`;
 
-export function count<T>(items: T[], key: (item: T) => string): Map<string, number> {
+function count<T>(items: T[], key: (item: T) => string): Map<string, number> {
   const counted = new Map<string, number>();
   for (const item of items) counted.set(key(item), (counted.get(key(item)) ?? 0) + 1);
   return counted;
 }
 
-export type { ServerControl };
-
 /** What the server and the device hold of the stored work, against what was stored. */
-export interface Audit {
+interface Audit {
   /** Stored items that neither reached the server nor are still stored. */
   lost: string[];
   /** Completed checklists closed under two revisions. */

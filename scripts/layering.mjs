@@ -3,7 +3,7 @@
 // first segment names the file's folder.
 
 /** The folder a path such as "sync/upload-run.ts" stands in; a file at the top is its own folder. */
-export const folderOf = (file) => file.split('/')[0];
+const folderOf = (file) => file.split('/')[0];
 
 /** Strongly connected groups of more than one file (Tarjan), each a loop of imports, their members sorted. */
 export function circles(graph) {

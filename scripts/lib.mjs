@@ -1,5 +1,5 @@
 // Set-up steps shared by `npm start`, `npm test` and `npm run bench`.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { precompress } from './precompress.mjs';
@@ -43,7 +43,7 @@ const BUILD_INPUTS = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json
  * leaves: a first start would otherwise fetch them in several waves, a round trip each. Extra
  * arguments go to `ng build`; returns its exit status.
  */
-export function buildApp(args = []) {
+function buildApp(args = []) {
   return run('npx', ['ng', 'build', ...args], { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
 }
 
@@ -89,10 +89,3 @@ export function ensureChromium() {
 /** The middle value of a bench's runs (the upper one of the two middle values for an even count). */
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export function gitRevision() {
-  try {
-    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }).toString().trim();
-  } catch {
-    return 'unknown';
-  }
-}

@@ -39,7 +39,7 @@ export function tally({ unit, e2e }) {
 }
 
 /** "checks: typecheck passed, lint FAILED (exit 1), sync passed", or a note that none ran. */
-export function checksLine(checks) {
+function checksLine(checks) {
   const done = Object.entries(checks ?? {});
   if (done.length === 0) return 'checks: none ran';
   return `checks: ${done.map(([name, status]) => (status === 0 ? `${name} passed` : `${name} FAILED (exit ${status})`)).join(', ')}`;

@@ -32,8 +32,8 @@ export const DEFAULT_APP_VERSION = APP_VERSION;
  * than Node's usual 5 s, and never past the idle limit. A body must also keep up a least rate once
  * its first seconds are over, so that a byte a second cannot hold a connection for the request limit.
  */
-export const DEFAULT_TIME_LIMITS: TimeLimits = { idleMs: 30_000, requestMs: 120_000, headersMs: 10_000 };
-export const DEFAULT_BODY_RATE: BodyRate = { minBytesPerSecond: 2048, graceMs: 10_000 };
+const DEFAULT_TIME_LIMITS: TimeLimits = { idleMs: 30_000, requestMs: 120_000, headersMs: 10_000 };
+const DEFAULT_BODY_RATE: BodyRate = { minBytesPerSecond: 2048, graceMs: 10_000 };
 
 export interface TimeLimits {
   idleMs: number;
@@ -47,7 +47,7 @@ export interface TimeLimits {
  * Open connections at most, and per client address: a browser opens six to a server, a few phones
  * may share one address behind a router. Beyond either, a connection is answered 503.
  */
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { total: 1024, perClient: 32 };
+const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { total: 1024, perClient: 32 };
 
 /** Requests one connection may have waiting for their replies; the app sends one at a time. */
 export const DEFAULT_PIPELINED = 16;

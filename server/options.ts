@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_APP_VERSION, type BuildOptions } from './app';
 import { parsePublicUrl } from './web/origin';
 
-export interface StartOptions extends BuildOptions {
+interface StartOptions extends BuildOptions {
   host: string;
   port: number;
 }

@@ -8,7 +8,7 @@ const { status, dataresp, datalist, imgLocal, firmaLocal } = STORE_KEYS;
  * One behaviour of the store, run on each engine: `write` before the app restarts, `read` after
  * it; together they must give `expected` (what `write` returned, then what `read` returned).
  */
-export interface StoreCase {
+interface StoreCase {
   write(store: LocalStore): Promise<unknown>;
   read(store: LocalStore, engineKeys: () => Promise<string[]>): Promise<unknown>;
   expected: [unknown, unknown];

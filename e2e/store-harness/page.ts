@@ -32,7 +32,7 @@ const harness = {
   expected: (name: string): string[] => STORE_CASES[name].expected.map(comparable),
 };
 
-export type Harness = typeof harness;
+type Harness = typeof harness;
 
 declare global {
   interface Window {

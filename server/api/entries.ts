@@ -12,7 +12,7 @@ import type { SlotRow } from '../db/schedule';
  * state: "0" the slot runs that day, "1" it does not. Key and value are the same state, so a reader
  * that takes either one gets it.
  */
-export function diasJson(mask: string): Record<string, string>[] {
+function diasJson(mask: string): Record<string, string>[] {
   return [...mask].map((day) => {
     const state = day === '1' ? '0' : '1';
     return { [state]: state };

@@ -16,7 +16,7 @@ export function imageAddressIfStored(db: Db, origin: string, kind: ImageKind, ow
  * Uploads are declared "image/jpeg" whatever they hold (signatures are PNG), so the type served is
  * read from the bytes; anything that is not a known raster image goes out as a download.
  */
-export function sniffImageType(bytes: Buffer): string {
+function sniffImageType(bytes: Buffer): string {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';

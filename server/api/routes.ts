@@ -19,14 +19,14 @@ import { discardUpload, inStoreTurn, MAX_UPLOAD_BYTES, receiveUpload, refuseOver
 import { UTIL_SCRIPT } from './util';
 
 /** The data scripts; each serves several selectors, chosen by `request=`. */
-export const SCRIPTS: Record<string, Record<string, Handler>> = {
+const SCRIPTS: Record<string, Record<string, Handler>> = {
   'API_login.php': LOGIN_SCRIPT,
   'API_ajustes.php': AJUSTES_SCRIPT,
   'API_checklist.php': CHECKLIST_SCRIPT,
   'API_util.php': UTIL_SCRIPT,
 };
 
-export interface ApiDeps {
+interface ApiDeps {
   db: Db;
   state: ServerState;
   clock: Clock;

@@ -26,9 +26,9 @@ export const UPLOADS = {
   'API_foto_perfil.php': { target: 'foto_perfil', field: 'usuario', kind: 'perfil' },
 } as const satisfies Record<string, { target: string; field: string; kind: ImageKind }>;
 
-export type UploadScript = (typeof UPLOADS)[keyof typeof UPLOADS];
+type UploadScript = (typeof UPLOADS)[keyof typeof UPLOADS];
 
-export interface ReceivedUpload {
+interface ReceivedUpload {
   /** The picture, kept in a temporary file until it is stored. */
   file?: { path: string; size: number; contentType: string };
   fields: Map<string, string>;

@@ -1,6 +1,6 @@
 import type { Db } from './database';
 
-export interface ChecklistRow {
+interface ChecklistRow {
   codigo: number;
   nombre: string;
   categoria: string;
@@ -44,7 +44,7 @@ export function allCategorias(db: Db): { codigo: number; nombre: string }[] {
   return db.prepare('SELECT codigo, nombre FROM categorias ORDER BY nombre').all() as { codigo: number; nombre: string }[];
 }
 
-export interface AreaRow {
+interface AreaRow {
   codigo: string;
   nombre: string;
   nivel: string;

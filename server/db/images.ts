@@ -2,7 +2,7 @@ import type { Db } from './database';
 
 export type ImageKind = 'foto' | 'firma' | 'perfil';
 
-export interface StoredImage {
+interface StoredImage {
   bytes: Buffer;
   tipo_declarado: string;
   fecha: string;

@@ -1,6 +1,6 @@
 import type { Db } from './database';
 
-export interface RevisionRow {
+interface RevisionRow {
   codigo: number;
   programacion: number;
   lista: number;

@@ -1,7 +1,7 @@
 /** Why a task did not get a turn: the line was full, or its client had gone. */
 export class NoTurn extends Error {}
 
-export interface TurnLimits {
+interface TurnLimits {
   /** Tasks running at once. */
   atOnce: number;
   /** Tasks waiting at most, all clients together. */

@@ -37,7 +37,7 @@ export const AREAS = [
   ['0301', 31, 'Andén de Despacho', '1'],
 ] as const;
 
-export interface DemoChecklist {
+interface DemoChecklist {
   codigo: number;
   nombre: string;
   categoria: number;

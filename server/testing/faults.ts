@@ -9,7 +9,7 @@ export interface Fault {
   body?: unknown;
 }
 
-export interface PendingFault extends Fault {
+interface PendingFault extends Fault {
   /** A selector ("scan", "login", …) or an upload ("foto", "firma", "foto_perfil"). */
   target: string;
   remaining: number;

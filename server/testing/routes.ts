@@ -3,7 +3,7 @@ import type { ServerState } from '../api/context';
 import { CHAOS_SCHEMA, FAULT_SCHEMA, pendingFault, type ChaosRequest, type FaultInjector, type FaultRequest } from './faults';
 import type { RequestLog } from './request-log';
 
-export interface TestControls {
+interface TestControls {
   log: RequestLog;
   faults: FaultInjector;
   state: ServerState;
@@ -12,7 +12,7 @@ export interface TestControls {
   reseed: () => void;
 }
 
-export const TEST_PREFIX = '/__test/';
+const TEST_PREFIX = '/__test/';
 
 const VERSION_SCHEMA = {
   type: 'object',

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../api/query';
 
 /** The name part of a Host header ("[::1]:8100" → "::1", "Laptop.local.:80" → "laptop.local"). */
-export function hostName(header: string): string {
+function hostName(header: string): string {
   const text = header.trim().toLowerCase();
   const name = text.startsWith('[') ? text.slice(1, text.indexOf(']')) : text.replace(/:\d*$/, '');
   return name.replace(/\.$/, '');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { htmlPage } from './html';
 
-export const PRIVACY_PAGE = htmlPage(
+const PRIVACY_PAGE = htmlPage(
   'Políticas de Privacidad',
   `<h1>Políticas de Privacidad</h1>
 <p>Ostelvo CheckList guarda en el teléfono solo lo necesario para trabajar sin conexión: su usuario, las listas

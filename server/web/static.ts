@@ -15,7 +15,7 @@ const COMPRESSED_COPY = /\.(?:br|gz)$/;
  * else (index.html, ngsw.json, the pictures under assets/) is revalidated, and the service worker's
  * own files are never stored, since a cached copy would pin the old app version.
  */
-export function cachePolicy(root: string, file: string): string {
+function cachePolicy(root: string, file: string): string {
   const path = relative(root, file).split(sep).join('/').replace(COMPRESSED_COPY, '');
   if (/^(?:ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js)$/.test(path)) return 'no-store';
   if (!path.startsWith('assets/') && HASHED.test(basename(path))) return 'public, max-age=31536000, immutable';

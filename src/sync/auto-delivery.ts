@@ -17,7 +17,7 @@ export const RETURN_DELAY_MS = 2000;
 export const STORED_DELAY_MS = 5000;
 /** The wait after a first failed run, doubled after each further one up to the longest. */
 export const RETRY_FIRST_MS = 30_000;
-export const RETRY_LONGEST_MS = 15 * 60_000;
+const RETRY_LONGEST_MS = 15 * 60_000;
 
 /**
  * Sends pending work by itself: at start, when the network comes back, when the app returns to the

@@ -3,7 +3,7 @@ import type { DeliveryFailure } from './delivery-failure';
 import { ItemKind, ItemProgress, PendingItem } from './pending-items';
 
 /** Before a run; during one; after a run in which every checklist went; after a run in which something failed. */
-export type SyncStage = 'idle' | 'running' | 'allSent' | 'someFailed';
+type SyncStage = 'idle' | 'running' | 'allSent' | 'someFailed';
 
 /** What a run is sending as last reported: nothing yet, checklists' closings, or questions' answers. */
 export type SyncPhase = 'none' | 'listas' | 'preguntas';

@@ -18,10 +18,10 @@ import { StoredProgress } from './stored-progress';
 import { SyncNotice } from './sync-notice';
 import { RunChange, SyncView } from './sync-view';
 
-export const REVISION_SPACING_MS = 3000;
+const REVISION_SPACING_MS = 3000;
 /** The final check waits this long per completed checklist read. */
-export const FINAL_CHECK_MS_PER_CHECKLIST = 5000;
-export const QUESTIONS_STATUS_DELAY_MS = 1000;
+const FINAL_CHECK_MS_PER_CHECKLIST = 5000;
+const QUESTIONS_STATUS_DELAY_MS = 1000;
 /** Closing records loaded and sent at a time: each may hold a photo and a signature. */
 export const CLOSINGS_AT_ONCE = 4;
 
