@@ -9,13 +9,7 @@ export default {
   ignorers: ['log-lines'],
   // There an error no test awaited fails the test it came in: the runner cannot report it otherwise.
   vitest: { configFile: 'vitest.mutate.config.ts' },
-  mutate: [
-    'src/storage/**/*.ts',
-    'src/providers/**/*.ts',
-    'src/sync/**/*.ts',
-    'src/checklist/**/*.ts',
-    '!**/*.spec.ts',
-  ],
+  mutate: ['src/storage/**/*.ts', 'src/providers/**/*.ts', 'src/sync/**/*.ts', 'src/checklist/**/*.ts', '!**/*.spec.ts'],
   coverageAnalysis: 'perTest',
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },

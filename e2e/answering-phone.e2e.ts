@@ -111,7 +111,10 @@ test.describe('the answering screen on a phone', () => {
     const pad = screen(page, 'page-firma').getByTestId('firma-pad');
     await pad.hover();
     const box = (await pad.boundingBox())!;
-    await fingerStroke(page, [0.2, 0.4, 0.6, 0.8].map((f) => [box.x + box.width * f, box.y + box.height * (1 - f)] as const));
+    await fingerStroke(
+      page,
+      [0.2, 0.4, 0.6, 0.8].map((f) => [box.x + box.width * f, box.y + box.height * (1 - f)] as const),
+    );
     await network.offline();
     await screen(page, 'page-firma').getByTestId('firma-guardar').click();
     await expect(alert(page)).toContainText('Imagen guardada de forma Offline');

@@ -127,12 +127,7 @@ test.describe('a draft continued after midnight', () => {
 
     const [saved, ...more] = (await readStore<CompletedChecklist[]>(page, 'listasoffasync')) ?? [];
     expect(more).toEqual([]);
-    expect([saved.nombre_lista, saved.obs, saved.img, saved.preguntas?.map((p) => p.respuesta)]).toEqual([
-      'Control de Extintores',
-      COMMENT,
-      photo,
-      ['1', '', '2', ''],
-    ]);
+    expect([saved.nombre_lista, saved.obs, saved.img, saved.preguntas?.map((p) => p.respuesta)]).toEqual(['Control de Extintores', COMMENT, photo, ['1', '', '2', '']]);
     expect(await readStore(page, 'borradores')).toEqual([]);
     expect(await readStore(page, 'imagenes')).toEqual([]);
   });

@@ -64,7 +64,10 @@ test.describe('answering a checklist online', () => {
     ]);
   });
 
-  test('an area with several checklists opens the chooser; a closing from it leaves the area screen alone on the stack, and the executed one then says so', async ({ page, server }) => {
+  test('an area with several checklists opens the chooser; a closing from it leaves the area screen alone on the stack, and the executed one then says so', async ({
+    page,
+    server,
+  }) => {
     await loginAs(page, DEMO_USERS.ana);
     await openAreaScreen(page);
     await typeArea(page, DEMO_AREAS.several);

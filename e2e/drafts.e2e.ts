@@ -83,9 +83,7 @@ test.describe('an unfinished checklist after a restart', () => {
     await expect(alert(page)).toContainText('Checklist Guardada localmente con exito');
 
     const completed = (await readStore<CompletedChecklist[]>(page, 'listasoffasync')) ?? [];
-    expect(completed.map((c) => [c.nombre_lista, c.obs, c.preguntas?.map((p) => p.respuesta)])).toEqual([
-      ['Control de Extintores', COMMENT, ['1', '2', '', '3']],
-    ]);
+    expect(completed.map((c) => [c.nombre_lista, c.obs, c.preguntas?.map((p) => p.respuesta)])).toEqual([['Control de Extintores', COMMENT, ['1', '2', '', '3']]]);
     expect(await readStore(page, 'borradores')).toEqual([]);
   });
 

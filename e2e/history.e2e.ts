@@ -47,7 +47,7 @@ test.describe('history search', () => {
     expect(columns).toEqual(['day', 'month', 'year']);
   });
 
-  test('the site and category pickers list the server\'s names', async ({ page }) => {
+  test("the site and category pickers list the server's names", async ({ page }) => {
     await loginAs(page, DEMO_USERS.ana);
     const busqueda = await openSearch(page);
     await busqueda.getByTestId('busqueda-sedes').click();
@@ -190,7 +190,9 @@ test.describe('history on narrow phones', () => {
         const box = (await row.boundingBox())!;
         expect(box.width, `row ${i + 1}`).toBeLessThanOrEqual(width);
         // The whole name, none of it cut off.
-        expect(await row.locator('p').evaluate((p) => p.scrollWidth <= p.clientWidth && p.getBoundingClientRect().bottom <= p.closest('ion-item')!.getBoundingClientRect().bottom)).toBe(true);
+        expect(
+          await row.locator('p').evaluate((p) => p.scrollWidth <= p.clientWidth && p.getBoundingClientRect().bottom <= p.closest('ion-item')!.getBoundingClientRect().bottom),
+        ).toBe(true);
         await slideOpen(page, row);
         const info = (await row.getByTestId('historial-info').boundingBox())!;
         expect([info.x >= 0, info.x + info.width <= width + 0.5, info.width >= 44], `row ${i + 1}'s "Info" at ${info.x}+${info.width}`).toEqual([true, true, true]);
@@ -199,7 +201,10 @@ test.describe('history on narrow phones', () => {
       await expectAccessible(page);
 
       await slideOpen(page, rows.nth(shown - 1));
-      await rows.nth(shown - 1).getByTestId('historial-info').click();
+      await rows
+        .nth(shown - 1)
+        .getByTestId('historial-info')
+        .click();
       const summary = screen(page, 'page-resumen-info-historial');
       await expect(summary.locator('ion-title')).toHaveText(`Lista ${shown}`);
       for (const textSize of ['100%', '200%']) {

@@ -12,7 +12,7 @@ test.describe('login and home', () => {
     await expect(screen(page, 'page-login')).toBeVisible();
   });
 
-  test('the right one opens home with the user\'s cards, 20 at first, and the menu shows name and role', async ({ page }) => {
+  test("the right one opens home with the user's cards, 20 at first, and the menu shows name and role", async ({ page }) => {
     await loginAs(page, DEMO_USERS.ana);
     const home = screen(page, 'page-home');
     await expect(home.getByTestId('home-card')).toHaveCount(20);
@@ -38,9 +38,7 @@ test.describe('login and home', () => {
     await screen(page, 'page-home').locator('ion-menu-button').click();
     await expect(menu.getByText('Inicio')).toBeVisible();
 
-    const set = await page.request.get(
-      `/ROOT/API/API_ajustes.php?request=set_ajustes&usuario=${ana.codigo}&idioma=EN&notificaciones=1`,
-    );
+    const set = await page.request.get(`/ROOT/API/API_ajustes.php?request=set_ajustes&usuario=${ana.codigo}&idioma=EN&notificaciones=1`);
     expect(set.ok()).toBe(true);
     await menu.getByText('Inicio').click();
     await expect.poll(async () => (await server.apiRequests('get_ajustes')).length).toBe(2);

@@ -10,7 +10,7 @@ const BACKGROUND = '#f8f8ff';
 const WITH_SIGNATURE = 'Inspección de Cocina';
 
 test.describe('photo', () => {
-  test('taken with the fake camera, it is sent for the checklist\'s revision as a JPEG and the answering screen shows again', async ({ page, server }) => {
+  test("taken with the fake camera, it is sent for the checklist's revision as a JPEG and the answering screen shows again", async ({ page, server }) => {
     await loginAs(page, ana);
     const revision = await openChecklist(page, DEMO_AREAS.singleWithPhoto);
     await answering(page).getByTestId('open-camera').click();
@@ -83,7 +83,7 @@ test.describe('photo', () => {
 });
 
 test.describe('signature', () => {
-  test('drawn with the mouse, it is sent for the checklist\'s revision in the pen colour on the background, and the answering screen shows again', async ({ page, server }) => {
+  test("drawn with the mouse, it is sent for the checklist's revision in the pen colour on the background, and the answering screen shows again", async ({ page, server }) => {
     await loginAs(page, ana);
     const revision = await openChecklist(page, DEMO_AREAS.several, WITH_SIGNATURE);
     await answering(page).getByTestId('open-firma').click();
@@ -115,8 +115,7 @@ test.describe('signature', () => {
     const revision = await openChecklist(page, DEMO_AREAS.several, WITH_SIGNATURE);
     await answering(page).getByTestId('open-firma').click();
     const firma = screen(page, 'page-firma');
-    const padInk = async () =>
-      (await pictureFacts(page, await firma.getByTestId('firma-pad').evaluate((c: HTMLCanvasElement) => c.toDataURL()), [PEN])).near[PEN];
+    const padInk = async () => (await pictureFacts(page, await firma.getByTestId('firma-pad').evaluate((c: HTMLCanvasElement) => c.toDataURL()), [PEN])).near[PEN];
 
     await drawSignature(page, 'firma-pad');
     expect(await padInk()).toBeGreaterThan(200);

@@ -93,7 +93,13 @@ export async function drawSignature(page: Page, testId: string): Promise<void> {
   const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
   await page.mouse.move(...at(0.1, 0.5));
   await page.mouse.down();
-  for (const [fx, fy] of [[0.25, 0.2], [0.4, 0.8], [0.55, 0.2], [0.7, 0.8], [0.9, 0.4]] as const) {
+  for (const [fx, fy] of [
+    [0.25, 0.2],
+    [0.4, 0.8],
+    [0.55, 0.2],
+    [0.7, 0.8],
+    [0.9, 0.4],
+  ] as const) {
     await page.mouse.move(...at(fx, fy), { steps: 8 });
   }
   await page.mouse.up();

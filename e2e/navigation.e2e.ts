@@ -15,8 +15,7 @@ test('leaving the answering screen and the side menu\'s "QR" in one moment leave
     const found: string[] = [];
     const outlet = document.querySelector('ion-router-outlet')!;
     new MutationObserver((changes) => {
-      for (const added of changes.flatMap((c) => [...c.addedNodes]))
-        if (added instanceof HTMLElement && !added.classList.contains('ion-page')) found.push(added.tagName);
+      for (const added of changes.flatMap((c) => [...c.addedNodes])) if (added instanceof HTMLElement && !added.classList.contains('ion-page')) found.push(added.tagName);
     }).observe(outlet, { childList: true });
     document.querySelector<HTMLElement>('page-completar-tarea-lista [data-testid="salir"]')?.click();
     [...document.querySelectorAll<HTMLElement>('ion-menu ion-item')].find((item) => item.textContent?.trim() === 'QR')?.click();

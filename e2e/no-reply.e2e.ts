@@ -192,7 +192,7 @@ test('"Buscar" tapped three times while its search is under way opens one result
   await expectAccessible(page);
 });
 
-test.describe('failure reasons with the app\'s service worker in control', () => {
+test.describe("failure reasons with the app's service worker in control", () => {
   test.use({ serviceWorkers: 'allow' });
 
   const CASES = [

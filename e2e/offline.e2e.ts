@@ -13,9 +13,7 @@ test('offline at start: the app starts from its cache, no request leaves it and 
     }
   });
   // Let the worker finish caching the app and the settings.
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 15_000 })
-    .toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 15_000 }).toBeGreaterThan(0);
   await page.waitForTimeout(1_500);
 
   await network.offline();

@@ -20,7 +20,7 @@ async function takeFakePhoto(page: import('@playwright/test').Page) {
 }
 
 test.describe('profile photo', () => {
-  test('a new photo through the fake camera reaches the server as the user\'s picture', async ({ page, server }) => {
+  test("a new photo through the fake camera reaches the server as the user's picture", async ({ page, server }) => {
     const ana = DEMO_USERS.ana;
     await loginAs(page, ana);
     const foto = await openPhoto(page);

@@ -18,7 +18,13 @@ async function runOnce(page: Page): Promise<void> {
   await expect(sync.getByTestId('sync-card')).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
   // One on its way out (the home prompt's) is gone before a click lands: it is gone all the same.
   const shown = page.locator('ion-alert:not(.overlay-hidden)');
-  if (await shown.count()) await shown.last().getByRole('button').last().click({ timeout: 5000 }).catch(() => undefined);
+  if (await shown.count())
+    await shown
+      .last()
+      .getByRole('button')
+      .last()
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
   await expect(shown).toHaveCount(0);
 }
 

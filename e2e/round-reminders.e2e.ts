@@ -48,10 +48,7 @@ function noteShownNotifications(page: Page) {
 
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: Shown[] }).shownNotifications);
 
-test('round reminders: turned on, a round is told when it opens and 10 minutes before it closes, a saved one not at all, and a tap opens its area', async ({
-  page,
-  server,
-}) => {
+test('round reminders: turned on, a round is told when it opens and 10 minutes before it closes, a saved one not at all, and a tap opens its area', async ({ page, server }) => {
   await noteShownNotifications(page);
   await page.clock.install({ time: at(7, 0) });
   await loginAs(page, DEMO_USERS.carla);
@@ -79,14 +76,19 @@ test('round reminders: turned on, a round is told when it opens and 10 minutes b
   await page.clock.pauseAt(at(7, 29));
   expect(await shown(page)).toEqual([]);
   await page.clock.fastForward('01:05');
-  await expect.poll(() => shown(page)).toEqual([
-    { title: 'Ronda abierta', body: 'Aseo de Recepción · Recepción: de 07:30 a 08:30', data: expect.objectContaining({ extra: expect.objectContaining({ codigo_area: '0001' }) }) },
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      {
+        title: 'Ronda abierta',
+        body: 'Aseo de Recepción · Recepción: de 07:30 a 08:30',
+        data: expect.objectContaining({ extra: expect.objectContaining({ codigo_area: '0001' }) }),
+      },
+    ]);
   await page.clock.fastForward('50:00');
-  await expect.poll(async () => (await shown(page)).map((n) => `${n.title}: ${n.body}`)).toEqual([
-    'Ronda abierta: Aseo de Recepción · Recepción: de 07:30 a 08:30',
-    'Ronda por cerrar: Aseo de Recepción · Recepción: cierra a las 08:30, en 10 minutos',
-  ]);
+  await expect
+    .poll(async () => (await shown(page)).map((n) => `${n.title}: ${n.body}`))
+    .toEqual(['Ronda abierta: Aseo de Recepción · Recepción: de 07:30 a 08:30', 'Ronda por cerrar: Aseo de Recepción · Recepción: cierra a las 08:30, en 10 minutos']);
   await page.clock.resume();
 
   // The service worker tells the app of a tap with this message, the notification's data in it.

@@ -121,7 +121,10 @@ test.describe('signature on a phone', () => {
     const box = (await firma.getByTestId('firma-pad').boundingBox())!;
     // Touch samples 40 px apart: the ink reaches the last one.
     const lift = 280;
-    await fingerStroke(page, [40, 80, 120, 160, 200, 240, lift].map((x) => [box.x + x, box.y + 200] as const));
+    await fingerStroke(
+      page,
+      [40, 80, 120, 160, 200, 240, lift].map((x) => [box.x + x, box.y + 200] as const),
+    );
     expect(Math.abs((await inkOf(page)).right - lift)).toBeLessThanOrEqual(6);
   });
 

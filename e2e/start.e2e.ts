@@ -47,7 +47,7 @@ test('the page icon is written into the page: a first start does not ask the ser
   expect(icons).toEqual([]);
 });
 
-test('the services send their requests in the server\'s exact form', async ({ page, server }) => {
+test("the services send their requests in the server's exact form", async ({ page, server }) => {
   const ana = DEMO_USERS.ana;
   await loginAs(page, ana);
   await expect.poll(async () => (await server.apiRequests('get_ajustes')).length).toBeGreaterThan(0);
@@ -99,7 +99,7 @@ test('the slides move on by themselves, the fourth followed by the first; the la
   for (const later of ['scan.gif', 'lista.png', '81617.gif']) expect(asked.get(later)!).toBeGreaterThanOrEqual(firstServed);
 });
 
-test('the slide show\'s code comes once the splash is gone; when it comes late, the show still starts', async ({ page }) => {
+test("the slide show's code comes once the splash is gone; when it comes late, the show still starts", async ({ page }) => {
   let showCode = 0;
   page.on('response', async (response) => {
     if (response.request().resourceType() === 'script' && (await response.text()).includes('resistanceRatio')) showCode++;
@@ -126,7 +126,7 @@ test('the slide show\'s code comes once the splash is gone; when it comes late, 
 test.describe('a first start with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the worker and the other screens\' code come once the splash is gone; the next start needs no network', async ({ page, context }) => {
+  test("the worker and the other screens' code come once the splash is gone; the next start needs no network", async ({ page, context }) => {
     let scripts = 0;
     page.on('request', (request) => void (request.resourceType() === 'script' && scripts++));
     const workers = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);

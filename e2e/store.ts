@@ -19,7 +19,10 @@ export async function readStore<T = unknown>(page: Page, key: StoreKey): Promise
     const [stored] = await readEntries(page, [key]);
     if (stored === null) return null;
     const ids = refsOf(stored);
-    const texts = await readEntries(page, ids.map((id) => blobKey(key, id)));
+    const texts = await readEntries(
+      page,
+      ids.map((id) => blobKey(key, id)),
+    );
     const byId = new Map(ids.map((id, i) => [id, texts[i]]));
     if ([...byId.values()].every((text) => typeof text === 'string')) {
       return decode(stored, (id) => byId.get(id) as string) as T;

@@ -29,7 +29,10 @@ test.describe('screens opened only by name', () => {
     await expect(cards).toHaveCount(3);
     await expect(cards.first()).toContainText('1.- ¿Piso limpio?');
     const background = (card: number, code: number) =>
-      cards.nth(card).getByTestId(`respuesta-${code}`).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+      cards
+        .nth(card)
+        .getByTestId(`respuesta-${code}`)
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
     expect([await background(0, 2), await background(0, 3), await background(0, 1)]).toEqual(['#ffa700', '#dcdde1', '#dcdde1']);
     expect([await background(1, 2), await background(1, 3), await background(1, 1)]).toEqual(['#dcdde1', '#dcdde1', '#dcdde1']);
     expect(await background(2, 1)).toBe('#ffa700');

@@ -90,8 +90,14 @@ export async function closeAlerts(page: Page): Promise<boolean> {
     const text = await top.textContent({ timeout: 2000 }).catch(() => null);
     if (text === null) continue;
     if (text.includes('Algunas listas no se pudieron sincronizar')) partial = true;
-    await top.getByRole('button').last().click({ timeout: 5000 }).catch(() => undefined);
-    await expect(shown).toHaveCount(Math.max(0, (await shown.count()) - 1)).catch(() => undefined);
+    await top
+      .getByRole('button')
+      .last()
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+    await expect(shown)
+      .toHaveCount(Math.max(0, (await shown.count()) - 1))
+      .catch(() => undefined);
   }
   return partial;
 }
@@ -121,8 +127,7 @@ export async function closedToday(page: Page): Promise<{ codigo_revision: string
   return (await reply.json()).data;
 }
 
-const answerKey = (a: { id_lista: unknown; revision: unknown; id_pregunta: unknown; id_respuesta: unknown }) =>
-  `${a.id_lista}/${a.revision}/${a.id_pregunta}/${a.id_respuesta}`;
+const answerKey = (a: { id_lista: unknown; revision: unknown; id_pregunta: unknown; id_respuesta: unknown }) => `${a.id_lista}/${a.revision}/${a.id_pregunta}/${a.id_respuesta}`;
 
 function count<T>(items: T[], key: (item: T) => string): Map<string, number> {
   const counted = new Map<string, number>();
@@ -160,7 +165,10 @@ export async function audit(page: Page, server: ServerControl, work: StoredWork)
   );
 
   const checkImages = (label: string, revision: string, item: { firma: string; img: string }, stillStored: (kind: 'firma' | 'img') => boolean) => {
-    for (const [field, kind] of [['firma', 'firma'], ['img', 'foto']] as const) {
+    for (const [field, kind] of [
+      ['firma', 'firma'],
+      ['img', 'foto'],
+    ] as const) {
       if (item[field] === '') continue;
       const times = uploads(kind, revision);
       if (times > 1) result.repeated.push(`${label} ${kind} x${times}`);

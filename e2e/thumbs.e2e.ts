@@ -18,18 +18,24 @@ async function expectThumbSized(page: Page, what: string): Promise<void> {
 
 /** The contrast ratio of an element's text colour on its background colour. */
 function contrastOf(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).first().evaluate((el) => {
-    const luminance = (css: string) => {
-      const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => {
-        const c = Number(v) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const style = getComputedStyle(el);
-    const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
-    return (a + 0.05) / (b + 0.05);
-  });
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => {
+      const luminance = (css: string) => {
+        const [r, g, b] = css
+          .match(/\d+(\.\d+)?/g)!
+          .slice(0, 3)
+          .map((v) => {
+            const c = Number(v) / 255;
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const style = getComputedStyle(el);
+      const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
+      return (a + 0.05) / (b + 0.05);
+    });
 }
 
 /** A new start on home, its pending prompt closed. */
@@ -112,9 +118,13 @@ for (const width of [320, 360, 390]) {
       await expect(answering(page).getByTestId('heading-slot')).toHaveText(/^\d\d:\d\d(:\d\d)? - \d\d:\d\d(:\d\d)?$/);
       await expectThumbSized(page, 'answering, top');
       // A typed comment reads darker than the placeholder it replaces.
-      const colours = await answering(page).getByTestId('comentario').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el, '::placeholder').color]);
+      const colours = await answering(page)
+        .getByTestId('comentario')
+        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el, '::placeholder').color]);
       expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(107, 107, 107)']);
-      await answering(page).locator('ion-content').evaluate((c: HTMLElement & { scrollToBottom(): Promise<void> }) => c.scrollToBottom());
+      await answering(page)
+        .locator('ion-content')
+        .evaluate((c: HTMLElement & { scrollToBottom(): Promise<void> }) => c.scrollToBottom());
       await expect(answering(page).getByTestId('guardar')).toBeInViewport();
       await expectThumbSized(page, 'answering, bottom');
       await answering(page).getByTestId('open-firma').click();

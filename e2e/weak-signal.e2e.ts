@@ -12,9 +12,7 @@ test.describe('weak signal', () => {
     await expect(home.getByTestId('home-card')).toHaveCount(20);
     await network.failApi();
     await home.locator('ion-refresher').dispatchEvent('ionRefresh');
-    await expect(home.getByTestId('home-trouble')).toHaveText(
-      'No se pudo conectar con el servidor. Se muestran las listas que ya tenía.',
-    );
+    await expect(home.getByTestId('home-trouble')).toHaveText('No se pudo conectar con el servidor. Se muestran las listas que ya tenía.');
     await expect(home.getByTestId('home-card')).toHaveCount(20);
     await expectAccessible(page);
   });

@@ -101,10 +101,17 @@ function expectServerHolds(requests: Awaited<ReturnType<ServerControl['requests'
   expect(Object.fromEntries(last)).toEqual(Object.fromEntries(given));
   const closed = acted(requests, 'cerrar').map(queryOf);
   expect(closed.map((q) => [q.get('revision'), q.get('obs')]).sort()).toEqual([...closings].sort());
-  for (const [kind, revision] of images) expect(acted(requests, kind).filter((r) => revisionField(r) === revision), `${kind} of ${revision}`).toHaveLength(1);
+  for (const [kind, revision] of images)
+    expect(
+      acted(requests, kind).filter((r) => revisionField(r) === revision),
+      `${kind} of ${revision}`,
+    ).toHaveLength(1);
 }
 
-test('with the server refusing about 30% of requests: answers, online closings with photo and signature, a chooser checklist left and reopened, all on the server once', async ({ page, server }) => {
+test('with the server refusing about 30% of requests: answers, online closings with photo and signature, a chooser checklist left and reopened, all on the server once', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(240_000);
   await loginAs(page, DEMO_USERS.ana);
   await dismissAlert(page);

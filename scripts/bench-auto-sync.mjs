@@ -28,7 +28,10 @@ const ana = DEMO_USERS.ana;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'chromium')).find(existsSync);
+  const found = (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, 'chromium'))
+    .find(existsSync);
   if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
   return found;
 }
@@ -92,7 +95,10 @@ async function storeClosings(page, url) {
     );
     await put(page, entries);
   }
-  await put(page, [['datalist', datalist], ['syncAuto', 'desactivada']]);
+  await put(page, [
+    ['datalist', datalist],
+    ['syncAuto', 'desactivada'],
+  ]);
 }
 
 /** Milliseconds from a tap on answer button `index` to the frame that shows it chosen. */
@@ -116,9 +122,7 @@ try {
   const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('auto-sync bench page:', e.message));
-  await page.route(`**/ROOT/API/**request=scan&area=${BENCH_AREA}&*`, (route) =>
-    route.fulfill({ json: { status: true, data: [checklist(1, QUESTIONS), checklist(2, 3)] } }),
-  );
+  await page.route(`**/ROOT/API/**request=scan&area=${BENCH_AREA}&*`, (route) => route.fulfill({ json: { status: true, data: [checklist(1, QUESTIONS), checklist(2, 3)] } }));
   await page.goto('/');
   await shown(page, 'page-tutorial').getByTestId('tutorial-login').click();
   await shown(page, 'page-login').getByTestId('login-email').locator('input').fill(ana.usuario);

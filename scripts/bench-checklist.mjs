@@ -155,9 +155,7 @@ async function benchAnswering(context) {
     };
   });
   const big = bigChecklist(QUESTIONS);
-  await page.route(`**/ROOT/API/**request=scan&area=${BENCH_AREA}&*`, (route) =>
-    route.fulfill({ json: { status: true, data: [big, { ...bigChecklist(3), codigo_lista: 2 }] } }),
-  );
+  await page.route(`**/ROOT/API/**request=scan&area=${BENCH_AREA}&*`, (route) => route.fulfill({ json: { status: true, data: [big, { ...bigChecklist(3), codigo_lista: 2 }] } }));
   await login(page);
   await openAreaScreen(page);
   await typeArea(page, BENCH_AREA);
@@ -186,9 +184,21 @@ async function benchAnswering(context) {
   const typed = await typeComment(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   report(`answering screen: opening a checklist of ${QUESTIONS} questions at ${CPU_SLOWDOWN}x CPU slowdown`, openings, OPEN_TARGET_MS);
-  report(`answering screen: answer tap to its request at ${CPU_SLOWDOWN}x CPU slowdown`, taps.map((t) => t.request), TAP_TARGET_MS);
-  report(`answering screen: answer tap to the frame showing its colour at ${CPU_SLOWDOWN}x CPU slowdown`, taps.map((t) => t.colour), TAP_TARGET_MS);
-  report(`answering screen: answer tap to its draft written at ${CPU_SLOWDOWN}x CPU slowdown`, taps.map((t) => t.draft), TAP_TARGET_MS);
+  report(
+    `answering screen: answer tap to its request at ${CPU_SLOWDOWN}x CPU slowdown`,
+    taps.map((t) => t.request),
+    TAP_TARGET_MS,
+  );
+  report(
+    `answering screen: answer tap to the frame showing its colour at ${CPU_SLOWDOWN}x CPU slowdown`,
+    taps.map((t) => t.colour),
+    TAP_TARGET_MS,
+  );
+  report(
+    `answering screen: answer tap to its draft written at ${CPU_SLOWDOWN}x CPU slowdown`,
+    taps.map((t) => t.draft),
+    TAP_TARGET_MS,
+  );
   // The browser times only keystrokes of 16 ms or more; the others are quicker still.
   const slow = typed.keystrokes.length
     ? `; keystroke to its frame: median ${median(typed.keystrokes).toFixed(0)} ms, worst ${Math.max(...typed.keystrokes).toFixed(0)} ms, of the ${typed.keystrokes.length} over 16 ms`
@@ -207,7 +217,10 @@ const IMAGES = { photo: `data:image/jpeg;base64,${randomBytes(768 * 1024).toStri
 
 /** Puts values straight into the app's store, in its stored form (large texts under keys of their own). */
 const seedStore = (page, entries) =>
-  putEntries(page, entries.map(([key, value]) => [key, JSON.parse(JSON.stringify(value), (_, v) => (typeof v === 'string' && v.startsWith('@image:') ? IMAGES[v.slice(7)] : v))]));
+  putEntries(
+    page,
+    entries.map(([key, value]) => [key, JSON.parse(JSON.stringify(value), (_, v) => (typeof v === 'string' && v.startsWith('@image:') ? IMAGES[v.slice(7)] : v))]),
+  );
 
 async function benchLocalClosing(context) {
   const page = await context.newPage();
@@ -219,7 +232,15 @@ async function benchLocalClosing(context) {
   const completed = [];
   const blobs = [];
   for (let i = 0; i < STORED; i++) {
-    completed.push({ ...bigChecklist(10), codigo_lista: i + 1, codigo_programacion: `seeded-${i}`, codigo_revision: undefined, obs: `Checklist ${i}`, firma: `${REF}f${i}`, img: `${REF}p${i}` });
+    completed.push({
+      ...bigChecklist(10),
+      codigo_lista: i + 1,
+      codigo_programacion: `seeded-${i}`,
+      codigo_revision: undefined,
+      obs: `Checklist ${i}`,
+      firma: `${REF}f${i}`,
+      img: `${REF}p${i}`,
+    });
     blobs.push([`_ls/listasoffasync/p${i}`, '@image:photo'], [`_ls/listasoffasync/f${i}`, '@image:signature']);
   }
   // Automatic delivery off: the checklists seeded here are to stay on the device while the closings are timed.

@@ -10,7 +10,6 @@ const RUNS = 9;
 const TARGETS = { performance: 90, accessibility: 100, 'best-practices': 100 };
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
 
-
 async function runOnce(url, chromePath) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');

@@ -19,9 +19,7 @@ const DRAFT_TARGET_MS = 50;
 const DRAFT_RUNS = 21;
 const RUNS = 7;
 /** sql.js's wasm as the app ships it: from the bench's own build, else from the last `npm run build`. */
-const WASM = [join(ROOT, 'dist', 'bench', 'browser'), join(ROOT, 'www')]
-  .map((dir) => join(dir, 'assets', 'sql-wasm.wasm'))
-  .find(existsSync);
+const WASM = [join(ROOT, 'dist', 'bench', 'browser'), join(ROOT, 'www')].map((dir) => join(dir, 'assets', 'sql-wasm.wasm')).find(existsSync);
 
 // The page: the store built as the app builds it (JIT, since the bundle is not compiled ahead of time).
 const PAGE_SOURCE = `

@@ -7,7 +7,10 @@ const graphOf = (arrows: Record<string, string[]>) => new Map(Object.entries(arr
 
 describe('layering', () => {
   it('counts the folder arrows and lets imports that point down through', () => {
-    const { arrows, problems } = layering(graphOf({ 'pages/a.ts': ['app/b.ts', 'platform/c.ts', 'pages/d.ts'], 'app/b.ts': ['platform/c.ts'], 'platform/c.ts': [], 'pages/d.ts': [] }), LAYERS);
+    const { arrows, problems } = layering(
+      graphOf({ 'pages/a.ts': ['app/b.ts', 'platform/c.ts', 'pages/d.ts'], 'app/b.ts': ['platform/c.ts'], 'platform/c.ts': [], 'pages/d.ts': [] }),
+      LAYERS,
+    );
     expect(Object.fromEntries(arrows)).toEqual({ 'pages -> app': 1, 'pages -> platform': 1, 'app -> platform': 1 });
     expect(problems).toEqual([]);
   });
@@ -16,7 +19,12 @@ describe('layering', () => {
     ['an import into a folder above', { 'sync/a.ts': ['app/b.ts'], 'app/b.ts': [] }, new Set<string>(), ['sync/a.ts: imports app/b.ts, which stands above it']],
     ['a folder left out of the layers', { 'misc/a.ts': ['app/b.ts'], 'app/b.ts': [] }, new Set<string>(), ['misc/a.ts: imports app/b.ts, and a folder is not in the layers']],
     ['the one import allowed back up', { 'app/routes.ts': ['pages/p.ts'], 'pages/p.ts': [] }, new Set(['app/routes.ts -> pages']), []],
-    ['another import from the allowed file', { 'app/routes.ts': ['pages/p.ts'], 'pages/p.ts': [] }, new Set(['app/screens.ts -> pages']), ['app/routes.ts: imports pages/p.ts, which stands above it']],
+    [
+      'another import from the allowed file',
+      { 'app/routes.ts': ['pages/p.ts'], 'pages/p.ts': [] },
+      new Set(['app/screens.ts -> pages']),
+      ['app/routes.ts: imports pages/p.ts, which stands above it'],
+    ],
   ])('tells %s', (_, arrows, allowed, problems) => {
     expect(layering(graphOf(arrows), LAYERS, allowed).problems).toEqual(problems);
   });

@@ -88,4 +88,3 @@ export function ensureChromium() {
 
 /** The middle value of a bench's runs (the upper one of the two middle values for an even count). */
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-

@@ -66,14 +66,16 @@ describe('the synced native projects', () => {
 
   it('register each plugin on Android', () => {
     const registered = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string; classpath: string }[];
-    expect(Object.fromEntries(registered.map((p) => [p.pkg, p.classpath]))).toEqual(
-      Object.fromEntries(Object.entries(PLUGINS).map(([pkg, [android]]) => [pkg, android])),
-    );
+    expect(Object.fromEntries(registered.map((p) => [p.pkg, p.classpath]))).toEqual(Object.fromEntries(Object.entries(PLUGINS).map(([pkg, [android]]) => [pkg, android])));
   });
 
   it('register each plugin on iOS, as a pod and as a plugin class', () => {
     const config = JSON.parse(read('ios/App/App/capacitor.config.json')) as { packageClassList: string[]; appId: string };
-    expect(config.packageClassList.sort()).toEqual(Object.values(PLUGINS).map(([, ios]) => ios).sort());
+    expect(config.packageClassList.sort()).toEqual(
+      Object.values(PLUGINS)
+        .map(([, ios]) => ios)
+        .sort(),
+    );
     expect(config.appId).toBe(STORE_APP_ID);
     const pods = read('ios/App/Podfile');
     for (const pkg of Object.keys(PLUGINS)) expect(pods).toMatch(new RegExp(`pod '\\w+', :path => '[^']*node_modules/${pkg}'`));

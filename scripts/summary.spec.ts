@@ -12,7 +12,14 @@ const e2e = (expected: number, flaky: number, unexpected: number, errors = 0) =>
 describe('the run summary', () => {
   it.each([
     ['checks that pass add no test', { typecheck: 0, lint: 0, sync: 0 }, unit(3, 0), e2e(2, 0, 0), 'checks: typecheck passed, lint passed, sync passed', '5 passed, 0 failed'],
-    ['a failed check is told on its own line only', { typecheck: 0, lint: 2, sync: 0 }, unit(3, 1), e2e(2, 1, 1), 'checks: typecheck passed, lint FAILED (exit 2), sync passed', '6 passed, 2 failed'],
+    [
+      'a failed check is told on its own line only',
+      { typecheck: 0, lint: 2, sync: 0 },
+      unit(3, 1),
+      e2e(2, 1, 1),
+      'checks: typecheck passed, lint FAILED (exit 2), sync passed',
+      '6 passed, 2 failed',
+    ],
     ['a test file that does not load and a runner error are failures', { typecheck: 0 }, unit(1, 0, 1), e2e(0, 0, 0, 1), 'checks: typecheck passed', '1 passed, 2 failed'],
     ['a run that stopped before any report', null, null, null, 'checks: none ran', '0 passed, 0 failed'],
   ])('%s', (_case, checks, unitReport, e2eReport, checksText, closing) => {

@@ -19,8 +19,7 @@ const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 const photo = (n: number): string => image(n, 300_000);
 const answer = (i: number) => ({ id_lista: 3, revision: 'r9', id_pregunta: i, id_respuesta: 1 as const });
 const closing = (n: number) => ({ revision: `r${n}`, obs: '', firma: image(100 + n), img: photo(n) });
-const internal = async (engineKeys: () => Promise<string[]>) =>
-  (await engineKeys()).filter((key) => !(ALL_STORE_KEYS as readonly string[]).includes(key)).length;
+const internal = async (engineKeys: () => Promise<string[]>) => (await engineKeys()).filter((key) => !(ALL_STORE_KEYS as readonly string[]).includes(key)).length;
 
 export const STORE_CASES: Record<string, StoreCase> = {
   ...Object.fromEntries(
@@ -35,12 +34,7 @@ export const STORE_CASES: Record<string, StoreCase> = {
     expected: [undefined, null],
   },
   'lands 200 appends issued at once in order, while other keys are written': {
-    write: (store) =>
-      Promise.all([
-        ...range(200).map((i) => store.append(dataresp, answer(i))),
-        store.set(imgLocal, photo(1)),
-        store.set(status, true),
-      ]).then(() => undefined),
+    write: (store) => Promise.all([...range(200).map((i) => store.append(dataresp, answer(i))), store.set(imgLocal, photo(1)), store.set(status, true)]).then(() => undefined),
     read: (store) => Promise.all([store.get(dataresp), store.get(status), store.get(imgLocal)]),
     expected: [undefined, [range(200).map(answer), true, photo(1)]],
   },

@@ -77,10 +77,7 @@ describe('account endpoints', () => {
 
   it('round-trips a profile whose values hold &, =, #, + and accents', async () => {
     const profile = { nombre: 'Ana & Co = #1 + Núñez', mail: 'ana+obras@ostelvo.test', telefono: '+56 9 0000 0000' };
-    const set = await server.api(
-      'API_ajustes.php',
-      `request=set_perfil&usuario=1&nombre=${enc(profile.nombre)}&mail=${enc(profile.mail)}&telefono=${enc(profile.telefono)}`,
-    );
+    const set = await server.api('API_ajustes.php', `request=set_perfil&usuario=1&nombre=${enc(profile.nombre)}&mail=${enc(profile.mail)}&telefono=${enc(profile.telefono)}`);
     expect(set.status).toBe(200);
     expect((await server.api('API_ajustes.php', 'request=get_perfil&usuario=1')).body).toEqual({ status: true, data: profile });
   });

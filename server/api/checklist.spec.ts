@@ -11,8 +11,7 @@ const at = (day: number, h: number, m: number) => new Date(2026, 0, day, h, m);
 describe('checklist endpoints', () => {
   let server: TestServer;
   let now = MONDAY;
-  const scan = async (area: string, usuario: number = ana) =>
-    (await server.api('API_checklist.php', `request=scan&area=${enc(area)}&usuario=${usuario}`)).body.data as ReplyBody[];
+  const scan = async (area: string, usuario: number = ana) => (await server.api('API_checklist.php', `request=scan&area=${enc(area)}&usuario=${usuario}`)).body.data as ReplyBody[];
 
   beforeAll(async () => {
     server = await startTestServer({ clock: () => now });
@@ -96,11 +95,15 @@ describe('checklist endpoints', () => {
 
     const answer = (pregunta: number, respuesta: number) =>
       server.api('API_checklist.php', `request=responder&lista=1&revision=${revision}&pregunta=${pregunta}&respuesta=${respuesta}`);
-    const answers = async (rev: string) =>
-      (await server.api('API_checklist.php', `request=preguntas&lista=1&revision=${rev}`)).body.data.map((q: ReplyBody) => q.respuesta);
+    const answers = async (rev: string) => (await server.api('API_checklist.php', `request=preguntas&lista=1&revision=${rev}`)).body.data.map((q: ReplyBody) => q.respuesta);
 
     expect(await answers(revision)).toEqual(['', '', '']);
-    for (const [q, r] of [[101, 1], [102, 3], [101, 2]]) expect((await answer(q, r)).status).toBe(200);
+    for (const [q, r] of [
+      [101, 1],
+      [102, 3],
+      [101, 2],
+    ])
+      expect((await answer(q, r)).status).toBe(200);
     expect(await answers(revision)).toEqual(['2', '3', '']);
     expect(await answers('')).toEqual(['', '', '']);
 

@@ -81,7 +81,10 @@ function cerrar(ctx: ApiContext) {
 
 /** Category codes as the user record gives them ("1,2,3"); none given means every category. */
 function categoryFilter(text: string): (code: number) => boolean {
-  const codes = text.split(',').map((c) => c.trim()).filter((c) => c !== '');
+  const codes = text
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
   if (codes.some((c) => !/^\d{1,9}$/.test(c))) throw new ApiError(400, '"categorias" must be category codes separated by commas');
   const wanted = new Set(codes.map(Number));
   return (code) => wanted.size === 0 || wanted.has(code);

@@ -10,10 +10,7 @@ import { startTestServer, type TestServer } from '../testing/start';
 const enc = encodeURIComponent;
 const ana = DEMO_USERS.ana;
 
-type Sample =
-  | { kind: 'data'; query?: Query; bare?: string[]; data: 'object' | 'array' }
-  | { kind: 'version' }
-  | { kind: 'upload'; owner: 'revision' | 'usuario' };
+type Sample = { kind: 'data'; query?: Query; bare?: string[]; data: 'object' | 'array' } | { kind: 'version' } | { kind: 'upload'; owner: 'revision' | 'usuario' };
 
 /** What this test sends to each entry of the app's catalogue (keys in the app's order), and what comes back. */
 const SAMPLES: Record<string, Sample> = {
@@ -46,9 +43,7 @@ const SAMPLES: Record<string, Sample> = {
   'Red.conexionInternet': { kind: 'data', data: 'object' },
 };
 
-const CATALOGUE = Object.entries(ENDPOINTS).flatMap(([group, entries]) =>
-  Object.entries(entries).map(([name, path]): [string, string] => [`${group}.${name}`, path]),
-);
+const CATALOGUE = Object.entries(ENDPOINTS).flatMap(([group, entries]) => Object.entries(entries).map(([name, path]): [string, string] => [`${group}.${name}`, path]));
 
 describe('the endpoint catalogue', () => {
   let server: TestServer;
@@ -94,7 +89,7 @@ describe('the endpoint catalogue', () => {
     ['an unknown selector', '/ROOT/API/API_checklist.php?request=borrar_todo', 400],
     ['a selector of another script', '/ROOT/API/API_login.php?request=scan&area=1&usuario=1', 400],
     ['a missing key', '/ROOT/API/API_checklist.php?request=scan&area=0001', 400],
-    ['a code that is SQL', `/ROOT/API/API_checklist.php?request=scan&area=0001&usuario=${enc("1 OR 1=1")}`, 400],
+    ['a code that is SQL', `/ROOT/API/API_checklist.php?request=scan&area=0001&usuario=${enc('1 OR 1=1')}`, 400],
     ['a broken escape', '/ROOT/API/API_checklist.php?request=scan&area=%E0%A4%A&usuario=1', 400],
     ['an overlong value', `/ROOT/API/API_checklist.php?request=cerrar&revision=1001&obs=${'x'.repeat(5000)}`, 400],
     ['an unknown script', '/ROOT/API/API_admin.php?request=login', 404],
@@ -175,7 +170,9 @@ describe('the endpoint catalogue', () => {
           rawRequest(published.url, '/ROOT/API/API_ajustes.php?request=set_ajustes&usuario=1&idioma=ES&notificaciones=1', {
             headers: { 'Content-Type': 'application/json', 'Sec-Fetch-Mode': 'cors', Origin },
           });
-        expect([(await write('https://laptop.local:8443')).status, (await write(published.url)).status, (await write('https://laptop.local:8444')).status]).toEqual([200, 200, 403]);
+        expect([(await write('https://laptop.local:8443')).status, (await write(published.url)).status, (await write('https://laptop.local:8444')).status]).toEqual([
+          200, 200, 403,
+        ]);
       } finally {
         await published.close();
       }

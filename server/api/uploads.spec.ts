@@ -164,7 +164,9 @@ describe('uploads', () => {
       socket.setEncoding('utf8');
       socket.on('data', (text: string) => (answer += text));
       const closed = new Promise((resolve) => socket.on('close', resolve));
-      socket.write(`POST /ROOT/API/API_foto.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
+      socket.write(
+        `POST /ROOT/API/API_foto.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+      );
       socket.write(body.subarray(0, 2 * 1024 * 1024));
       await expect.poll(() => onDisk().reduce((a, b) => a + b, 0), { timeout: 3000 }).toBeGreaterThan(1024 * 1024);
       socket.write(body.subarray(2 * 1024 * 1024));

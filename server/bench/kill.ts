@@ -45,7 +45,9 @@ export async function killBench(dbFile: string, rounds: number) {
         const key = keys[n % keys.length];
         const value = ((key.acked ?? 0) % 3) + 1;
         key.inFlight = value;
-        const reply = await fetch(`${url}/ROOT/API/API_checklist.php?request=responder&lista=${lista}&revision=${key.revision}&pregunta=${key.pregunta}&respuesta=${value}`).catch(() => undefined);
+        const reply = await fetch(`${url}/ROOT/API/API_checklist.php?request=responder&lista=${lista}&revision=${key.revision}&pregunta=${key.pregunta}&respuesta=${value}`).catch(
+          () => undefined,
+        );
         if (reply?.ok && (await reply.json().catch(() => ({}))).status === true) {
           key.acked = value;
           key.inFlight = undefined;

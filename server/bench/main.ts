@@ -19,7 +19,10 @@ async function main(): Promise<void> {
   try {
     const server = await startServerProcess(join(dir, 'load.sqlite'), true);
     try {
-      console.log('normal requests, 1,024 idle and 1,024 dribbling connections from one address each:', await floodBench(server.url, { idle: ['127.0.0.2'], dribbling: ['127.0.0.3'] }, 30_000));
+      console.log(
+        'normal requests, 1,024 idle and 1,024 dribbling connections from one address each:',
+        await floodBench(server.url, { idle: ['127.0.0.2'], dribbling: ['127.0.0.3'] }, 30_000),
+      );
       console.log('the same flood from 64 addresses:', await floodBench(server.url, { idle: spread('127.0.1', 32), dribbling: spread('127.0.2', 32) }, 30_000));
       console.log('a real login after 2,000 pipelined on one connection that hung up after 0.1 s:', await pipelinedLogins(server.url));
       console.log('a real login while 1,000 are in flight from one address:', await loginsInFlight(server.url, ['127.0.0.4']));

@@ -43,7 +43,9 @@ export function* picture(seed: string, size: number): Generator<Buffer> {
 
 /** Sends a picture as the app does, streamed; resolves with the status and the SHA-256 of what was sent. */
 export function sendPicture(url: string, revision: string, pieces: Iterable<Buffer>, size: number, from = '127.0.0.1'): Promise<{ status: number; sha: string }> {
-  const head = Buffer.from(`--B\r\nContent-Disposition: form-data; name="revision"\r\n\r\n${revision}\r\n--B\r\nContent-Disposition: form-data; name="photo"; filename="blob"\r\nContent-Type: image/jpeg\r\n\r\n`);
+  const head = Buffer.from(
+    `--B\r\nContent-Disposition: form-data; name="revision"\r\n\r\n${revision}\r\n--B\r\nContent-Disposition: form-data; name="photo"; filename="blob"\r\nContent-Type: image/jpeg\r\n\r\n`,
+  );
   const tail = Buffer.from('\r\n--B--\r\n');
   const hash = createHash('sha256');
   return new Promise((resolve) => {
@@ -94,5 +96,14 @@ export async function uploadBench(server: ServerProcess) {
     const served = Buffer.from(await (await fetch(`${server.url}/ROOT/img/foto/${r}`)).arrayBuffer());
     if (createHash('sha256').update(served).digest('hex') === sent[i].sha) identical++;
   }
-  return { statuses: [...new Set(sent.map((s) => s.status))], accepted: sent.filter((s) => s.status === 200).length, identical, rssBeforeMiB: Math.round(before), peakRssMiB: Math.round(peak), probes: waits.length, probeP99: Math.round(percentile(waits, 99)), probeMax: Math.round(Math.max(...waits)) };
+  return {
+    statuses: [...new Set(sent.map((s) => s.status))],
+    accepted: sent.filter((s) => s.status === 200).length,
+    identical,
+    rssBeforeMiB: Math.round(before),
+    peakRssMiB: Math.round(peak),
+    probes: waits.length,
+    probeP99: Math.round(percentile(waits, 99)),
+    probeMax: Math.round(Math.max(...waits)),
+  };
 }

@@ -14,7 +14,8 @@ interface RevisionRow {
 
 export function openRevision(db: Db, r: Pick<RevisionRow, 'programacion' | 'lista' | 'usuario' | 'dia' | 'fecha_inicio'>): number {
   return Number(
-    db.prepare('INSERT INTO revisiones (programacion, lista, usuario, dia, fecha_inicio, abierta) VALUES (?, ?, ?, ?, ?, 1)')
+    db
+      .prepare('INSERT INTO revisiones (programacion, lista, usuario, dia, fecha_inicio, abierta) VALUES (?, ?, ?, ?, ?, 1)')
       .run(r.programacion, r.lista, r.usuario, r.dia, r.fecha_inicio).lastInsertRowid,
   );
 }
@@ -25,9 +26,10 @@ export function findRevision(db: Db, codigo: number): RevisionRow | undefined {
 
 /** The latest open and the latest closed revision of one slot occurrence (one user, one day). */
 export function revisionsOfSlotDay(db: Db, programacion: number, usuario: number, dia: string): { open?: number; closed?: number } {
-  const rows = db
-    .prepare('SELECT codigo, abierta FROM revisiones WHERE programacion = ? AND usuario = ? AND dia = ? ORDER BY codigo DESC')
-    .all(programacion, usuario, dia) as { codigo: number; abierta: number }[];
+  const rows = db.prepare('SELECT codigo, abierta FROM revisiones WHERE programacion = ? AND usuario = ? AND dia = ? ORDER BY codigo DESC').all(programacion, usuario, dia) as {
+    codigo: number;
+    abierta: number;
+  }[];
   return { open: rows.find((r) => r.abierta === 1)?.codigo, closed: rows.find((r) => r.abierta === 0)?.codigo };
 }
 

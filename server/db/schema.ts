@@ -1,19 +1,7 @@
 /** Raised whenever a table changes shape; an older demo database is then rebuilt from the seed. */
 export const SCHEMA_VERSION = 1;
 
-export const TABLES = [
-  'respuestas',
-  'imagenes',
-  'revisiones',
-  'programaciones',
-  'preguntas',
-  'listas',
-  'areas',
-  'sectores',
-  'sedes',
-  'categorias',
-  'usuarios',
-] as const;
+export const TABLES = ['respuestas', 'imagenes', 'revisiones', 'programaciones', 'preguntas', 'listas', 'areas', 'sectores', 'sedes', 'categorias', 'usuarios'] as const;
 
 export const SCHEMA = `
 CREATE TABLE usuarios (

@@ -31,10 +31,7 @@ export async function verifyPassword(password: string, stored: string, who: Requ
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   const actual = await PASSWORD_TURNS.run(
-    () =>
-      new Promise<Buffer>((resolve, reject) =>
-        scrypt(password.normalize('NFC'), salt, expected.length, { N, r, p }, (err, key) => (err ? reject(err) : resolve(key))),
-      ),
+    () => new Promise<Buffer>((resolve, reject) => scrypt(password.normalize('NFC'), salt, expected.length, { N, r, p }, (err, key) => (err ? reject(err) : resolve(key)))),
     who,
   );
   return timingSafeEqual(actual, expected);

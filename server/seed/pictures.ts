@@ -6,7 +6,7 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(
 
 /** A "photo": sky and floor in the given hue with a box standing in the scene. */
 export function demoPhoto(seed: number): Buffer {
-  const hue: Rgb = [(seed * 67) % 200 + 40, (seed * 131) % 180 + 50, (seed * 29) % 160 + 80];
+  const hue: Rgb = [((seed * 67) % 200) + 40, ((seed * 131) % 180) + 50, ((seed * 29) % 160) + 80];
   const w = 120;
   const h = 90;
   return encodePng(w, h, (x, y) => {
@@ -30,7 +30,7 @@ export function demoSignature(seed: number): Buffer {
 
 /** A profile "photo": a light figure on a coloured disc. */
 export function demoAvatar(seed: number): Buffer {
-  const bg: Rgb = [(seed * 83) % 160 + 60, (seed * 47) % 160 + 60, (seed * 101) % 160 + 60];
+  const bg: Rgb = [((seed * 83) % 160) + 60, ((seed * 47) % 160) + 60, ((seed * 101) % 160) + 60];
   const s = 96;
   return encodePng(s, s, (x, y) => {
     const head = (x - 48) ** 2 + (y - 38) ** 2 < 16 ** 2;

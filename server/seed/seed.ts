@@ -38,9 +38,7 @@ export function seedDemo(db: Db, now: Date): void {
 }
 
 function insertCatalogue(db: Db): void {
-  const user = db.prepare(
-    'INSERT INTO usuarios (codigo, login, password_hash, nombre, rol_nombre, mail, telefono, idioma, categorias_in) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const user = db.prepare('INSERT INTO usuarios (codigo, login, password_hash, nombre, rol_nombre, mail, telefono, idioma, categorias_in) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   for (const u of DEMO_LOGINS) {
     user.run(u.codigo, u.usuario, demoHash(u.password), u.nombre, u.rol_nombre, u.mail, u.telefono, u.idioma, u.categorias_in);
   }
@@ -66,9 +64,7 @@ function insertCatalogue(db: Db): void {
 
 /** Closed revisions over the past two weeks, with answers, comments and (mostly) their pictures. */
 function insertHistory(db: Db, now: Date, slots: DemoSlot[]): void {
-  const revision = db.prepare(
-    'INSERT INTO revisiones (programacion, lista, usuario, dia, fecha_inicio, fecha_final, obs, abierta) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
-  );
+  const revision = db.prepare('INSERT INTO revisiones (programacion, lista, usuario, dia, fecha_inicio, fecha_final, obs, abierta) VALUES (?, ?, ?, ?, ?, ?, ?, 0)');
   const answer = db.prepare('INSERT INTO respuestas (revision, pregunta, respuesta, fecha) VALUES (?, ?, ?, ?)');
   const image = db.prepare('INSERT INTO imagenes (tipo, dueno, bytes, tipo_declarado, fecha) VALUES (?, ?, ?, ?, ?)');
   const roundTheClock = (usuario: number) => slots.filter((s) => s.usuario === usuario && s.dias === '1111111');
@@ -85,9 +81,7 @@ function insertHistory(db: Db, now: Date, slots: DemoSlot[]): void {
     const start = daysBefore(now, day);
     start.setHours(h + 1, m + 10 + (n % 3) * 7, 0, 0);
     const end = new Date(start.getTime() + (18 + (n % 5) * 4) * 60_000);
-    const code = Number(
-      revision.run(slot.codigo, slot.lista, usuario, isoDay(start), timestamp(start), timestamp(end), OBSERVATIONS[n % OBSERVATIONS.length]).lastInsertRowid,
-    );
+    const code = Number(revision.run(slot.codigo, slot.lista, usuario, isoDay(start), timestamp(start), timestamp(end), OBSERVATIONS[n % OBSERVATIONS.length]).lastInsertRowid);
     lista.preguntas.forEach((_, i) => answer.run(code, lista.codigo * 100 + i + 1, ((n + i) % 3) + 1, timestamp(end)));
     // Every third photo is missing, as when someone closed without taking it.
     if (lista.foto && photos++ % 3 !== 2) image.run('foto', code, demoPhoto(n), 'image/jpeg', timestamp(end));
@@ -98,12 +92,11 @@ function insertHistory(db: Db, now: Date, slots: DemoSlot[]): void {
 /** One revision left open in the current block, so resuming an opened checklist can be tried at once. */
 function insertOpenRevision(db: Db, now: Date, slots: DemoSlot[]): void {
   const time = hourMinute(now);
-  const slot = slots.find(
-    (s) => s.usuario === DEMO_USERS.ana.codigo && s.area === DEMO_AREAS.severalWithOpenRevision && s.lista === 2 && s.hora_ini <= time && time <= s.hora_fin,
-  );
+  const slot = slots.find((s) => s.usuario === DEMO_USERS.ana.codigo && s.area === DEMO_AREAS.severalWithOpenRevision && s.lista === 2 && s.hora_ini <= time && time <= s.hora_fin);
   if (!slot) return;
   const code = Number(
-    db.prepare('INSERT INTO revisiones (programacion, lista, usuario, dia, fecha_inicio, abierta) VALUES (?, ?, ?, ?, ?, 1)')
+    db
+      .prepare('INSERT INTO revisiones (programacion, lista, usuario, dia, fecha_inicio, abierta) VALUES (?, ?, ?, ?, ?, 1)')
       .run(slot.codigo, slot.lista, slot.usuario, isoDay(now), timestamp(now)).lastInsertRowid,
   );
   const answer = db.prepare('INSERT INTO respuestas (revision, pregunta, respuesta, fecha) VALUES (?, ?, ?, ?)');

@@ -13,11 +13,7 @@ interface RawReply {
  * A request that goes out as written: the path byte for byte (fetch would normalise ".."), any Host
  * header, any declared type; no decompression of the reply.
  */
-export function rawRequest(
-  base: string,
-  path: string,
-  options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
-): Promise<RawReply> {
+export function rawRequest(base: string, path: string, options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}): Promise<RawReply> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: hostname, port, path, method: options.method ?? 'GET', headers: options.headers ?? {} }, (res) => {

@@ -51,8 +51,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     clearRequests: async () => void (await control(url, 'DELETE', '/__test/requests')),
     fault: async (target, fault) => void (await control(url, 'POST', '/__test/faults', { target, ...fault })),
     chaos: async (chaos) => void (chaos ? await control(url, 'PUT', '/__test/chaos', chaos) : await control(url, 'DELETE', '/__test/chaos')),
-    setVersion: async (version) =>
-      void (version === undefined ? await control(url, 'DELETE', '/__test/version') : await control(url, 'PUT', '/__test/version', { version })),
+    setVersion: async (version) => void (version === undefined ? await control(url, 'DELETE', '/__test/version') : await control(url, 'PUT', '/__test/version', { version })),
     reset: async () => void (await control(url, 'POST', '/__test/reset')),
     close: () => app.close(),
   };

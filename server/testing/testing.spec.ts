@@ -108,7 +108,12 @@ describe('test mode', () => {
     async function outcomes(n: number): Promise<(number | string)[]> {
       const met: (number | string)[] = [];
       for (let i = 0; i < n; i++) {
-        met.push(await fetch(`${server.url}/ROOT/API/${VERSION}`).then((r) => r.status, () => 'dropped'));
+        met.push(
+          await fetch(`${server.url}/ROOT/API/${VERSION}`).then(
+            (r) => r.status,
+            () => 'dropped',
+          ),
+        );
       }
       return met;
     }

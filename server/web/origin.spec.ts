@@ -12,12 +12,19 @@ const MONDAY = () => new Date(2026, 0, 5, 10, 30);
 /** Every reply that hands out an address of the server, sent with the given Host header. */
 const HANDING_OUT: [string, (s: TestServer, host: string) => Promise<string>][] = [
   ['the app settings', async (s, Host) => (await rawRequest(s.url, '/assets/config.json', { headers: { Host } })).body],
-  ['the login reply', async (s, Host) => (await rawRequest(s.url, `/ROOT/API/API_login.php?request=login&usu=${enc(ana.usuario)}&pass=${enc(ana.password)}`, { headers: { Host } })).body],
+  [
+    'the login reply',
+    async (s, Host) => (await rawRequest(s.url, `/ROOT/API/API_login.php?request=login&usu=${enc(ana.usuario)}&pass=${enc(ana.password)}`, { headers: { Host } })).body,
+  ],
   ['the profile photo reply', async (s, Host) => (await rawRequest(s.url, '/ROOT/API/API_ajustes.php?request=get_foto&usuario=1', { headers: { Host } })).body],
   [
     'the history search',
     async (s, Host) =>
-      (await rawRequest(s.url, `/ROOT/API/API_checklist.php?request=historiales&tipo=1&usuario=1&desde=${enc('22/12/2025')}&hasta=${enc('04/01/2026')}&sede&categoria`, { headers: { Host } })).body,
+      (
+        await rawRequest(s.url, `/ROOT/API/API_checklist.php?request=historiales&tipo=1&usuario=1&desde=${enc('22/12/2025')}&hasta=${enc('04/01/2026')}&sede&categoria`, {
+          headers: { Host },
+        })
+      ).body,
   ],
   [
     'an upload reply',
@@ -44,9 +51,7 @@ describe('the addresses the server hands out', () => {
     await published.close();
   });
 
-  const cases = HANDING_OUT.flatMap(([what, send]) =>
-    ['localhost:4321', 'LOCALHOST.', '127.0.0.1:9'].map((host) => [what, host, send] as const),
-  );
+  const cases = HANDING_OUT.flatMap(([what, send]) => ['localhost:4321', 'LOCALHOST.', '127.0.0.1:9'].map((host) => [what, host, send] as const));
 
   it.each(cases)('%s names the listening address whatever the Host header (%s)', async (_what, host, send) => {
     const addresses = addressesIn(await send(server, host));
@@ -93,10 +98,7 @@ describe('the addresses the server hands out', () => {
     expect((await rawRequest(server.url, target, { headers: { Host: '127.0.0.1' } })).status).toBe(status);
   });
 
-  it.each(['192.168.1.20:8100', 'ftp://192.168.1.20', 'http://192.168.1.20:8100/ROOT', 'http://u:p@192.168.1.20', 'http://h/?x=1'])(
-    'refuses %s as a public address',
-    (text) => {
-      expect(() => parsePublicUrl(text)).toThrow(/public address/);
-    },
-  );
+  it.each(['192.168.1.20:8100', 'ftp://192.168.1.20', 'http://192.168.1.20:8100/ROOT', 'http://u:p@192.168.1.20', 'http://h/?x=1'])('refuses %s as a public address', (text) => {
+    expect(() => parsePublicUrl(text)).toThrow(/public address/);
+  });
 });

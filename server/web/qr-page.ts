@@ -26,6 +26,9 @@ export function registerQrPage(app: FastifyInstance, db: Db): void {
 <div class="grid">
 ${cards.join('\n')}
 </div>`;
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(htmlPage('Códigos QR de las áreas', body, STYLE));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(htmlPage('Códigos QR de las áreas', body, STYLE));
   });
 }

@@ -31,16 +31,19 @@ export function cutSlowBodies(app: FastifyInstance, rate: BodyRate): void {
     // Also once the reply is out: a body left unread is still read off the connection, and timed.
     raw.once('close', () => arriving.delete(entry));
   });
-  const sweep = setInterval(() => {
-    const now = Date.now();
-    for (const entry of arriving) {
-      const elapsed = now - entry.since;
-      if (elapsed < rate.graceMs || entry.socket.bytesRead - entry.bytesBefore >= (rate.minBytesPerSecond * elapsed) / 1000) continue;
-      arriving.delete(entry);
-      if (entry.socket.writable && entry.socket.bytesWritten === 0) entry.socket.write(REQUEST_TIMEOUT);
-      entry.socket.destroy();
-    }
-  }, Math.min(1000, rate.graceMs));
+  const sweep = setInterval(
+    () => {
+      const now = Date.now();
+      for (const entry of arriving) {
+        const elapsed = now - entry.since;
+        if (elapsed < rate.graceMs || entry.socket.bytesRead - entry.bytesBefore >= (rate.minBytesPerSecond * elapsed) / 1000) continue;
+        arriving.delete(entry);
+        if (entry.socket.writable && entry.socket.bytesWritten === 0) entry.socket.write(REQUEST_TIMEOUT);
+        entry.socket.destroy();
+      }
+    },
+    Math.min(1000, rate.graceMs),
+  );
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 }

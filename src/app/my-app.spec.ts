@@ -298,5 +298,4 @@ describe('a store that cannot be opened', () => {
     expect([app.storeFailed(), app.openElsewhere()]).toEqual([false, false]);
     expect(nav.roots).toEqual(['HomePage']);
   });
-
 });

@@ -68,23 +68,7 @@ const SYNC_ENTRY = 4;
   selector: 'app-root',
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
-  imports: [
-    IonApp,
-    IonAvatar,
-    IonBadge,
-    IonButton,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonMenuToggle,
-    IonRouterOutlet,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonAvatar, IonBadge, IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonRouterOutlet, IonToolbar, TranslatePipe],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
@@ -128,7 +112,10 @@ export class MyApp {
     void this.chrome.hideSplash();
     this.language.use('es');
     setTimeout(() => this.showSplash.set(false), SPLASH_MS);
-    void this.checks.syncDataApp().then((outcome) => this.announcePrefetch(outcome), (e: unknown) => log('Prefetch:', e));
+    void this.checks.syncDataApp().then(
+      (outcome) => this.announcePrefetch(outcome),
+      (e: unknown) => log('Prefetch:', e),
+    );
     void this.checks.handleGetVersion().then((update) => (update ? this.lockToUpdate() : undefined));
     void this.tutorialValidation();
     void this.space.keep();

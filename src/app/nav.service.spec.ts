@@ -18,8 +18,7 @@ function setup() {
 }
 
 /** The route a screen opened at `url` would be given. */
-const routeOf = (url: string) =>
-  ({ snapshot: { paramMap: convertToParamMap({ [NAV_KEY]: url.split('/')[2] }) } }) as ActivatedRoute;
+const routeOf = (url: string) => ({ snapshot: { paramMap: convertToParamMap({ [NAV_KEY]: url.split('/')[2] }) } }) as ActivatedRoute;
 
 describe('NavService', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -36,7 +35,7 @@ describe('NavService', () => {
     expect(nav.started).toBe(true);
   });
 
-  it('checks each screen\'s parameters where it is opened', async () => {
+  it("checks each screen's parameters where it is opened", async () => {
     const { nav } = setup();
     // @ts-expect-error the answering screen cannot be opened without its checklist
     await nav.push('CompletarTareaListaPage');

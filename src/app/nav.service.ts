@@ -90,11 +90,7 @@ export class NavService {
     if (id !== null) this.handed.delete(id);
   }
 
-  private go(
-    name: ScreenName,
-    params: NavParams | undefined,
-    navigate: (url: string) => Promise<boolean>,
-  ): Promise<boolean> {
+  private go(name: ScreenName, params: NavParams | undefined, navigate: (url: string) => Promise<boolean>): Promise<boolean> {
     if (this.lockedTo || !isScreen(name)) {
       if (!isScreen(name)) log('Screen not available:', name);
       return Promise.resolve(false);

@@ -13,11 +13,7 @@ import { NavService } from './nav.service';
   selector: 'app-pending-button',
   template: `
     @if (badge.count() > 0) {
-      <ion-button
-        data-testid="home-pending"
-        [attr.aria-label]="badge.count() + ' ' + ('sincronizarPage.automatica.porSincronizar' | translate)"
-        (click)="openSync()"
-      >
+      <ion-button data-testid="home-pending" [attr.aria-label]="badge.count() + ' ' + ('sincronizarPage.automatica.porSincronizar' | translate)" (click)="openSync()">
         <ion-badge color="danger" aria-hidden="true">{{ badge.count() }}</ion-badge>
       </ion-button>
     }

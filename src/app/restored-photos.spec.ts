@@ -15,14 +15,7 @@ async function afterRestart() {
   let handler: (photo: string | null) => void = () => undefined;
   const restore = { listen: async (h: typeof handler) => void (handler = h) };
   const injector = Injector.create({
-    providers: [
-      { provide: STORE_ENGINE, useValue: new MemoryStoreEngine() },
-      { provide: CameraRestore, useValue: restore },
-      LocalStore,
-      OfflineRecords,
-      Drafts,
-      RestoredPhotos,
-    ],
+    providers: [{ provide: STORE_ENGINE, useValue: new MemoryStoreEngine() }, { provide: CameraRestore, useValue: restore }, LocalStore, OfflineRecords, Drafts, RestoredPhotos],
   });
   const drafts = injector.get(Drafts);
   const records = injector.get(OfflineRecords);

@@ -145,7 +145,7 @@ describe('RoundReminders', () => {
     expect(planned()).toEqual([]);
   });
 
-  it('a night round closed before midnight stays quiet after it, when the day\'s rounds closed no longer hold it', async () => {
+  it("a night round closed before midnight stays quiet after it, when the day's rounds closed no longer hold it", async () => {
     vi.setSystemTime(new Date(2027, 0, 4, 23, 15));
     const night = { ...offline(3, 'Ronda nocturna', '0007'), programacion: [{ hora_ini: '22:00', hora_fin: '02:00', area: 'Patio' }] };
     const early = { ...BODEGA, programacion: [{ hora_ini: '00:00', hora_fin: '03:00', area: 'Area 0005' }] };

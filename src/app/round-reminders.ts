@@ -122,11 +122,7 @@ export class RoundReminders {
    * round is noted closed, and the planning its storing starts finds it under its key.
    */
   private async storedDone(): Promise<RoundDone[]> {
-    const [closed, completed, closings] = await Promise.all([
-      this.records.list(STORE_KEYS.cerradas),
-      this.light(STORE_KEYS.listasoffasync),
-      this.light(STORE_KEYS.datalist),
-    ]);
+    const [closed, completed, closings] = await Promise.all([this.records.list(STORE_KEYS.cerradas), this.light(STORE_KEYS.listasoffasync), this.light(STORE_KEYS.datalist)]);
     return [...closedRounds(closed), ...storedRounds(completed, closings)];
   }
 

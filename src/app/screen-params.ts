@@ -1,5 +1,5 @@
-import type { ChecklistEntry, Codigo, HistoryEntry } from "../providers/models";
-import type { DraftSession } from "../storage/draft-session";
+import type { ChecklistEntry, Codigo, HistoryEntry } from '../providers/models';
+import type { DraftSession } from '../storage/draft-session';
 
 type None = Record<string, never>;
 
@@ -46,6 +46,4 @@ export interface ScreenParams {
 export type ScreenName = keyof ScreenParams;
 
 /** The parameters argument of a navigation to `N`: optional for a screen opened with none. */
-export type ParamsArg<N extends ScreenName> = None extends ScreenParams[N]
-  ? [params?: ScreenParams[N]]
-  : [params: ScreenParams[N]];
+export type ParamsArg<N extends ScreenName> = None extends ScreenParams[N] ? [params?: ScreenParams[N]] : [params: ScreenParams[N]];

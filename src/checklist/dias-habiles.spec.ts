@@ -24,15 +24,7 @@ describe('diasHabiles', () => {
   const week = ['0', '0', '0', '0', '0', '1', '1'].map((s) => ({ [s]: s }));
 
   it('labels each day by its position, Monday first', () => {
-    expect(diasHabiles(week)).toEqual([
-      'Lunes - SI',
-      'Martes - SI',
-      'Miercoles - SI',
-      'Jueves - SI',
-      'Viernes - SI',
-      'Sábado - No',
-      'Domingo - No',
-    ]);
+    expect(diasHabiles(week)).toEqual(['Lunes - SI', 'Martes - SI', 'Miercoles - SI', 'Jueves - SI', 'Viernes - SI', 'Sábado - No', 'Domingo - No']);
   });
 
   it('shows fewer days as given, and none past Domingo', () => {

@@ -53,11 +53,7 @@ describe('the round reminder plan', () => {
     ["a slot of the following day, earlier than now's hour", { now: at(4, 20), slots: [EARLY] }, ['abre 5 06:00 Apertura', 'cierra 5 06:50 Apertura']],
     ['a slot already running at start: no opening, its closing still told', { now: at(4, 8, 40), slots: [MORNING] }, ['cierra 4 09:05 Aseo', 'abre 5 08:30 Aseo']],
     ['in the last ten minutes of a slot nothing more of that round', { now: at(4, 9, 10), slots: [MORNING] }, ['abre 5 08:30 Aseo', 'cierra 5 09:05 Aseo']],
-    [
-      'a round saved on the device is not reminded, the next day’s is',
-      { now: at(4, 8, 50), slots: [MORNING], done: [savedAt(MORNING, at(4, 8, 45))] },
-      ['abre 5 08:30 Aseo'],
-    ],
+    ['a round saved on the device is not reminded, the next day’s is', { now: at(4, 8, 50), slots: [MORNING], done: [savedAt(MORNING, at(4, 8, 45))] }, ['abre 5 08:30 Aseo']],
     [
       'a round closed from the device (known by name and area) before it is due is not reminded at all',
       { now: at(4, 8, 20), slots: [MORNING, AFTERNOON], done: [closedAt(MORNING, at(4, 8, 10))] },

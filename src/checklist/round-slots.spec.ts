@@ -7,7 +7,10 @@ const OFFLINE: ChecklistEntry = {
   codigo_programacion: 10,
   codigo_area: 7,
   nombre_lista: 'Aseo',
-  programacion: [{ hora_ini: '08:00', hora_fin: '09:00', area: 'Recepción', dias: [{ 0: '0' }] }, { hora_ini: '20:00', hora_fin: '21:00' }],
+  programacion: [
+    { hora_ini: '08:00', hora_fin: '09:00', area: 'Recepción', dias: [{ 0: '0' }] },
+    { hora_ini: '20:00', hora_fin: '21:00' },
+  ],
 };
 
 const card = (more: Partial<HomeListEntry>): HomeListEntry => ({ nombre_lista: 'Aseo', area: 'Recepción', horaini: '08:00', horafin: '09:00', ...more });

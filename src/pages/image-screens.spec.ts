@@ -103,7 +103,7 @@ describe.each(forEachScreen)('%s', (_name, screen) => {
     ['no network', 'none', { id_revision: 'R9' }, 0],
     ['a checklist without a revision', 'wifi', { id_revision: '' }, 0],
     ['no revision handed over', 'wifi', {}, 0],
-  ])('with %s keeps the image for the checklist\'s closing, over any kept before, says so and goes back', async (_case, network, params, uploads) => {
+  ])("with %s keeps the image for the checklist's closing, over any kept before, says so and goes back", async (_case, network, params, uploads) => {
     const store = new FakeStore({ imagenes: [{ borrador: DRAFT, img: 'data:image/jpeg;base64,OLD', firma: 'data:image/jpeg;base64,OLD' }] });
     const { save, upload, alerts, nav } = open(screen, { network, params, store, uploaded: false });
     await save();

@@ -49,7 +49,7 @@ describe('CameraRestore', () => {
     ['the photo of the camera call the restart cut short', camaraEvent({}), [['data:image/jpeg;base64,/9j/AA']]],
     ['null for a camera call that ended without a photo', camaraEvent({ success: false, error: { message: 'cancelled' } }), [[null]]],
     ['null for a result without a picture', camaraEvent({ data: {} }), [[null]]],
-    ['nothing for another plugin\'s result', camaraEvent({ pluginId: 'Filesystem' }), []],
+    ["nothing for another plugin's result", camaraEvent({ pluginId: 'Filesystem' }), []],
     ['nothing for another camera call', camaraEvent({ methodName: 'pickImages' }), []],
   ])('hands over %s', async (_, event, calls) => {
     const { handler, restore } = await listening();

@@ -66,12 +66,7 @@ export class CanvasPictures {
  * A JPEG that needs no scaling keeps its own bytes; anything else (the web camera hands back PNG)
  * is encoded again at the photo quality.
  */
-export async function jpegDataUrl(
-  base64: string,
-  format: string,
-  maxSide: number | undefined,
-  pictures: Pick<CanvasPictures, 'decode' | 'encodeJpeg'>,
-): Promise<string> {
+export async function jpegDataUrl(base64: string, format: string, maxSide: number | undefined, pictures: Pick<CanvasPictures, 'decode' | 'encodeJpeg'>): Promise<string> {
   const jpeg = isJpegBase64(base64);
   if (jpeg && maxSide === undefined) return JPEG_DATA_URL_PREFIX + base64;
   const picture = await pictures.decode(`data:image/${format || 'png'};base64,${base64}`);

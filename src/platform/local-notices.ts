@@ -94,10 +94,13 @@ export class LocalNotices {
     for (const notice of notices) {
       this.timers.set(
         notice.id,
-        setTimeout(() => {
-          this.timers.delete(notice.id);
-          void this.showInPage(notice);
-        }, Math.max(0, notice.at - Date.now())),
+        setTimeout(
+          () => {
+            this.timers.delete(notice.id);
+            void this.showInPage(notice);
+          },
+          Math.max(0, notice.at - Date.now()),
+        ),
       );
     }
   }

@@ -19,5 +19,4 @@ describe('the log in development and in the production build', () => {
     log('Upload failed:', new Error('timeout'));
     expect(console$.mock.calls.map(([line]) => line)).toEqual(lines);
   });
-
 });

@@ -30,7 +30,7 @@ describe('QrScanner on the phone', () => {
     [async () => ({ barcodes: [{ rawValue: '0012', displayValue: '12' }] }), '0012'],
     [async () => ({ barcodes: [] }), ''],
     [async () => Promise.reject(new Error('scan canceled.')), ''],
-  ])('reads the code\'s raw text, the empty text when nothing was read', async (scan, text) => {
+  ])("reads the code's raw text, the empty text when nothing was read", async (scan, text) => {
     plugin.scan.mockImplementation(scan);
     await expect(new QrScanner().scan(TEXTS)).resolves.toBe(text);
   });
@@ -64,7 +64,7 @@ describe('QrScanner on the web', () => {
 
   const view = () => document.querySelector<HTMLElement>('[data-testid="qr-scanner"]');
 
-  it('takes the decoder\'s WebAssembly from the app\'s own assets', async () => {
+  it("takes the decoder's WebAssembly from the app's own assets", async () => {
     decoder.detect.mockResolvedValue([{ rawValue: 'x' }]);
     await new QrScanner().scan(TEXTS);
     const locateFile = decoder.prepare.mock.calls[0]?.[0].overrides.locateFile;

@@ -12,8 +12,7 @@ function prepareDecoder(): void {
   prepared = true;
   prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? new URL(ZXING_WASM, document.baseURI).href : prefix + path,
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(ZXING_WASM, document.baseURI).href : prefix + path),
     },
   });
 }

@@ -66,7 +66,15 @@ function resizeTo(canvas: HTMLCanvasElement, width: number, height: number): voi
 
 /** A finger's stroke through `points`, as the pad records it, then lifted. */
 function draw(pad: MockPad, points: [number, number][]): void {
-  pad.data.push({ minWidth: 1, maxWidth: 2.5, dotSize: 0, penColor: '#666a73', velocityFilterWeight: 0.7, compositeOperation: 'source-over', points: points.map(([x, y], i) => ({ x, y, pressure: 0.5, time: i })) });
+  pad.data.push({
+    minWidth: 1,
+    maxWidth: 2.5,
+    dotSize: 0,
+    penColor: '#666a73',
+    velocityFilterWeight: 0.7,
+    compositeOperation: 'source-over',
+    points: points.map(([x, y], i) => ({ x, y, pressure: 0.5, time: i })),
+  });
   pad.dispatchEvent(new CustomEvent('endStroke'));
 }
 
@@ -123,13 +131,28 @@ describe('signature pad', () => {
 
   it('draws each stroke through the point where the finger lifted', () => {
     const { pad } = fittedPad();
-    draw(pad, [[10, 10], [30, 10], [50, 10]]);
-    expect(xy(pad)).toEqual([[[10, 10], [30, 10], [50, 10], [50, 10]]]);
+    draw(pad, [
+      [10, 10],
+      [30, 10],
+      [50, 10],
+    ]);
+    expect(xy(pad)).toEqual([
+      [
+        [10, 10],
+        [30, 10],
+        [50, 10],
+        [50, 10],
+      ],
+    ]);
   });
 
   it('turned to landscape, shows the whole portrait drawing scaled into the pad and centred; turned back, the drawing as it was', () => {
     const { canvas, pad } = fittedPad(370, 644);
-    draw(pad, [[0, 0], [185, 322], [370, 644]]);
+    draw(pad, [
+      [0, 0],
+      [185, 322],
+      [370, 644],
+    ]);
     const before = xy(pad);
 
     resizeTo(canvas, 844, 200);
@@ -149,10 +172,18 @@ describe('signature pad', () => {
 
   it('a stroke drawn in landscape is kept with the others and shown whole after turning back', () => {
     const { canvas, pad } = fittedPad(370, 644);
-    draw(pad, [[100, 100], [200, 200], [300, 300]]);
+    draw(pad, [
+      [100, 100],
+      [200, 200],
+      [300, 300],
+    ]);
     resizeTo(canvas, 844, 200);
     // Far right of the landscape pad, outside what the portrait frame covers.
-    draw(pad, [[800, 20], [820, 100], [840, 180]]);
+    draw(pad, [
+      [800, 20],
+      [820, 100],
+      [840, 180],
+    ]);
     resizeTo(canvas, 370, 644);
     for (const [x, y] of xy(pad).flat()) {
       expect(x).toBeGreaterThanOrEqual(0);
@@ -169,14 +200,22 @@ describe('signature pad', () => {
     ['one pixel of ink', () => [...BACKGROUND, 0x66, 0x6a, 0x73, 255], false],
   ])('judges emptiness by the picture: %s is empty: %s', (_what, pixels, empty) => {
     const { pad, drawing } = fittedPad();
-    draw(pad, [[10, 10], [30, 30], [50, 50]]);
+    draw(pad, [
+      [10, 10],
+      [30, 30],
+      [50, 50],
+    ]);
     picture = pixels();
     expect(drawing.isEmpty()).toBe(empty);
   });
 
   it('follows the canvas when the screen resizes, until destroyed', () => {
     const { canvas, drawing, pad } = fittedPad(390, 600);
-    draw(pad, [[10, 10], [30, 30], [50, 50]]);
+    draw(pad, [
+      [10, 10],
+      [30, 30],
+      [50, 50],
+    ]);
     resizeTo(canvas, 800, 300);
     expect(`${canvas.width}x${canvas.height}`).toBe('800x300');
     // The resize wiped the canvas: background and strokes are painted again at the new size.
@@ -190,7 +229,11 @@ describe('signature pad', () => {
 
   it('"Limpiar" forgets the strokes: a resize after it paints none again', () => {
     const { canvas, drawing, pad } = fittedPad();
-    draw(pad, [[10, 10], [30, 30], [50, 50]]);
+    draw(pad, [
+      [10, 10],
+      [30, 30],
+      [50, 50],
+    ]);
     drawing.clear();
     resizeTo(canvas, 844, 200);
     expect(pad.data).toEqual([]);

@@ -32,12 +32,7 @@ vi.mock('@capacitor-community/sqlite', () => ({
 describe('openSqlite', () => {
   it('passes calls to the plugin one after another, in the order made, a failed one included', async () => {
     const db = await openSqlite('test');
-    const results = await Promise.allSettled([
-      db.transaction([{ sql: 'a', values: [] }]),
-      db.query('b'),
-      db.transaction([{ sql: 'fail', values: [] }]),
-      db.query('c'),
-    ]);
+    const results = await Promise.allSettled([db.transaction([{ sql: 'a', values: [] }]), db.query('b'), db.transaction([{ sql: 'fail', values: [] }]), db.query('c')]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
     expect(plugin.state.calls).toEqual(['a', 'b', 'fail', 'c']);
     expect(plugin.state.overlapped).toBe(false);

@@ -66,11 +66,7 @@ export class DraftSession {
       this.commentLost();
     };
     // Each failed write is told once, whether the timer or a flush issued it.
-    this.commentWrite = new TrailingWrite(
-      (comentario) => this.write((draft) => (draft.comentario = comentario)).catch(loseComment),
-      loseComment,
-      COMMENT_WRITE_MS,
-    );
+    this.commentWrite = new TrailingWrite((comentario) => this.write((draft) => (draft.comentario = comentario)).catch(loseComment), loseComment, COMMENT_WRITE_MS);
   }
 
   /** Fails when the answer could not be kept. */

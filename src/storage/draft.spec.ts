@@ -33,18 +33,27 @@ describe('draft helpers', () => {
   });
 
   it.each([
-    ['the draft\'s own photo and signature', draft({ img: ref('imgLocal', PHOTO), firma: ref('firmaLocal', SIGNATURE) }), PHOTO, SIGNATURE, [true, true]],
+    ["the draft's own photo and signature", draft({ img: ref('imgLocal', PHOTO), firma: ref('firmaLocal', SIGNATURE) }), PHOTO, SIGNATURE, [true, true]],
     ['a photo kept since for another checklist', draft({ img: ref('imgLocal', PHOTO) }), OTHER_PHOTO, '', [false, false]],
-    ['a photo named under the draft\'s own images, not the old key', draft({ img: { key: 'imagenes', fingerprint: fingerprintOf(PHOTO) } }), PHOTO, '', [false, false]],
+    ["a photo named under the draft's own images, not the old key", draft({ img: { key: 'imagenes', fingerprint: fingerprintOf(PHOTO) } }), PHOTO, '', [false, false]],
     ['images of a draft that names none', draft(), PHOTO, SIGNATURE, [false, false]],
-  ])('an earlier version\'s kept images a draft claims: %s', (_, given, img, firma, claimed) => {
+  ])("an earlier version's kept images a draft claims: %s", (_, given, img, firma, claimed) => {
     expect([claimsLegacy(given, 'img', img), claimsLegacy(given, 'firma', firma)]).toEqual(claimed);
   });
 
   it.each([
-    ['without revision, the draft\'s last answers over the questions', undefined, ['2', '3', '3', ''], []],
-    ['under a revision, the server\'s answers stay; the draft fills what it lacks, to be kept again', new Map(), ['1', '3', '3', ''], [[2, 3]]],
-    ['under a revision, an answer still waiting to be sent is shown over the server\'s', new Map([['1', 3 as const], ['4', 1 as const], ['2', 2 as const]]), ['3', '2', '3', '1'], []],
+    ["without revision, the draft's last answers over the questions", undefined, ['2', '3', '3', ''], []],
+    ["under a revision, the server's answers stay; the draft fills what it lacks, to be kept again", new Map(), ['1', '3', '3', ''], [[2, 3]]],
+    [
+      "under a revision, an answer still waiting to be sent is shown over the server's",
+      new Map([
+        ['1', 3 as const],
+        ['4', 1 as const],
+        ['2', 2 as const],
+      ]),
+      ['3', '2', '3', '1'],
+      [],
+    ],
   ])('restores %s', (_, waiting, shown, draftOnly) => {
     const preguntas: Question[] = [
       { pregunta_codigo: 1, pregunta_texto: 'a', respuesta: '1' },
@@ -70,7 +79,7 @@ describe('draft helpers', () => {
   });
 
   it.each([
-    ['puts the revision opened for it into the single checklist\'s record', draft(), [{ codigo_lista: 5, codigo_programacion: 8, codigo_revision: 'r9' }]],
+    ["puts the revision opened for it into the single checklist's record", draft(), [{ codigo_lista: 5, codigo_programacion: 8, codigo_revision: 'r9' }]],
     [
       'leaves a checklist without revision as it was',
       draft({ revision: '', id: 'lista:2:5:8', params: { data_list: [{ codigo_lista: 5, codigo_programacion: 8 }], network: 2, tipo_lista: 2 } }),
@@ -82,7 +91,7 @@ describe('draft helpers', () => {
     expect(given.params).toEqual(stored);
   });
 
-  it('reopens a chooser\'s checklist, a record of its own, under its revision', () => {
+  it("reopens a chooser's checklist, a record of its own, under its revision", () => {
     const given = draft({ params: { data_list: { codigo_lista: 5, codigo_programacion: 8, codigo_revision: '' }, network: 1, tipo_lista: 2 } });
     expect(reopenParams(given).data_list).toEqual({ codigo_lista: 5, codigo_programacion: 8, codigo_revision: 'r9' });
   });

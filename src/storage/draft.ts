@@ -10,9 +10,7 @@ export type DraftImage = keyof KeptImages;
 export const LEGACY_IMAGE_KEYS: Readonly<Record<DraftImage, KeptImageKey>> = { img: STORE_KEYS.imgLocal, firma: STORE_KEYS.firmaLocal };
 
 export function draftIdOf(target: DraftTarget): string {
-  return isCodigo(target.revision)
-    ? `revision:${String(target.revision)}`
-    : `lista:${target.network}:${String(target.codigo_lista)}:${String(target.codigo_programacion)}`;
+  return isCodigo(target.revision) ? `revision:${String(target.revision)}` : `lista:${target.network}:${String(target.codigo_lista)}:${String(target.codigo_programacion)}`;
 }
 
 /** A cheap fingerprint of a data URL (its length and 32-bit FNV-1a hash): tells one photo from another. */

@@ -109,7 +109,7 @@ describe('Drafts', () => {
     expect(await drafts.list()).toEqual([]);
   });
 
-  it('ended, take the images still kept for them along, and leave another draft\'s', async () => {
+  it("ended, take the images still kept for them along, and leave another draft's", async () => {
     const { drafts, records } = draftsOn();
     const [a, b] = [drafts.open(opening(5)), drafts.open(opening(6))];
     for (const session of [a, b]) {
@@ -148,7 +148,7 @@ describe('Drafts', () => {
     expect(await drafts.find({ ...entry(5), codigo_programacion: 9 }, 2)).toBeNull();
   });
 
-  it('find a draft by its slot only on the day it was written: the next day\'s slot is another filling', async () => {
+  it("find a draft by its slot only on the day it was written: the next day's slot is another filling", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 5, 23, 50));
     const { drafts } = draftsOn();
@@ -160,7 +160,7 @@ describe('Drafts', () => {
     expect((await drafts.find(entry(6, 'r2'), 1))?.id).toBe('revision:r2');
   });
 
-  it('give a checklist opened anew the id of its slot, unless another day\'s draft holds it, which is left whole', async () => {
+  it("give a checklist opened anew the id of its slot, unless another day's draft holds it, which is left whole", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 5, 23, 50));
     const { drafts } = draftsOn();
@@ -176,8 +176,8 @@ describe('Drafts', () => {
     expect(id).toBe(`lista:2:5:8@${new Date(2026, 0, 6, 8, 0).getTime()}`);
     const today = drafts.open({ ...opening(5), id });
     await today.answer(12, 1);
-    expect((await drafts.get(yesterday.id))).toMatchObject({ respuestas: { 11: 3 }, comentario: 'ayer' });
-    expect((await drafts.get(id))).toMatchObject({ respuestas: { 12: 1 }, comentario: '', codigo_lista: 5 });
+    expect(await drafts.get(yesterday.id)).toMatchObject({ respuestas: { 11: 3 }, comentario: 'ayer' });
+    expect(await drafts.get(id)).toMatchObject({ respuestas: { 12: 1 }, comentario: '', codigo_lista: 5 });
     expect((await drafts.find(entry(5), 2))?.id).toBe(id);
   });
 

@@ -29,8 +29,7 @@ function storeOn(engine = new MemoryStoreEngine()): { store: UntypedStore; engin
   return { store: store as unknown as UntypedStore, engine };
 }
 
-const internalKeys = (engine: MemoryStoreEngine): string[] =>
-  [...engine.data.keys()].filter((key) => !(ALL_STORE_KEYS as readonly string[]).includes(key));
+const internalKeys = (engine: MemoryStoreEngine): string[] => [...engine.data.keys()].filter((key) => !(ALL_STORE_KEYS as readonly string[]).includes(key));
 
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
@@ -123,7 +122,10 @@ describe('LocalStore images', () => {
 
   it('writes no image again when a value read back is written back, and deletes those dropped', async () => {
     const { store, engine } = storeOn();
-    await store.set(listasoffasync, [1, 2, 3].map((n) => ({ codigo_lista: n, img: image(n), firma: '' })));
+    await store.set(
+      listasoffasync,
+      [1, 2, 3].map((n) => ({ codigo_lista: n, img: image(n), firma: '' })),
+    );
     const pending = (await store.get(listasoffasync)) ?? [];
     const set = vi.spyOn(engine, 'set');
     await store.set(listasoffasync, pending.slice(1));
@@ -258,11 +260,7 @@ describe('LocalStore clear', () => {
   it('takes effect after everything issued before it and before everything issued after it', async () => {
     const { store, engine } = storeOn();
     engine.delayOf = (key) => (key === user ? 30 : 0);
-    const before = [
-      store.set(user, { codigo: 1 }),
-      ...range(50).map((i) => store.append(dataresp, { i, img: image(i) })),
-      store.get(user),
-    ];
+    const before = [store.set(user, { codigo: 1 }), ...range(50).map((i) => store.append(dataresp, { i, img: image(i) })), store.get(user)];
     const cleared = store.clear();
     const after = [store.get(user), store.append(datalist, { revision: 'x' }), store.get(datalist)];
     const results = await Promise.all([...before, cleared, ...after]);

@@ -231,7 +231,10 @@ export class LocalStore {
     }
     const after = new Set(refsOf(value));
     index.stored = after;
-    await this.forget(key, [...before].filter((id) => !after.has(id)));
+    await this.forget(
+      key,
+      [...before].filter((id) => !after.has(id)),
+    );
   }
 
   private async forget(key: StoreKey, ids: string[]): Promise<void> {
@@ -281,8 +284,5 @@ export class LocalStore {
 
 /** The local store on the device's engine, for the app's configuration. */
 export function provideLocalStore(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    importProvidersFrom(IonicStorageModule.forRoot()),
-    { provide: STORE_ENGINE, useFactory: deviceEngine },
-  ]);
+  return makeEnvironmentProviders([importProvidersFrom(IonicStorageModule.forRoot()), { provide: STORE_ENGINE, useFactory: deviceEngine }]);
 }

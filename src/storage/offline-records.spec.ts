@@ -32,17 +32,20 @@ const completed = (n: number) => ({ codigo_lista: n, codigo_programacion: 1, obs
 function interleavings<T>(a: T[], b: T[]): T[][] {
   if (a.length === 0) return [b];
   if (b.length === 0) return [a];
-  return [
-    ...interleavings(a.slice(1), b).map((rest) => [a[0], ...rest]),
-    ...interleavings(a, b.slice(1)).map((rest) => [b[0], ...rest]),
-  ];
+  return [...interleavings(a.slice(1), b).map((rest) => [a[0], ...rest]), ...interleavings(a, b.slice(1)).map((rest) => [b[0], ...rest])];
 }
 
 describe('OfflineRecords operations', () => {
   it.each([
     ['adds an answer at the end', [answer(1)], (r: OfflineRecords) => r.putAnswer(answer(2)), [answer(1), answer(2)], undefined],
     ['keeps only the last answer to a question', [answer(1), answer(2)], (r: OfflineRecords) => r.putAnswer(answer(1, 2)), [answer(2), answer(1, 2)], undefined],
-    ['keeps the same question of another revision', [answer(1)], (r: OfflineRecords) => r.putAnswer({ ...answer(1, 2), revision: 'r8' }), [answer(1), { ...answer(1, 2), revision: 'r8' }], undefined],
+    [
+      'keeps the same question of another revision',
+      [answer(1)],
+      (r: OfflineRecords) => r.putAnswer({ ...answer(1, 2), revision: 'r8' }),
+      [answer(1), { ...answer(1, 2), revision: 'r8' }],
+      undefined,
+    ],
     ['removes the record equal to the one given', [answer(1), answer(2), answer(3)], (r: OfflineRecords) => r.remove(dataresp, answer(2)), [answer(1), answer(3)], true],
     ['removes one of two equal records', [answer(1), answer(1)], (r: OfflineRecords) => r.remove(dataresp, answer(1)), [answer(1)], true],
     ['tells that a record is no longer there', [answer(1)], (r: OfflineRecords) => r.remove(dataresp, answer(1, 2)), [answer(1)], false],
@@ -67,7 +70,10 @@ describe('OfflineRecords operations', () => {
     expect(await records.addCompleted({ ...completed(7), codigo_programacion: 2 })).toBe(true);
     expect(await records.completedPending({ codigo_lista: '7', codigo_programacion: '1' })).toBe(true);
     expect(await records.completedPending({ codigo_lista: 8, codigo_programacion: 1 })).toBe(false);
-    expect(await records.list(listasoffasync)).toEqual([{ ...completed(7), img: photo }, { ...completed(7), codigo_programacion: 2 }]);
+    expect(await records.list(listasoffasync)).toEqual([
+      { ...completed(7), img: photo },
+      { ...completed(7), codigo_programacion: 2 },
+    ]);
     await records.closeWithKeptImages(datalist, () => closing('r1'));
     await records.closeWithKeptImages(datalist, () => closing('r1'));
     expect(await records.list(datalist)).toEqual([closing('r1'), closing('r1')]);
@@ -85,7 +91,7 @@ describe('OfflineRecords operations', () => {
     expect(await records.list(listasoffasync)).toEqual([yesterday, today]);
   });
 
-  it("keeps the rounds closed today, each told by its checklist and slot, and lets go those of earlier days", async () => {
+  it('keeps the rounds closed today, each told by its checklist and slot, and lets go those of earlier days', async () => {
     const { records, store } = recordsOn();
     const yesterday = { codigo_lista: 9, codigo_programacion: 3, cerrada: Date.now() - 24 * 3600_000 };
     await store.set(STORE_KEYS.cerradas, [yesterday]);
@@ -124,7 +130,17 @@ describe('OfflineRecords operations', () => {
     ['answers alone', { dataresp: [answer(1), answer(2)] }, 0, 2],
     ['a photo and signature an earlier version kept', { imgLocal: 'data:image/jpeg;base64,AA', firmaLocal: 'data:image/png;base64,AA' }, 0, 2],
     ['emptied kept images', { imgLocal: '', firmaLocal: '' }, 0, 0],
-    ['the images kept for two checklists', { imagenes: [{ borrador: A, img: 'data:image/jpeg;base64,AA', firma: 'data:image/png;base64,AA' }, { borrador: B, img: 'data:image/jpeg;base64,BB', firma: '' }] }, 0, 3],
+    [
+      'the images kept for two checklists',
+      {
+        imagenes: [
+          { borrador: A, img: 'data:image/jpeg;base64,AA', firma: 'data:image/png;base64,AA' },
+          { borrador: B, img: 'data:image/jpeg;base64,BB', firma: '' },
+        ],
+      },
+      0,
+      3,
+    ],
     ['unfinished checklists, which are no work to send', { borradores: [{ id: 'revision:r1' }, { id: 'lista:2:5:8' }] }, 0, 2],
   ])('counts %s: pending %i, unsynchronised %i', async (_name, held, pending, unsynced) => {
     const { records, store } = recordsOn();
@@ -154,7 +170,7 @@ describe('OfflineRecords and concurrent work', () => {
     },
   );
 
-  it('stores a local closing with its opening\'s kept images and empties them only once it is written', async () => {
+  it("stores a local closing with its opening's kept images and empties them only once it is written", async () => {
     const { records, engine } = recordsOn();
     await records.keepImage(A, 'img', 'data:image/jpeg;base64,P1');
     await records.keepImage(A, 'firma', 'data:image/png;base64,F1');
@@ -171,7 +187,7 @@ describe('OfflineRecords and concurrent work', () => {
     expect((await records.list(datalist))[1]).toEqual({ revision: 'r1', obs: 'x', firma: '', img: '' });
   });
 
-  it('keeps each opening\'s images apart: a photo kept for one checklist leaves another\'s as it was, for its own closing', async () => {
+  it("keeps each opening's images apart: a photo kept for one checklist leaves another's as it was, for its own closing", async () => {
     const { records, store } = recordsOn();
     await records.keepImage(A, 'img', 'data:image/jpeg;base64,A1');
     await records.keepImage(B, 'img', 'data:image/jpeg;base64,B1');
@@ -187,7 +203,7 @@ describe('OfflineRecords and concurrent work', () => {
     expect(await store.get(imagenes)).toEqual([]);
   });
 
-  it('does not fail a stored closing whose emptying fails, and drops an opening\'s images alone when it is thrown away', async () => {
+  it("does not fail a stored closing whose emptying fails, and drops an opening's images alone when it is thrown away", async () => {
     const { records, engine } = recordsOn();
     await records.keepImage(B, 'firma', 'data:image/png;base64,OTHER');
     await records.keepImage(A, 'img', 'data:image/jpeg;base64,MINE');
@@ -199,7 +215,10 @@ describe('OfflineRecords and concurrent work', () => {
     expect(await records.list(datalist)).toHaveLength(1);
     engine.failWrite = () => false;
     await records.discardKeptImages(A);
-    expect([await records.keptImages(A), await records.keptImages(B)]).toEqual([{ img: '', firma: '' }, { img: '', firma: 'data:image/png;base64,OTHER' }]);
+    expect([await records.keptImages(A), await records.keptImages(B)]).toEqual([
+      { img: '', firma: '' },
+      { img: '', firma: 'data:image/png;base64,OTHER' },
+    ]);
     quiet.mockRestore();
   });
 
@@ -220,7 +239,10 @@ describe('OfflineRecords and concurrent work', () => {
     await records.keepImage(B, 'img', 'data:image/jpeg;base64,B1');
     await records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'r2', obs: '', firma, img }), A);
     await records.closeWithKeptImages(datalist, ({ img, firma }) => ({ revision: 'r3', obs: '', firma, img }));
-    expect((await records.list(datalist)).map((r) => [r.img, r.firma])).toEqual([['', ''], ['', '']]);
+    expect((await records.list(datalist)).map((r) => [r.img, r.firma])).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
     expect(await records.keptImages(B)).toEqual({ img: 'data:image/jpeg;base64,B1', firma: '' });
   });
 });

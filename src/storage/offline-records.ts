@@ -66,9 +66,7 @@ export class OfflineRecords {
 
   /** Keeps an answer in the place of any older one to the same question of the same revision: only the last given is sent. */
   async putAnswer(record: AnswerRecord): Promise<void> {
-    await this.guard(() =>
-      this.store.update(STORE_KEYS.dataresp, (current) => [...(current ?? []).filter((kept) => !sameQuestion(kept, record)), record]),
-    );
+    await this.guard(() => this.store.update(STORE_KEYS.dataresp, (current) => [...(current ?? []).filter((kept) => !sameQuestion(kept, record)), record]));
     this.written.next(STORE_KEYS.dataresp);
   }
 

@@ -8,9 +8,7 @@ describe('provideLocalStore', () => {
   // Without IndexedDB (as here) Ionic Storage falls back to localStorage, under the same default name.
   it('keeps values and images in Ionic Storage under its default name, and clears them', async () => {
     const platform = Injector.create({ providers: [{ provide: PLATFORM_ID, useValue: 'browser' }] });
-    const store = createEnvironmentInjector([provideLocalStore(), LocalStore], platform as EnvironmentInjector).get(
-      LocalStore,
-    );
+    const store = createEnvironmentInjector([provideLocalStore(), LocalStore], platform as EnvironmentInjector).get(LocalStore);
     const record = { revision: 'r1', obs: '', firma: '', img: 'data:image/jpeg;base64,' + 'A'.repeat(LARGE_TEXT) };
     await store.set(STORE_KEYS.status, true);
     await store.append(STORE_KEYS.datalist, record);

@@ -88,12 +88,7 @@ export function refsOf(stored: unknown): string[] {
  * so finding one record among many never loads the images of the others. Each reference that
  * matched is put in `matched` (text to id), so that a write can keep the image where it is.
  */
-export async function storedEquals(
-  stored: unknown,
-  value: unknown,
-  textOf: (id: string) => Promise<unknown>,
-  matched: Map<string, string>,
-): Promise<boolean> {
+export async function storedEquals(stored: unknown, value: unknown, textOf: (id: string) => Promise<unknown>, matched: Map<string, string>): Promise<boolean> {
   const deferred: [string, string][] = [];
   if (!sameShape(stored, value, deferred)) return false;
   for (const [id, text] of deferred) {

@@ -136,7 +136,11 @@ describe('taking over the web view store', () => {
     await openSqliteStore(Promise.resolve(db), new FakeWebView({ ...OLD_STORE, ...odd }));
     expect(await everything(db)).toEqual({ ...OLD_STORE, fecha: '2024-05-06T07:08:09.000Z', nota: [1, null, null], grande: '12' });
     const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
-    for (const key of Object.keys(odd)) expect(lines.some((line) => line.includes(`"${key}"`)), key).toBe(true);
+    for (const key of Object.keys(odd))
+      expect(
+        lines.some((line) => line.includes(`"${key}"`)),
+        key,
+      ).toBe(true);
   });
 
   it('leaves out a value the old store cannot give back, notes it in the log, copies the rest and finishes', async () => {
@@ -162,7 +166,9 @@ describe('taking over the web view store', () => {
     const webview = new FakeWebView();
     const get = webview.get.bind(webview);
     vi.spyOn(webview, 'get').mockImplementationOnce(() => Promise.reject(new Error('UnknownError: backing store')));
-    vi.spyOn(webview, 'keys').mockImplementationOnce(async () => [...(webview.data?.keys() ?? [])]).mockRejectedValueOnce(new Error('UnknownError: backing store'));
+    vi.spyOn(webview, 'keys')
+      .mockImplementationOnce(async () => [...(webview.data?.keys() ?? [])])
+      .mockRejectedValueOnce(new Error('UnknownError: backing store'));
     await expect(openSqliteStore(Promise.resolve(db), webview)).rejects.toThrow(/backing store/);
     expect(webview.remove).not.toHaveBeenCalled();
 

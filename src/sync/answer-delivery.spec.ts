@@ -9,13 +9,7 @@ import { FakeServer, InstantEngine, answer } from '../testing/sync-harness';
 
 function deliveryOn(server = new FakeServer()) {
   const injector = Injector.create({
-    providers: [
-      { provide: STORE_ENGINE, useValue: new InstantEngine() },
-      LocalStore,
-      OfflineRecords,
-      AnswerDelivery,
-      { provide: PreguntasProvider, useValue: server.preguntas },
-    ],
+    providers: [{ provide: STORE_ENGINE, useValue: new InstantEngine() }, LocalStore, OfflineRecords, AnswerDelivery, { provide: PreguntasProvider, useValue: server.preguntas }],
   });
   return { delivery: injector.get(AnswerDelivery), records: injector.get(OfflineRecords), server };
 }
@@ -131,7 +125,12 @@ describe('answers to one question at the edges', () => {
     await Promise.all(sent);
     await delivery.settled();
     expect(most).toBe(1);
-    expect(server.of('responder').map((c) => c.about).at(-1)).toEqual(taps[2]);
+    expect(
+      server
+        .of('responder')
+        .map((c) => c.about)
+        .at(-1),
+    ).toEqual(taps[2]);
   });
 });
 

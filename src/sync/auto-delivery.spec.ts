@@ -197,7 +197,7 @@ describe('automatic delivery at the edges', () => {
   it('after a run that could not be made at all, the next reason makes a run', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const s = schedulerOn();
-    s.delivery.deliver.mockRejectedValueOnce(new Error('the run\'s code could not be fetched'));
+    s.delivery.deliver.mockRejectedValueOnce(new Error("the run's code could not be fetched"));
     s.scheduler.start();
     await wait(START_DELAY_MS);
     expect(s.runs()).toBe(1);

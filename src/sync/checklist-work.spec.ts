@@ -63,7 +63,7 @@ describe('checklist work and the delivery engine together', () => {
     expect(await sync.records.keptImages(draft.id)).toEqual({ img: '', firma: '' });
   });
 
-  it('an image is kept under its checklist\'s draft and named by it before its upload is tried; with no checklist open it is not kept', async () => {
+  it("an image is kept under its checklist's draft and named by it before its upload is tried; with no checklist open it is not kept", async () => {
     const sync = await syncOn({ user: USER });
     const mine = draftOf();
     let before: unknown[] = [];

@@ -45,8 +45,8 @@ export class ClosingSender {
     if (this.inFlight.has(revision)) return null;
     this.inFlight.add(revision);
     const progress = new StoredProgress(records, { key: STORE_KEYS.datalist, record });
-    const closed = (record.cerrada ? Promise.resolve<ClosingOutcome>({ closed: true }) : this.close(record.revision, record.obs)).then(
-      (outcome): ClosingOutcome => (countRefusal && outcome.failure === 'refused' ? { ...outcome, rechazos: refusedAgain(record.rechazos, outcome.estado) } : outcome),
+    const closed = (record.cerrada ? Promise.resolve<ClosingOutcome>({ closed: true }) : this.close(record.revision, record.obs)).then((outcome): ClosingOutcome =>
+      countRefusal && outcome.failure === 'refused' ? { ...outcome, rechazos: refusedAgain(record.rechazos, outcome.estado) } : outcome,
     );
     const images = this.uploadImages(progress, record.revision, record);
     const followed = closed.then(async (outcome) => {

@@ -30,7 +30,7 @@ describe('why a request did not deliver', () => {
     expect(refusedAgain(before, estado)).toStrictEqual(after);
   });
 
-  it('a new revision whose reply cannot be read is the server\'s problem, not a refusal', async () => {
+  it("a new revision whose reply cannot be read is the server's problem, not a refusal", async () => {
     const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
     sync.server.revisionReply = () => ({ data: [] });
     vi.useFakeTimers();

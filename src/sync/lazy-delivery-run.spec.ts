@@ -5,7 +5,6 @@ import { FakeDelivery, settle } from '../testing/fakes';
 import { DELIVERY_RUN, LazyDeliveryRun } from './lazy-delivery-run';
 import { SyncRunService } from './sync-run.service';
 
-
 /** The lazy run over a stand-in for the screen's run; `made` counts the times the run was made. */
 function lazyOn(make: () => FakeDelivery) {
   let made = 0;
@@ -51,7 +50,7 @@ describe('the delivery run whose code comes later', () => {
     expect(lazy.busy()).toBe(false);
   });
 
-  it('is the app\'s one delivery run', () => {
+  it("is the app's one delivery run", () => {
     const { lazy, token } = lazyOn(() => new FakeDelivery());
     expect(token).toBe(lazy);
   });

@@ -13,7 +13,12 @@ const closing = (revision: string) => ({ revision, obs: '', firma: '', img: '' }
 function badgeOn(stored: Record<string, unknown>) {
   const store = new FakeStore(stored);
   const delivery = new FakeDelivery();
-  TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: store }, { provide: DELIVERY_RUN, useValue: delivery }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStore, useValue: store },
+      { provide: DELIVERY_RUN, useValue: delivery },
+    ],
+  });
   const badge = TestBed.inject(PendingBadge);
   return { badge, store, delivery, records: TestBed.inject(OfflineRecords) };
 }

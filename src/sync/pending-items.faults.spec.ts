@@ -41,7 +41,7 @@ describe('what a stored closing is listed by', () => {
   });
 });
 
-describe('the answers a completed checklist\'s line counts', () => {
+describe("the answers a completed checklist's line counts", () => {
   it('are those its questions hold, none when it holds no questions', () => {
     const bare: Partial<CompletedChecklist> = completed(1);
     delete bare.preguntas;

@@ -165,7 +165,7 @@ describe('an item the server keeps refusing', () => {
 
   const refusal = (sync: Awaited<ReturnType<typeof syncOn>>) => sync.view.items().map((item) => [item.id, item.progress().rechazos, sync.removal.offered(item)]);
 
-  it('counts a closing\'s refusals across restarts with the status, shows them while it waits, and lets it go after three, its waiting answers with it and nothing else', async () => {
+  it("counts a closing's refusals across restarts with the status, shows them while it waits, and lets it go after three, its waiting answers with it and nothing else", async () => {
     const engine = new InstantEngine();
     await syncOn({ user: USER, datalist: [closing('R1', { img: image(1), nombre_lista: 'Aseo' }), closing('R2')], dataresp: [answer('R1', 1), answer('R2', 1)] }, engine);
     // R1 is unknown to the server; R2's closing gets no reply, which is no refusal.

@@ -40,9 +40,7 @@ export interface PendingItem {
 }
 
 /** A line's record, as listed. */
-export type ItemSource =
-  | { key: typeof STORE_KEYS.datalist; lazy: LazyRecord<ClosingRecord> }
-  | { key: typeof STORE_KEYS.listasoffasync; lazy: LazyRecord<CompletedChecklist> };
+export type ItemSource = { key: typeof STORE_KEYS.datalist; lazy: LazyRecord<ClosingRecord> } | { key: typeof STORE_KEYS.listasoffasync; lazy: LazyRecord<CompletedChecklist> };
 
 /** The ids by which a run names the items it sends: a record by its place in its key when the run read it, answers by their revision. */
 export const closingItemId = (at: number): string => `${STORE_KEYS.datalist}:${at}`;

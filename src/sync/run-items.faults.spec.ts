@@ -147,7 +147,7 @@ describe('items as a run goes', () => {
     expect(states(sync.view)[0]).toEqual(['datalist:0', { stage: 'sent' }]);
   });
 
-  it('counts closings and completed checklists as pending from the run\'s start, and a completed checklist\'s answers as sent', async () => {
+  it("counts closings and completed checklists as pending from the run's start, and a completed checklist's answers as sent", async () => {
     const sync = await syncOn({ user: USER, datalist: [closing('R1'), closing('R2')], listasoffasync: [completed(1)] });
     vi.useFakeTimers();
     sync.server.latency = () => 'hold';
@@ -162,20 +162,27 @@ describe('items as a run goes', () => {
   });
 });
 
-describe('the synchronisation screen\'s look', () => {
+describe("the synchronisation screen's look", () => {
   it('before anything is read: no run, nothing listed, no progress', () => {
     const view = new SyncView();
     expect([view.stage(), view.phase(), view.running(), view.disabled(), view.active(), view.progress(), view.items()]).toEqual(['idle', 'none', false, false, false, 0, []]);
   });
 
-  it('opened again after a finished run: the idle look, the run\'s lines gone, its progress at nought', async () => {
+  it("opened again after a finished run: the idle look, the run's lines gone, its progress at nought", async () => {
     const sync = await syncOn({ user: USER, listasoffasync: [completed(1)] });
     vi.useFakeTimers();
     void sync.start();
     await vi.advanceTimersByTimeAsync(5000);
     expect([sync.view.stage(), sync.view.phase(), sync.view.progress(), sync.view.items().length]).toEqual(['allSent', 'preguntas', 1, 1]);
     sync.view.idle();
-    expect([sync.view.stage(), sync.view.phase(), sync.view.running(), sync.view.disabled(), sync.view.progress(), sync.view.items()]).toEqual(['idle', 'none', false, false, 0, []]);
+    expect([sync.view.stage(), sync.view.phase(), sync.view.running(), sync.view.disabled(), sync.view.progress(), sync.view.items()]).toEqual([
+      'idle',
+      'none',
+      false,
+      false,
+      0,
+      [],
+    ]);
   });
 
   it('a run started after another shows its own phase from its start', async () => {
@@ -211,7 +218,7 @@ describe('the synchronisation screen\'s look', () => {
   });
 });
 
-describe('answers stored between the tap and the answers\' turn', () => {
+describe("answers stored between the tap and the answers' turn", () => {
   it('of a revision not listed are sent without a line of their own, and the run ends', async () => {
     const sync = await syncOn({ user: USER, datalist: [closing('R1')] });
     vi.useFakeTimers();

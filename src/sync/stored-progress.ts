@@ -7,9 +7,7 @@ import { listingOf } from './pending-items';
 
 export type ImageField = 'firma' | 'img';
 
-type Held =
-  | { key: typeof STORE_KEYS.datalist; record: ClosingRecord }
-  | { key: typeof STORE_KEYS.listasoffasync; record: CompletedChecklist };
+type Held = { key: typeof STORE_KEYS.datalist; record: ClosingRecord } | { key: typeof STORE_KEYS.listasoffasync; record: CompletedChecklist };
 
 /**
  * Keeps in the store exactly the part of one record that the server has not confirmed yet, step by
@@ -89,9 +87,7 @@ export class StoredProgress {
   }
 
   private step(change: (held: Held) => Promise<void>): Promise<void> {
-    this.chain = this.chain
-      .then(() => (this.held ? change(this.held) : undefined))
-      .catch((error: unknown) => log('Synchronisation: the store could not follow an upload:', error));
+    this.chain = this.chain.then(() => (this.held ? change(this.held) : undefined)).catch((error: unknown) => log('Synchronisation: the store could not follow an upload:', error));
     return this.chain;
   }
 }

@@ -12,7 +12,12 @@ afterEach(() => vi.useRealTimers());
 describe('what a quiet run tells of itself', () => {
   it.each([
     ['one closing and one answer, both going', { user: USER, datalist: [closing('R1')], dataresp: [answer('R2', 1)] }, refusing(), { sent: 1, pending: 0, failed: false }],
-    ['a refused answer beside a closing that goes', { user: USER, datalist: [closing('R1')], dataresp: [answer('R2', 1)] }, refusing('responder'), { sent: 1, pending: 0, failed: true }],
+    [
+      'a refused answer beside a closing that goes',
+      { user: USER, datalist: [closing('R1')], dataresp: [answer('R2', 1)] },
+      refusing('responder'),
+      { sent: 1, pending: 0, failed: true },
+    ],
     ['a refused answer alone', { user: USER, dataresp: [answer('R2', 1)] }, refusing('responder'), { sent: 0, pending: 0, failed: true }],
     ['three closings refused', { user: USER, datalist: [closing('R1'), closing('R2'), closing('R3')] }, refusing('cerrar'), { sent: 0, pending: 3, failed: true }],
     // Without a user nothing says why the checklist stayed: what is left pending says it failed.
@@ -61,7 +66,7 @@ describe('what a quiet run tells of itself', () => {
 
   it.each([
     ['there is no network', (sync: Awaited<ReturnType<typeof syncOn>>) => void (sync.network.current = 'none')],
-    ['the screen\'s button is disabled and a run of the screen is going', (sync: Awaited<ReturnType<typeof syncOn>>) => void sync.view.active.set(true)],
+    ["the screen's button is disabled and a run of the screen is going", (sync: Awaited<ReturnType<typeof syncOn>>) => void sync.view.active.set(true)],
   ])('makes no run, and tells of none, when %s', async (_name, before) => {
     const { sync, delivery } = await deliveryOn({ user: USER, datalist: [closing('R1')] });
     before(sync);

@@ -37,7 +37,12 @@ describe('a run, in order', () => {
       ['responder', 100],
     ]);
     expect(sync.server.preguntas.handleGetCodigoRev).toHaveBeenCalledWith(9, 109, 7);
-    expect(sync.server.of('responder').slice(1).map((c) => c.about)).toEqual([
+    expect(
+      sync.server
+        .of('responder')
+        .slice(1)
+        .map((c) => c.about),
+    ).toEqual([
       { id_lista: 9, revision: 'N1', id_pregunta: 1, id_respuesta: 1 },
       { id_lista: 9, revision: 'N1', id_pregunta: 2, id_respuesta: 3 },
     ]);
@@ -98,7 +103,12 @@ describe('a run, in order', () => {
   });
 
   it('shows a determinate progress: records done out of those to send', async () => {
-    const sync = await syncOn({ user: USER, datalist: [closing('R1'), closing('R2')], dataresp: [answer('R1', 1), answer('R1', 2), answer('R2', 1)], listasoffasync: [completed(1)] });
+    const sync = await syncOn({
+      user: USER,
+      datalist: [closing('R1'), closing('R2')],
+      dataresp: [answer('R1', 1), answer('R1', 2), answer('R2', 1)],
+      listasoffasync: [completed(1)],
+    });
     vi.useFakeTimers();
     sync.server.latency = (op) => (op === 'responder' ? 50 : 10);
     void sync.start();
@@ -217,7 +227,7 @@ describe('a run in which checklists fail', () => {
 });
 
 describe('answers waiting on their own', () => {
-  it('start a run that sends each question\'s last answer only, dropping the superseded ones from the store', async () => {
+  it("start a run that sends each question's last answer only, dropping the superseded ones from the store", async () => {
     // A photo kept for a checklist still being answered is no work the run left behind.
     const sync = await syncOn({ user: USER, dataresp: [answer('R1', 1, 1), answer('R1', 2), answer('R1', 1, 3)], imgLocal: 'data:image/jpeg;base64,AAAA' });
     const outcome = await sync.start();
@@ -228,7 +238,7 @@ describe('answers waiting on their own', () => {
   });
 });
 
-describe('a run\'s outcome', () => {
+describe("a run's outcome", () => {
   it.each([
     ['a refused closing', (op: string) => op === 'cerrar', { sent: 1, pending: 1, failure: 'refused' }],
     ['a closing without reply', (op: string) => (op === 'cerrar' ? 'connection' : false), { sent: 1, pending: 1, failure: 'noReply' }],
@@ -405,7 +415,7 @@ describe('one run at a time', () => {
     expect(sync.server.of('cerrar')).toHaveLength(1);
   });
 
-  it('a screen opened the moment a failed run has its last reply shows the idle look with the count, not that run\'s failure picture', async () => {
+  it("a screen opened the moment a failed run has its last reply shows the idle look with the count, not that run's failure picture", async () => {
     const sync = await syncOn({ user: USER, datalist: [closing('R1')] });
     sync.server.fails = () => true;
     const setActive = sync.view.active.set.bind(sync.view.active);
@@ -474,7 +484,7 @@ describe('automatic delivery through the synchronisation run', () => {
     expect(sync.server.of('cerrar')).toHaveLength(closings);
   });
 
-  it('lists what it sends on the screen\'s view, each line with its state, as a run from the screen does', async () => {
+  it("lists what it sends on the screen's view, each line with its state, as a run from the screen does", async () => {
     const { sync, delivery } = await deliveryOn({ user: USER, datalist: [closing('R1'), closing('R2')] });
     vi.useFakeTimers();
     sync.server.fails = (op, about) => op === 'cerrar' && (about as { revision: string }).revision === 'R2';
@@ -487,7 +497,7 @@ describe('automatic delivery through the synchronisation run', () => {
     ]);
   });
 
-  it('makes no run when nothing is pending, and leaves the screen\'s finished look', async () => {
+  it("makes no run when nothing is pending, and leaves the screen's finished look", async () => {
     const { sync, delivery } = await deliveryOn({ user: USER });
     sync.view.stage.set('allSent');
     expect(await delivery.deliver()).toBeNull();
@@ -504,7 +514,7 @@ describe('automatic delivery through the synchronisation run', () => {
     expect(sync.server.of('responder')).toHaveLength(1);
   });
 
-  it('makes no second run beside the screen\'s, and sends nothing twice', async () => {
+  it("makes no second run beside the screen's, and sends nothing twice", async () => {
     const { sync, delivery } = await deliveryOn({ user: USER, datalist: [closing('R1')] });
     vi.useFakeTimers();
     sync.server.latency = () => 1000;

@@ -25,7 +25,6 @@ const QUESTIONS_STATUS_DELAY_MS = 1000;
 /** Closing records loaded and sent at a time: each may hold a photo and a signature. */
 export const CLOSINGS_AT_ONCE = 4;
 
-
 export interface UploadServices {
   preguntas: PreguntasProvider;
   closings: ClosingSender;
@@ -55,8 +54,7 @@ interface Listed<T> {
 }
 
 const SENT: ItemProgress = { stage: 'sent' };
-const failedBy = (failure: DeliveryFailure | undefined, rechazos?: Rechazos): ItemProgress =>
-  failure ? { stage: 'failed', failure, ...(rechazos ? { rechazos } : {}) } : SENT;
+const failedBy = (failure: DeliveryFailure | undefined, rechazos?: Rechazos): ItemProgress => (failure ? { stage: 'failed', failure, ...(rechazos ? { rechazos } : {}) } : SENT);
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -259,10 +257,7 @@ export class UploadRun {
    * is held while the app runs and tried again by the next run, never opened twice. Without one,
    * why, when the server is why.
    */
-  private async withRevision(
-    checklist: CompletedChecklist,
-    user: UserRecord,
-  ): Promise<{ checklist: CompletedChecklist } | { failure?: DeliveryFailure; estado?: number }> {
+  private async withRevision(checklist: CompletedChecklist, user: UserRecord): Promise<{ checklist: CompletedChecklist } | { failure?: DeliveryFailure; estado?: number }> {
     if (checklist.revision !== undefined && checklist.revision !== '') return { checklist };
     const held = this.services.revisions.of(checklist);
     const opened = held === undefined ? await this.newRevision(checklist, user) : { code: held };

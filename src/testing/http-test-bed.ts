@@ -8,11 +8,7 @@ export const TEST_BASE = 'https://srv.test/ROOT';
 /** A test bed whose HTTP requests are answered by the test, against the base address TEST_BASE. */
 export function configureHttpTestBed(): HttpTestingController {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: { UrlProd: TEST_BASE, UrlWeb: 'https://web.test' } },
-    ],
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: APP_SETTINGS, useValue: { UrlProd: TEST_BASE, UrlWeb: 'https://web.test' } }],
   });
   return TestBed.inject(HttpTestingController);
 }

@@ -14,7 +14,7 @@ process.on('uncaughtException', keep);
 /** Kept before any test can fake the clock: an error a test leaves is let land after it. */
 const realSetTimeout = globalThis.setTimeout;
 
-const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : JSON.stringify(error) ?? typeof error);
+const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : (JSON.stringify(error) ?? typeof error));
 
 afterEach(async () => {
   await new Promise((resolve) => realSetTimeout(resolve, 0));

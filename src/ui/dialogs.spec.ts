@@ -6,7 +6,7 @@ import { Language } from './language';
 import { FakeAlerts, FakeLanguage, settle } from '../testing/fakes';
 
 describe('Dialogs', () => {
-  it('shows nothing, and fails nothing, when the app is torn down before the alert\'s code has come', async () => {
+  it("shows nothing, and fails nothing, when the app is torn down before the alert's code has come", async () => {
     const alerts = new FakeAlerts();
     TestBed.configureTestingModule({
       providers: [
@@ -16,7 +16,13 @@ describe('Dialogs', () => {
     });
     const shown = TestBed.inject(Dialogs).alert({ title: 'AlertasGenerales.errorConexion.titulo' });
     TestBed.resetTestingModule();
-    const outcome = await Promise.race([shown.then(() => 'shown', () => 'failed'), settle().then(() => 'waiting')]);
+    const outcome = await Promise.race([
+      shown.then(
+        () => 'shown',
+        () => 'failed',
+      ),
+      settle().then(() => 'waiting'),
+    ]);
     expect(outcome).toBe('waiting');
     expect(alerts.shown).toEqual([]);
   });

@@ -98,7 +98,9 @@ export class Dialogs {
 
   /** Resolves once the alert shows: what follows an alert does not wait for it to be acknowledged. */
   async alert(request: AlertRequest): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: await this.text(request.title),
       message: request.message === undefined ? undefined : await this.text(request.message),
       buttons: await this.buttons(request.buttons ?? [OK]),
@@ -112,7 +114,9 @@ export class Dialogs {
   async prompt(request: PromptRequest): Promise<Record<string, string> | null> {
     return new Promise((resolve) => {
       void (async () => {
-        const alert = await (await this.alerts()).create({
+        const alert = await (
+          await this.alerts()
+        ).create({
           header: await this.text(request.title),
           message: request.message === undefined ? undefined : await this.text(request.message),
           inputs: await this.inputs(request.inputs),
@@ -141,12 +145,12 @@ export class Dialogs {
   async choose<T>(request: ChoiceRequest<T>): Promise<T | null> {
     return new Promise((resolve) => {
       void (async () => {
-        const alert = await (await this.alerts()).create({
+        const alert = await (
+          await this.alerts()
+        ).create({
           header: await this.text(request.title),
           message: request.message === undefined ? undefined : await this.text(request.message),
-          buttons: await Promise.all(
-            request.choices.map(async (choice) => ({ text: await this.text(choice.text), role: choice.role, handler: () => resolve(choice.value) })),
-          ),
+          buttons: await Promise.all(request.choices.map(async (choice) => ({ text: await this.text(choice.text), role: choice.role, handler: () => resolve(choice.value) }))),
         });
         void alert.onDidDismiss?.().then(() => resolve(null));
         this.follow(alert);

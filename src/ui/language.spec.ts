@@ -9,13 +9,10 @@ import { settle } from '../testing/fakes';
 
 type Catalogue = { [member: string]: string | Catalogue };
 
-const catalogue = (lang: string): Catalogue =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'i18n', `${lang}.json`), 'utf-8'));
+const catalogue = (lang: string): Catalogue => JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'i18n', `${lang}.json`), 'utf-8'));
 
 function keysOf(node: Catalogue, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([name, value]) =>
-    typeof value === 'string' ? [prefix + name] : keysOf(value, `${prefix}${name}.`),
-  );
+  return Object.entries(node).flatMap(([name, value]) => (typeof value === 'string' ? [prefix + name] : keysOf(value, `${prefix}${name}.`)));
 }
 
 function setup() {

@@ -210,9 +210,7 @@ describe('text catalogues', () => {
     ['es', esTexts],
     ['en', enTexts],
   ])('%s: every text is a non-empty string shown as it stands', (_lang, texts) => {
-    const bad = [...texts].filter(
-      ([, v]) => typeof v !== 'string' || v.trim() === '' || v.includes('{{'),
-    );
+    const bad = [...texts].filter(([, v]) => typeof v !== 'string' || v.trim() === '' || v.includes('{{'));
     expect(bad).toEqual([]);
   });
 
@@ -224,9 +222,21 @@ describe('text catalogues', () => {
     expect(camera['TextosPage']).toEqual({});
     const order = Object.keys(cat).filter((g) => g !== 'ActualizarPage');
     expect(order).toEqual([
-      'sideMenu', 'TutorialPage', 'LoginPage', 'HomePage', 'Configuraciones',
-      'PerfilUsuario', 'CamaraPage', 'BusquedaPage', 'DetallesLista', 'QRPage',
-      'sincronizarPage', 'CompletarLista', 'FirmaPage', 'AlertasGenerales', 'RECURSOS',
+      'sideMenu',
+      'TutorialPage',
+      'LoginPage',
+      'HomePage',
+      'Configuraciones',
+      'PerfilUsuario',
+      'CamaraPage',
+      'BusquedaPage',
+      'DetallesLista',
+      'QRPage',
+      'sincronizarPage',
+      'CompletarLista',
+      'FirmaPage',
+      'AlertasGenerales',
+      'RECURSOS',
     ]);
   });
 
@@ -234,11 +244,7 @@ describe('text catalogues', () => {
     ['AlertasGenerales.errorEstadoRed.contenido', "'Contacta con el soporte'", 'Contact support.'],
     ['sideMenu.Alertas.pendientes.contenidoAntes', 'Tienes ', 'You have '],
     ['HomePage.Alertas.listaSinTerminar.contenido', 'Tienes una lista sin terminar: ', 'You have an unfinished checklist: '],
-    [
-      'sideMenu.Alertas.pendientes.contenidoDespues',
-      ' registros sin sincronizar. Si cierras sesión se perderán.',
-      ' unsynchronised records. Logging out will delete them.',
-    ],
+    ['sideMenu.Alertas.pendientes.contenidoDespues', ' registros sin sincronizar. Si cierras sesión se perderán.', ' unsynchronised records. Logging out will delete them.'],
   ])('%s keeps its exact characters', (key, spanish, english) => {
     expect(esTexts.get(key)).toBe(spanish);
     expect(enTexts.get(key)).toBe(english);

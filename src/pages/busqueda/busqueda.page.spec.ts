@@ -33,7 +33,10 @@ describe('BusquedaPage', () => {
   });
 
   it('leaves a picker empty when its request fails', async () => {
-    const failed = open(async () => ({ data: [] }), async () => Promise.reject(new ApiError('connection')));
+    const failed = open(
+      async () => ({ data: [] }),
+      async () => Promise.reject(new ApiError('connection')),
+    );
     await settle();
     expect(failed.page.sedes()).toEqual([]);
   });
@@ -80,9 +83,7 @@ describe('BusquedaPage', () => {
     page.setFecha('datei', '2024-03-07');
     await page.recortarFecha();
     expect(nav.pushes).toEqual([]);
-    expect(alerts.shown).toEqual([
-      { header: NINGUNA, message: 'BusquedaPage.Alertas.ningunaLista.contenido', buttons: ['BusquedaPage.Alertas.buttonsAlerta.aceptar'] },
-    ]);
+    expect(alerts.shown).toEqual([{ header: NINGUNA, message: 'BusquedaPage.Alertas.ningunaLista.contenido', buttons: ['BusquedaPage.Alertas.buttonsAlerta.aceptar'] }]);
     expect(page.search().datei).toBe('2024-03-07');
   });
 

@@ -22,7 +22,7 @@ describe('localIso', () => {
   beforeAll(() => void (process.env.TZ = 'America/Mexico_City'));
   afterAll(() => void (process.env.TZ = zone));
 
-  it('is the phone\'s local date late in the evening, not the UTC one', () => {
+  it("is the phone's local date late in the evening, not the UTC one", () => {
     const evening = new Date('2024-03-08T03:30:05Z');
     expect(evening.toISOString().slice(0, 10)).toBe('2024-03-08');
     expect(localIso(evening)).toBe('2024-03-07T21:30:05');

@@ -15,7 +15,5 @@ export interface Picked {
 export function narrowToPicked(entries: HistoryEntry[], picked: Picked): HistoryEntry[] {
   const { sede, categoria } = picked;
   if (sede === undefined && categoria === undefined) return entries;
-  return entries.filter(
-    (entry) => (sede === undefined || firstSlot(entry)?.sede === sede) && (categoria === undefined || entry.categoria === categoria),
-  );
+  return entries.filter((entry) => (sede === undefined || firstSlot(entry)?.sede === sede) && (categoria === undefined || entry.categoria === categoria));
 }

@@ -21,10 +21,7 @@ import { OfflineRecords } from '../../storage/offline-records';
 
 type AlertKeys = readonly [titulo: string, contenido: string];
 
-const CAMERA_FAILED: AlertKeys = [
-  'AlertasGenerales.errorCamara.errorAbrirCamara.titulo',
-  'AlertasGenerales.errorCamara.errorAbrirCamara.contenido',
-];
+const CAMERA_FAILED: AlertKeys = ['AlertasGenerales.errorCamara.errorAbrirCamara.titulo', 'AlertasGenerales.errorCamara.errorAbrirCamara.contenido'];
 const ACEPTAR = 'AlertasGenerales.uploadImage.buttonsAlerta.aceptar';
 const TEXTS: ImageTexts = {
   uploaded: { title: 'AlertasGenerales.uploadImage.imagenSubida.titulo', message: 'AlertasGenerales.uploadImage.imagenSubida.contenido' },
@@ -94,7 +91,10 @@ export class CamaraPage {
     if (free === null || free >= LOW_SPACE_BYTES) return true;
     const pending = await this.records.pendingCount().catch(() => null);
     const megabytes = fixed(Math.floor(free / (1024 * 1024)));
-    const message = pending === null ? [LOW_SPACE + 'contenidoAntes', megabytes, LOW_SPACE + 'contenidoSinConteo'] : [LOW_SPACE + 'contenidoAntes', megabytes, LOW_SPACE + 'contenidoMedio', fixed(pending), LOW_SPACE + 'contenidoDespues'];
+    const message =
+      pending === null
+        ? [LOW_SPACE + 'contenidoAntes', megabytes, LOW_SPACE + 'contenidoSinConteo']
+        : [LOW_SPACE + 'contenidoAntes', megabytes, LOW_SPACE + 'contenidoMedio', fixed(pending), LOW_SPACE + 'contenidoDespues'];
     const answer = await this.dialogs.prompt({ title: LOW_SPACE + 'titulo', message, inputs: [], cancel: LOW_SPACE + 'cancelar', accept: LOW_SPACE + 'continuar' });
     return answer !== null;
   }

@@ -35,17 +35,7 @@ const NOT_UPLOADED = {
   selector: 'page-cambiarfoto',
   templateUrl: './cambiarfoto.page.html',
   styleUrl: './cambiarfoto.page.scss',
-  imports: [
-    IonBackButton,
-    IonButton,
-    IonButtons,
-      IonContent,
-      IonHeader,
-    IonIcon,
-      IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
 })
 export class CambiarfotoPage {
   private readonly camera = inject(DeviceCamera);

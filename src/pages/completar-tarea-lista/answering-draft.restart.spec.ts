@@ -140,7 +140,7 @@ describe('The answering screen after "Salir", a kill or midnight', () => {
     expect([saved.preguntas?.map((p) => p.respuesta), saved.obs, saved.img]).toEqual([['3', '1'], 'Falta jabón', PHOTO_A]);
   });
 
-  it('the next day, the same checklist opened anew starts afresh and leaves the day before\'s draft, photo and all, as it was', async () => {
+  it("the next day, the same checklist opened anew starts afresh and leaves the day before's draft, photo and all, as it was", async () => {
     const engine = await leftBeforeMidnight('ayer');
 
     vi.setSystemTime(new Date(2026, 0, 6, 8, 0));

@@ -10,7 +10,6 @@ const PHOTO = 'data:image/jpeg;base64,UEhPVE8=';
 const OLD_PHOTO = 'data:image/jpeg;base64,T0xE';
 const LEAVE = 'CompletarLista.camposTexto.Alertas.salir.';
 
-
 type Screen = Awaited<ReturnType<typeof open>>;
 
 const drafts = async (screen: Screen) => ((await screen.store.get('borradores')) ?? []) as Draft[];
@@ -44,7 +43,14 @@ describe('CompletarTareaListaPage drafts', () => {
     const screen = await open({ params, network });
     await screen.page.handleValidationRespPregunta(2, 501, 0);
     expect((await drafts(screen)).map((d) => [d.id, d.respuestas])).toEqual([[id, { 501: 2 }]]);
-    await work(screen, [[3, 502, 1], [1, 501, 0]], 'Sin luz');
+    await work(
+      screen,
+      [
+        [3, 502, 1],
+        [1, 501, 0],
+      ],
+      'Sin luz',
+    );
     const [draft] = await drafts(screen);
     expect([draft.respuestas, draft.comentario, draft.nombre_lista, draft.area]).toEqual([{ 501: 1, 502: 3 }, 'Sin luz', 'Aseo', 'Recepción']);
   });
@@ -76,12 +82,35 @@ describe('CompletarTareaListaPage drafts', () => {
   it.each([
     // The area's lookup after a restart: a server that does not tell the revision open for it.
     ['the area code screen', single, [[2, 601, 0]], [['601', '2']]],
-    ['the chooser', chosen, [[3, 501, 0]], [['501', '3'], ['502', '1']]],
-    ['the offline chooser', offline, [[3, 501, 0], [2, 502, 1]], [['501', '3'], ['502', '2']]],
+    [
+      'the chooser',
+      chosen,
+      [[3, 501, 0]],
+      [
+        ['501', '3'],
+        ['502', '1'],
+      ],
+    ],
+    [
+      'the offline chooser',
+      offline,
+      [
+        [3, 501, 0],
+        [2, 502, 1],
+      ],
+      [
+        ['501', '3'],
+        ['502', '2'],
+      ],
+    ],
   ] as const)('give back the answers and the comment when the checklist is opened again from %s after the app was killed', async (_, way, taps, shown) => {
     const engine = new MemoryStoreEngine();
     const first = await open({ params: way(checklist()), engine });
-    await work(first, taps.map((t) => [...t]), 'Falta jabón');
+    await work(
+      first,
+      taps.map((t) => [...t]),
+      'Falta jabón',
+    );
     const revisions = first.preguntas.handleGetCodigoRev.mock.calls.length;
     kill();
 
@@ -150,7 +179,7 @@ describe('CompletarTareaListaPage drafts', () => {
     expect([again.page.preguntas().map((p) => p.respuesta), again.page.comentario()]).toEqual([['3', '1'], 'A']);
   });
 
-  it('name the photo kept for the checklist, which goes with its closing after the app was killed; another checklist\'s stays out', async () => {
+  it("name the photo kept for the checklist, which goes with its closing after the app was killed; another checklist's stays out", async () => {
     const engine = new MemoryStoreEngine();
     const first = await open({ params: offline(checklist()), engine });
     await first.records.keepImage('lista:2:6:50', 'img', OLD_PHOTO);
@@ -182,17 +211,25 @@ describe('CompletarTareaListaPage drafts', () => {
   it.each([
     ['an online closing', 'wifi', (s: Screen) => s.page.tareaValidation()],
     ['a local closing', 'none', (s: Screen) => s.page.tareaValidation()],
-    ['an offline checklist\'s closing', 'offline', (s: Screen) => s.page.tareaValidation()],
-    ['"Descartar" on leaving', 'wifi', async (s: Screen) => {
-      void s.page.salirPage();
-      await flush();
-      s.alerts.press(LEAVE + 'descartar');
-    }],
-    ['a logout, even with a comment still waiting', 'wifi', async (s: Screen) => {
-      s.page.comentar('otra cosa');
-      await s.store.clear();
-      s.page.keepComment();
-    }],
+    ["an offline checklist's closing", 'offline', (s: Screen) => s.page.tareaValidation()],
+    [
+      '"Descartar" on leaving',
+      'wifi',
+      async (s: Screen) => {
+        void s.page.salirPage();
+        await flush();
+        s.alerts.press(LEAVE + 'descartar');
+      },
+    ],
+    [
+      'a logout, even with a comment still waiting',
+      'wifi',
+      async (s: Screen) => {
+        s.page.comentar('otra cosa');
+        await s.store.clear();
+        s.page.keepComment();
+      },
+    ],
   ])('end with %s', async (_, network, end) => {
     const params = network === 'offline' ? offline(checklist()) : chosen(checklist({ codigo_revision: 'R3' }));
     const screen = await open({ params, network: network === 'none' ? 'wifi' : network });

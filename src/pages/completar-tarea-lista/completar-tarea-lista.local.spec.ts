@@ -98,31 +98,39 @@ describe('CompletarTareaListaPage without network', () => {
   });
 
   it.each([
-    ['a chooser\'s checklist opened without network', online(checklist()), 'none', async () => ({ data: [{ revison: 'R9' }] })],
-    ['the single checklist of an area whose new revision failed', { data_list: [checklist({ preguntas: undefined })], network: 1, tipo_lista: 1 }, 'wifi', async () => Promise.reject(new Error('x'))],
-  ])('%s shows no question, and "Guardar" stores nothing: it says the checklist could not be opened and opens it again on "Reintentar"', async (_name, params, network, revision) => {
-    const screen = await open({ params, network, revision });
-    const { page, records, preguntas, alerts, nav } = screen;
-    expect(page.preguntas()).toEqual([]);
-    const count = alerts.shown.length;
-    const saving = page.tareaValidation();
-    await flush();
-    const NOT_OPENED = 'CompletarLista.camposTexto.Alertas.sinAbrir.';
-    expect(alerts.shown.slice(count).map((a) => [a.header, a.buttons?.map((b) => (typeof b === 'string' ? b : b.text))])).toEqual([
-      [NOT_OPENED + 'titulo', [NOT_OPENED + 'cancelar', NOT_OPENED + 'reintentar']],
-    ]);
-    expect([await records.list('listasoffasync'), await records.list('datalist')]).toEqual([[], []]);
-    expect(preguntas.handlecompletarPreguntas).not.toHaveBeenCalled();
-    expect(nav.pop).not.toHaveBeenCalled();
+    ["a chooser's checklist opened without network", online(checklist()), 'none', async () => ({ data: [{ revison: 'R9' }] })],
+    [
+      'the single checklist of an area whose new revision failed',
+      { data_list: [checklist({ preguntas: undefined })], network: 1, tipo_lista: 1 },
+      'wifi',
+      async () => Promise.reject(new Error('x')),
+    ],
+  ])(
+    '%s shows no question, and "Guardar" stores nothing: it says the checklist could not be opened and opens it again on "Reintentar"',
+    async (_name, params, network, revision) => {
+      const screen = await open({ params, network, revision });
+      const { page, records, preguntas, alerts, nav } = screen;
+      expect(page.preguntas()).toEqual([]);
+      const count = alerts.shown.length;
+      const saving = page.tareaValidation();
+      await flush();
+      const NOT_OPENED = 'CompletarLista.camposTexto.Alertas.sinAbrir.';
+      expect(alerts.shown.slice(count).map((a) => [a.header, a.buttons?.map((b) => (typeof b === 'string' ? b : b.text))])).toEqual([
+        [NOT_OPENED + 'titulo', [NOT_OPENED + 'cancelar', NOT_OPENED + 'reintentar']],
+      ]);
+      expect([await records.list('listasoffasync'), await records.list('datalist')]).toEqual([[], []]);
+      expect(preguntas.handlecompletarPreguntas).not.toHaveBeenCalled();
+      expect(nav.pop).not.toHaveBeenCalled();
 
-    screen.network.current = 'wifi';
-    preguntas.handleGetCodigoRev.mockImplementation(async () => ({ data: [{ revison: 'R9' }] }));
-    alerts.press(NOT_OPENED + 'reintentar');
-    await saving;
-    await flush();
-    expect(page.id_revision).toBe('R9');
-    expect(page.preguntas().length).toBeGreaterThan(0);
-  });
+      screen.network.current = 'wifi';
+      preguntas.handleGetCodigoRev.mockImplementation(async () => ({ data: [{ revison: 'R9' }] }));
+      alerts.press(NOT_OPENED + 'reintentar');
+      await saving;
+      await flush();
+      expect(page.id_revision).toBe('R9');
+      expect(page.preguntas().length).toBeGreaterThan(0);
+    },
+  );
 
   it('says the checklist could not be saved when the write fails, keeping the screen, its answers and the images; a retry then saves', async () => {
     const engine = new MemoryStoreEngine();
@@ -169,7 +177,7 @@ describe('CompletarTareaListaPage without network', () => {
 describe('CompletarTareaListaPage and the images kept for its checklist', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('a local closing takes only the images kept for it; another checklist\'s stay out of its record, kept for it', async () => {
+  it("a local closing takes only the images kept for it; another checklist's stay out of its record, kept for it", async () => {
     const engine = new MemoryStoreEngine();
     const { records: before } = await open({ params: {}, engine });
     await before.keepImage('lista:2:6:50', 'firma', SIGNATURE);
@@ -181,7 +189,10 @@ describe('CompletarTareaListaPage and the images kept for its checklist', () => 
     await page.tareaValidation();
     await flush();
     expect(await records.list('datalist')).toEqual([{ revision: 'R3', obs: '', firma: '', img: PHOTO, ...LISTED }]);
-    expect([await records.keptImages(draftOf(page).id), await records.keptImages('lista:2:6:50')]).toEqual([{ img: '', firma: '' }, { img: '', firma: SIGNATURE }]);
+    expect([await records.keptImages(draftOf(page).id), await records.keptImages('lista:2:6:50')]).toEqual([
+      { img: '', firma: '' },
+      { img: '', firma: SIGNATURE },
+    ]);
   });
 
   it('an online closing uploads the images kept for it with its revision; one that fails stays on its closed record for the next delivery alone', async () => {
@@ -202,7 +213,7 @@ describe('CompletarTareaListaPage and the images kept for its checklist', () => 
 describe('CompletarTareaListaPage with a full store', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it.each([['none'], ['wifi']])('on network %j, an offline checklist\'s answer its draft could not keep says so and is not shown; reopened, it is not there', async (network) => {
+  it.each([['none'], ['wifi']])("on network %j, an offline checklist's answer its draft could not keep says so and is not shown; reopened, it is not there", async (network) => {
     const engine = new MemoryStoreEngine();
     const { page, alerts } = await open({ params: offline(checklist()), network, engine });
     engine.failWrite = (key) => key === 'borradores';

@@ -12,7 +12,7 @@ const chosen = (entry: ChecklistEntry) => ({ data_list: entry, network: 1, tipo_
 describe('CompletarTareaListaPage start', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('opens a new revision for a single checklist without one; its questions are asked with the record\'s empty code', async () => {
+  it("opens a new revision for a single checklist without one; its questions are asked with the record's empty code", async () => {
     const { page, preguntas, loadings } = await open({ params: single(checklist()) });
     expect(preguntas.handleGetCodigoRev).toHaveBeenCalledWith(5, 50, 7);
     expect(preguntas.handleGetPreguntas).toHaveBeenCalledWith(5, '');
@@ -31,7 +31,7 @@ describe('CompletarTareaListaPage start', () => {
     expect(page.id_revision).toBe('R3');
   });
 
-  it('takes a chooser\'s questions from the record itself, as a copy of its own', async () => {
+  it("takes a chooser's questions from the record itself, as a copy of its own", async () => {
     const entry = checklist({ codigo_revision: 'R3' });
     const { page, preguntas } = await open({ params: chosen(entry) });
     expect(preguntas.handleGetPreguntas).not.toHaveBeenCalled();
@@ -41,7 +41,7 @@ describe('CompletarTareaListaPage start', () => {
   });
 
   it.each([
-    ['a chooser\'s', chosen, 'R3'],
+    ["a chooser's", chosen, 'R3'],
     ['an offline', offline, ''],
   ])('answers and closes %s checklist without writing into the record it was handed', async (_name, way, codigo_revision) => {
     const entry = checklist({ codigo_revision });
@@ -54,7 +54,7 @@ describe('CompletarTareaListaPage start', () => {
     expect(entry).toEqual(before);
   });
 
-  it('opens a new revision for a chooser\'s checklist without writing it into the record', async () => {
+  it("opens a new revision for a chooser's checklist without writing it into the record", async () => {
     const entry = checklist();
     const { page } = await open({ params: chosen(entry) });
     expect(page.id_revision).toBe('R9');
@@ -64,7 +64,7 @@ describe('CompletarTareaListaPage start', () => {
   it.each([
     ['wifi', 1, [], [true, 2, 'R9']],
     ['none', 0, ['AlertasGenerales.errorConexion.titulo'], [false, 0, '']],
-  ])('a chooser\'s checklist on network %j asks for %i revisions, alerts %j and shows [loaded, questions, revision] %j', async (network, asked, shown, state) => {
+  ])("a chooser's checklist on network %j asks for %i revisions, alerts %j and shows [loaded, questions, revision] %j", async (network, asked, shown, state) => {
     const { page, preguntas, alerts } = await open({ params: chosen(checklist()), network });
     expect(preguntas.handleGetCodigoRev).toHaveBeenCalledTimes(asked);
     expect(alerts.shown.map((a) => a.header)).toEqual(shown);
@@ -87,17 +87,16 @@ describe('CompletarTareaListaPage start', () => {
     expect(again.page.preguntas()[0].respuesta).toBe('2');
   });
 
-  it.each([
-    [async () => ({ data: [{ revison: '' }] })],
-    [async () => ({ data: [] })],
-    [async () => Promise.reject(new Error('Something bad happened; please try again later.'))],
-  ])('a revision that does not open leaves the screen empty with its alert', async (revision) => {
-    const { page, alerts, loadings, preguntas } = await open({ params: single(checklist()), revision });
-    expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([['Error al generar codigo de revision', '']]);
-    expect(loadings.showing).toBe(0);
-    expect(preguntas.handleGetPreguntas).not.toHaveBeenCalled();
-    expect(page.loaded()).toBe(false);
-  });
+  it.each([[async () => ({ data: [{ revison: '' }] })], [async () => ({ data: [] })], [async () => Promise.reject(new Error('Something bad happened; please try again later.'))]])(
+    'a revision that does not open leaves the screen empty with its alert',
+    async (revision) => {
+      const { page, alerts, loadings, preguntas } = await open({ params: single(checklist()), revision });
+      expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([['Error al generar codigo de revision', '']]);
+      expect(loadings.showing).toBe(0);
+      expect(preguntas.handleGetPreguntas).not.toHaveBeenCalled();
+      expect(page.loaded()).toBe(false);
+    },
+  );
 
   it.each([
     [{ data_list: [checklist()], network: 1 }, 'AlertasGenerales.errorObtenerLista.titulo'],

@@ -28,22 +28,13 @@ const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
 const TYPE_ERROR: AlertKeys = ['AlertasGenerales.errorObtenerLista.titulo', 'AlertasGenerales.errorObtenerLista.contenido'];
 const NETWORK_ERROR: AlertKeys = ['AlertasGenerales.errorEstadoRed.titulo', 'AlertasGenerales.errorEstadoRed.contenido'];
 const CONNECTION_ERROR: AlertKeys = ['AlertasGenerales.errorConexion.titulo', 'AlertasGenerales.errorConexion.contenido'];
-const SAVED: AlertKeys = [
-  'CompletarLista.camposTexto.Alertas.server.listaGuardada.titulo',
-  'CompletarLista.camposTexto.Alertas.server.listaGuardada.contenido',
-];
-const SAVED_LOCALLY: AlertKeys = [
-  'CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo',
-  'CompletarLista.camposTexto.Alertas.local.listaGuardada.contenido',
-];
+const SAVED: AlertKeys = ['CompletarLista.camposTexto.Alertas.server.listaGuardada.titulo', 'CompletarLista.camposTexto.Alertas.server.listaGuardada.contenido'];
+const SAVED_LOCALLY: AlertKeys = ['CompletarLista.camposTexto.Alertas.local.listaGuardada.titulo', 'CompletarLista.camposTexto.Alertas.local.listaGuardada.contenido'];
 const NOT_SAVED_LOCALLY: AlertKeys = [
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.titulo',
   'CompletarLista.camposTexto.Alertas.local.errorListaGuardada.contenido',
 ];
-const SAVED_BEFORE: AlertKeys = [
-  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo',
-  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido',
-];
+const SAVED_BEFORE: AlertKeys = ['CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo', 'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido'];
 const UNANSWERED = {
   before: 'CompletarLista.camposTexto.Alertas.sinResponder.antes',
   after: 'CompletarLista.camposTexto.Alertas.sinResponder.despues',

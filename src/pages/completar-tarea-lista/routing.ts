@@ -2,14 +2,7 @@ import { isCodigo } from '../../providers/codigo';
 import { CHOSEN, OFFLINE_CHECKLIST, ONLINE_CHECKLIST, SINGLE } from '../../checklist/checklist-entry';
 import { OFFLINE } from '../../sync/work-routes';
 
-export type StartStep =
-  | 'assign'
-  | 'newRevision'
-  | 'offline'
-  | 'connectionAlert'
-  | 'typeAlert'
-  | 'networkAlert'
-  | 'nothing';
+export type StartStep = 'assign' | 'newRevision' | 'offline' | 'connectionAlert' | 'typeAlert' | 'networkAlert' | 'nothing';
 
 /**
  * How the answering screen starts, from its parameters, the record's revision code and the network

@@ -27,12 +27,7 @@ function open(options: ScreenFakeOptions = {}) {
   const pad = new FakePad();
   const pads = { create: vi.fn(() => pad) };
   TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      { provide: SignaturePads, useValue: pads },
-      { provide: ImgsProvider, useValue: {} },
-      { provide: PreguntasProvider, useValue: {} },
-    ],
+    providers: [...fakes.providers, { provide: SignaturePads, useValue: pads }, { provide: ImgsProvider, useValue: {} }, { provide: PreguntasProvider, useValue: {} }],
   });
   const page = TestBed.runInInjectionContext(() => new FirmaPage());
   const canvas = document.createElement('canvas');

@@ -62,7 +62,13 @@ describe('HomePage cards', () => {
   it('mark "Ahora" on the cards whose slot holds the current hour', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 7, 9, 40));
-    const slots = [['08:30', '09:15'], ['10:00', '11:00'], ['06:00', '08:59'], ['22:00', '02:00'], ['09:00', '18:00']];
+    const slots = [
+      ['08:30', '09:15'],
+      ['10:00', '11:00'],
+      ['06:00', '08:59'],
+      ['22:00', '02:00'],
+      ['09:00', '18:00'],
+    ];
     const { html } = await render(async () => ({ data: slots.map(([horaini, horafin]) => ({ horaini, horafin })) }));
     const marked = [...html.querySelectorAll('[data-testid="home-card"]')].map((card) => !!card.querySelector('[data-testid="home-now"]'));
     expect(marked).toEqual([true, false, false, false, true]);

@@ -53,7 +53,7 @@ describe('HomePage list', () => {
     TestBed.resetTestingModule();
   });
 
-  it('asks for the user\'s categories and code, and publishes the home event on every entry', async () => {
+  it("asks for the user's categories and code, and publishes the home event on every entry", async () => {
     const { page, listas, events } = open();
     const heard = vi.fn();
     events.on(USER_HOME).subscribe(heard);
@@ -232,14 +232,17 @@ describe('HomePage pending prompt', () => {
   });
 
   it.each([
-    ['automatic delivery sent the work', async (t: ReturnType<typeof open>) => {
-      await t.store.set('datalist', []);
-      t.badge.count.set(1);
-      TestBed.tick();
-      await settle();
-      t.badge.count.set(0);
-      TestBed.tick();
-    }],
+    [
+      'automatic delivery sent the work',
+      async (t: ReturnType<typeof open>) => {
+        await t.store.set('datalist', []);
+        t.badge.count.set(1);
+        TestBed.tick();
+        await settle();
+        t.badge.count.set(0);
+        TestBed.tick();
+      },
+    ],
     ['the screen was left', async (t: ReturnType<typeof open>) => t.page.ionViewWillLeave()],
   ])('closes by itself when %s', async (_, then) => {
     const t = open({ store: { datalist: [{}] } });

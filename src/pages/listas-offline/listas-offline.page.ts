@@ -14,14 +14,8 @@ import { log } from '../../platform/log';
 import { OfflineRecords } from '../../storage/offline-records';
 
 const ACCEPT = 'CompletarLista.camposTexto.Alertas.buttonsAlerta.aceptar';
-const SAVED_BEFORE = [
-  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo',
-  'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido',
-] as const;
-const CLOSED_BEFORE = [
-  'CompletarLista.camposTexto.Alertas.local.listaYaCerrada.titulo',
-  'CompletarLista.camposTexto.Alertas.local.listaYaCerrada.contenido',
-] as const;
+const SAVED_BEFORE = ['CompletarLista.camposTexto.Alertas.local.listaYaGuardada.titulo', 'CompletarLista.camposTexto.Alertas.local.listaYaGuardada.contenido'] as const;
+const CLOSED_BEFORE = ['CompletarLista.camposTexto.Alertas.local.listaYaCerrada.titulo', 'CompletarLista.camposTexto.Alertas.local.listaYaCerrada.contenido'] as const;
 
 /** Where a checklist's round stands on this device today. */
 type Round = 'open' | 'saved' | 'closed';

@@ -23,10 +23,7 @@ type AlertKeys = readonly [titulo: string, contenido: string];
 
 const CONNECTION_ALERT: AlertKeys = ['AlertasGenerales.errorConexion.titulo', 'AlertasGenerales.errorConexion.contenido'];
 const NOT_SAVED_ALERT: AlertKeys = ['LoginPage.Alertas.errorGuardar.titulo', 'LoginPage.Alertas.errorGuardar.contenido'];
-const WRONG_USER_ALERT: AlertKeys = [
-  'LoginPage.Alertas.usuarioIncorrecto.titulo',
-  'LoginPage.Alertas.usuarioIncorrecto.contenido',
-];
+const WRONG_USER_ALERT: AlertKeys = ['LoginPage.Alertas.usuarioIncorrecto.titulo', 'LoginPage.Alertas.usuarioIncorrecto.contenido'];
 
 @Component({
   selector: 'page-login',

@@ -48,7 +48,7 @@ describe('checklist choosers', () => {
     ['', [{ name: 'CompletarTareaListaPage', params: { tipo_lista: 2, network: 1 } }], []],
     ['1005', [], ['lista ya ejecutada']],
     [undefined, [], ['lista ya ejecutada']],
-  ])('the server\'s chooser, for revision_ejecutada %j, opens %j and alerts %j', async (ejecutada, pushes, shown) => {
+  ])("the server's chooser, for revision_ejecutada %j, opens %j and alerts %j", async (ejecutada, pushes, shown) => {
     const listas = [entry(1, ejecutada), entry(2, '')];
     const { page, nav, alerts } = open(MultiplesListasPage, { listas });
     await page.scanLista(page.listas()[0]);
@@ -59,7 +59,7 @@ describe('checklist choosers', () => {
     );
   });
 
-  it('the server\'s chooser does not open again a record the answering screen closed, though the record itself is left as it came', async () => {
+  it("the server's chooser does not open again a record the answering screen closed, though the record itself is left as it came", async () => {
     const listas = [entry(1, ''), entry(2, '')];
     const { page, nav, alerts } = open(MultiplesListasPage, { listas });
     TestBed.inject(WorkingCopies).take(listas[0]).revision_ejecutada = 'R3';
@@ -72,7 +72,7 @@ describe('checklist choosers', () => {
   it.each([
     [[], true],
     [[entry(1, '')], false],
-  ])('the server\'s chooser of %j marks it as all carried out: %s', (listas, all) => {
+  ])("the server's chooser of %j marks it as all carried out: %s", (listas, all) => {
     expect(open(MultiplesListasPage, { listas }).page.validacion()).toBe(all);
   });
 

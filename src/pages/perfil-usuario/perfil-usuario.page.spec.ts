@@ -121,7 +121,7 @@ describe('PerfilUsuarioPage', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it('leads to the photo with the user\'s code, to the settings, and home as the root', async () => {
+  it("leads to the photo with the user's code, to the settings, and home as the root", async () => {
     const { page, nav } = open();
     await settle();
     page.openCambiarFoto();

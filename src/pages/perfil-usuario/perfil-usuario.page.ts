@@ -53,20 +53,7 @@ const NOT_RECEIVED = {
   selector: 'page-perfil-usuario',
   templateUrl: './perfil-usuario.page.html',
   styleUrl: './perfil-usuario.page.scss',
-  imports: [
-    IonButton,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonItemDivider,
-    IonItemGroup,
-    IonLabel,
-    IonThumbnail,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonThumbnail, IonTitle, IonToolbar, TranslatePipe],
 })
 export class PerfilUsuarioPage {
   private readonly usuario = inject(UsuarioProvider);

@@ -43,7 +43,7 @@ describe('PopSincronizarPage', () => {
   it.each([
     ['no network', 'none', {}, 'AlertasGenerales.errorConexion.titulo', 'AlertasGenerales.errorConexion.contenido'],
     ['nothing pending', 'wifi', {}, 'No tienes información que sincronizar', ''],
-  ])('with %s shows its alert with the screen\'s button', async (_name, network, stored, header, message) => {
+  ])("with %s shows its alert with the screen's button", async (_name, network, stored, header, message) => {
     vi.useFakeTimers();
     const { page, sync, alerts } = await openPage({ user: USER, ...stored });
     sync.network.current = network;
@@ -68,7 +68,11 @@ describe('PopSincronizarPage', () => {
   });
 
   it.each([
-    ['one closing of two fails, the checklists all went', { datalist: [closing('R1'), closing('R2')], listasoffasync: [completed(1)] }, (op: string, about: unknown) => op === 'cerrar' && (about as { revision: string }).revision === 'R2'],
+    [
+      'one closing of two fails, the checklists all went',
+      { datalist: [closing('R1'), closing('R2')], listasoffasync: [completed(1)] },
+      (op: string, about: unknown) => op === 'cerrar' && (about as { revision: string }).revision === 'R2',
+    ],
     ['the only closing gets no reply', { datalist: [closing('R1')] }, (op: string) => (op === 'cerrar' ? 'connection' : false)],
   ] satisfies [string, Stored, FakeServer['fails']][])('%s: the failure picture, never the tick, and trying again on the spot sends what is left', async (_, stored, fails) => {
     vi.useFakeTimers();

@@ -27,7 +27,7 @@ function open(options: { network?: string; reply?: () => Promise<unknown>; scann
 describe('QrPage online', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('opens the answering screen for a reply of one checklist, handing over the reply\'s list itself', async () => {
+  it("opens the answering screen for a reply of one checklist, handing over the reply's list itself", async () => {
     const data = [entry(1)];
     const { page, nav, scanCodigo, loadings } = open({ reply: async () => ({ data }) });
     page.codigo.set('7');
@@ -76,9 +76,7 @@ describe('QrPage online', () => {
 
     const broken = open({ scanned: async () => Promise.reject(new Error('no camera')) });
     await broken.page.scan();
-    expect(broken.alerts.shown.map((a) => [a.header, a.message])).toEqual([
-      ['QRPage.Alertas.errorAbrirLector.titulo', 'QRPage.Alertas.errorAbrirLector.contenido'],
-    ]);
+    expect(broken.alerts.shown.map((a) => [a.header, a.message])).toEqual([['QRPage.Alertas.errorAbrirLector.titulo', 'QRPage.Alertas.errorAbrirLector.contenido']]);
     expect(broken.scanCodigo.handleListScan).not.toHaveBeenCalled();
   });
 

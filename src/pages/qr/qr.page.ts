@@ -33,10 +33,7 @@ type AlertKeys = readonly [titulo: string, contenido: string];
 const NOT_AVAILABLE: AlertKeys = ['QRPage.Alertas.listaNoDisponible.titulo', 'QRPage.Alertas.listaNoDisponible.contenido'];
 const REPLY_ERROR: AlertKeys = ['AlertasGenerales.errorRespuesta.titulo', 'AlertasGenerales.errorRespuesta.contenido'];
 const SCANNER_ERROR: AlertKeys = ['QRPage.Alertas.errorAbrirLector.titulo', 'QRPage.Alertas.errorAbrirLector.contenido'];
-const OFFLINE_NOT_FOUND: AlertKeys = [
-  'HomePage.Alertas.listaOfflineNoDisponible.titulo',
-  'HomePage.Alertas.listaOfflineNoDisponible.contenido',
-];
+const OFFLINE_NOT_FOUND: AlertKeys = ['HomePage.Alertas.listaOfflineNoDisponible.titulo', 'HomePage.Alertas.listaOfflineNoDisponible.contenido'];
 const ACCEPT = 'QRPage.Alertas.buttonsAlerta.aceptar';
 
 /** The area code screen: the area is scanned or typed, and its due checklists are found. */
@@ -44,21 +41,7 @@ const ACCEPT = 'QRPage.Alertas.buttonsAlerta.aceptar';
   selector: 'page-qr',
   templateUrl: './qr.page.html',
   styleUrl: './qr.page.scss',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonItem,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
 })
 export class QrPage {
   private readonly scanCodigo = inject(ScanCodigoProvider);
@@ -75,7 +58,6 @@ export class QrPage {
   id_user: Codigo | undefined;
   typeNetwork = '';
   barcodeText = '';
-
 
   constructor() {
     addIcons({ cloudUpload });

@@ -23,19 +23,7 @@ const SECCIONES: readonly Seccion[] = [
 @Component({
   selector: 'page-resumen-info-historial',
   templateUrl: './resumen-info-historial.page.html',
-  imports: [
-    HorariosComponent,
-    ImagenesComponent,
-    InfoGeneralComponent,
-    SeccionesComponent,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [HorariosComponent, ImagenesComponent, InfoGeneralComponent, SeccionesComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
 })
 export class ResumenInfoHistorialPage {
   protected readonly info_lista: HistoryEntry = entryOf(injectNavParams<'ResumenInfoHistorialPage'>().info_lista);

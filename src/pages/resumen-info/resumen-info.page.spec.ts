@@ -11,10 +11,7 @@ const QUESTIONS = [{ pregunta_codigo: 1, pregunta_texto: '¿Limpio?', respuesta:
 function open(reply: () => Promise<unknown>) {
   const preguntas = { handleGetPreguntas: vi.fn(reply) };
   TestBed.configureTestingModule({
-    providers: [
-      ...screenFakes({ params: { info_lista: { codigo_lista: 12, programacion: [] } } }).providers,
-      { provide: PreguntasProvider, useValue: preguntas },
-    ],
+    providers: [...screenFakes({ params: { info_lista: { codigo_lista: 12, programacion: [] } } }).providers, { provide: PreguntasProvider, useValue: preguntas }],
   });
   return { page: TestBed.runInInjectionContext(() => new ResumenInfoPage()), preguntas };
 }

@@ -13,7 +13,10 @@ type Fail = (request: TestRequest) => void;
 
 const offline: Fail = (r) => r.error(new ProgressEvent('error'));
 const refused: Fail = (r) => r.error(new ErrorEvent('error', { message: 'connection refused' }));
-const serverError = (body: string): Fail => (r) => r.flush(body, { status: 500, statusText: 'Internal Server Error' });
+const serverError =
+  (body: string): Fail =>
+  (r) =>
+    r.flush(body, { status: 500, statusText: 'Internal Server Error' });
 
 describe('the shared failure path and reply parsing', () => {
   let http: HttpTestingController;
@@ -33,7 +36,10 @@ describe('the shared failure path and reply parsing', () => {
   });
 
   const failure = (kind: ApiError['kind'], status?: number) => ({ name: 'ApiError', message: FAILURE_TEXT, kind, status });
-  const reply200 = (body: string): Fail => (r) => r.flush(body);
+  const reply200 =
+    (body: string): Fail =>
+    (r) =>
+      r.flush(body);
 
   it.each([
     ['no connection', offline, /^An error occurred: Http failure response for .*versionamiento: 0 /, failure('connection')],
@@ -134,7 +140,7 @@ describe('the shared failure path and reply parsing', () => {
   });
 
   describe('the login password never reaches a log line or the caller', () => {
-    const PASSWORD = "S3cr&t #1 ñ(x)";
+    const PASSWORD = 'S3cr&t #1 ñ(x)';
     const ENCODED = 'S3cr%26t%20%231%20%C3%B1%28x%29';
 
     it.each([

@@ -9,7 +9,6 @@ import { debug, log } from '../../platform/log';
 import { NO_REPLY_STATUS, NoReplyError, REQUEST_LIMITS } from '../../platform/request-limits';
 import { Query, QueryValue, buildAddress, encodeValue } from './query';
 
-
 interface ApiRequest {
   /** Catalogue path, selector query included. */
   path: string;
@@ -95,9 +94,7 @@ export class ApiClient {
 
   private fail(request: ApiRequest, error: unknown, kind: ApiError['kind'], status?: number): never {
     const line =
-      status !== undefined
-        ? 'Backend returned code ' + status + ', body was: ' + bodyText((error as HttpErrorResponse).error)
-        : 'An error occurred: ' + deviceMessage(error);
+      status !== undefined ? 'Backend returned code ' + status + ', body was: ' + bodyText((error as HttpErrorResponse).error) : 'An error occurred: ' + deviceMessage(error);
     log(hideSecrets(line, request));
     throw new ApiError(kind, status);
   }

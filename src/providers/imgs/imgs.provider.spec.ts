@@ -117,7 +117,10 @@ describe('ImgsProvider uploads', () => {
     expect(Object.keys(request.headers).filter((h) => h === 'authorization' || h.startsWith('x-'))).toEqual([]);
 
     expect(request.parts.map(({ name, type }) => ({ name, type }))).toEqual(
-      expect.arrayContaining([{ name: field, type: undefined }, { name: 'photo', type: 'image/jpeg' }]),
+      expect.arrayContaining([
+        { name: field, type: undefined },
+        { name: 'photo', type: 'image/jpeg' },
+      ]),
     );
     expect(request.parts).toHaveLength(2);
     const fields = request.parts.find((p) => p.name === field);
