@@ -1,18 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { expect, vi } from 'vitest';
 import { CompletarTareaListaPage } from '../pages/completar-tarea-lista/completar-tarea-lista.page';
 import { AnsweringSession } from '../pages/completar-tarea-lista/answering-session';
 import { WorkingCopies } from '../pages/completar-tarea-lista/working-copies';
 import { Dialogs } from '../ui/dialogs';
-import { Language } from '../ui/language';
-import { NavService } from '../app/nav.service';
 import { ChecklistEntry } from '../providers/models';
 import { PreguntasProvider } from '../providers/preguntas/preguntas.provider';
 import { ImgsProvider } from '../providers/imgs/imgs.provider';
-import { NetworkState } from '../platform/network-state';
 import { DeviceCamera } from '../platform/device-camera';
 import { StorageSpace } from '../platform/storage-space';
 import { LocalStore } from '../storage/local-store';
@@ -20,7 +14,7 @@ import { MemoryStoreEngine } from './memory-store-engine';
 import { OfflineRecords } from '../storage/offline-records';
 import type { DraftSession } from '../storage/draft-session';
 import { STORE_ENGINE } from '../storage/store-engine';
-import { FakeAlerts, FakeLanguage, FakeLoadings, FakeNav, FakeNetwork } from './fakes';
+import { screenServices } from './screen-fakes';
 
 const USER = { codigo: 7 };
 
@@ -68,11 +62,7 @@ interface Options {
 /** The screen over a real store in memory, with the server's services faked. */
 export async function open(options: Options) {
   const engine = options.engine ?? new MemoryStoreEngine();
-  const nav = new FakeNav();
-  nav.navParams = options.params;
-  const alerts = new FakeAlerts();
-  const loadings = new FakeLoadings();
-  const network = new FakeNetwork(options.network ?? 'wifi');
+  const { nav, alerts, loadings, network, providers } = screenServices({ params: options.params, network: options.network });
   const preguntas = {
     handleGetCodigoRev: vi.fn(options.revision ?? (async () => ({ data: [{ revison: 'R9' }] }))),
     handleGetPreguntas: vi.fn(options.questions ?? (async () => ({ data: [{ pregunta_codigo: 601, pregunta_texto: 'Q', respuesta: '' }] }))),
@@ -84,12 +74,7 @@ export async function open(options: Options) {
   TestBed.configureTestingModule({
     providers: [
       { provide: STORE_ENGINE, useValue: engine },
-      { provide: NavService, useValue: nav },
-      { provide: ActivatedRoute, useValue: {} },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loadings },
-      { provide: Language, useValue: new FakeLanguage() },
-      { provide: NetworkState, useValue: network },
+      ...providers,
       { provide: PreguntasProvider, useValue: preguntas },
       { provide: ImgsProvider, useValue: imgs },
       { provide: DeviceCamera, useValue: camera },

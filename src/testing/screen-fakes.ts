@@ -19,13 +19,18 @@ export interface ScreenFakeOptions {
 /** What a screen under test talks to (store, navigation, alerts, loading, texts, network), faked, with the providers that put the fakes in place. */
 export function screenFakes(options: ScreenFakeOptions = {}) {
   const store = options.store ?? new FakeStore();
+  const services = screenServices(options);
+  return { store, ...services, providers: [{ provide: LocalStore, useValue: store }, ...services.providers] };
+}
+
+/** The same but the store, for a screen tested over a real store. */
+export function screenServices(options: Omit<ScreenFakeOptions, 'store'> = {}) {
   const nav = new FakeNav();
   nav.navParams = options.params ?? {};
   const alerts = new FakeAlerts();
   const loadings = new FakeLoadings();
   const network = new FakeNetwork(options.network ?? 'wifi');
   const providers: Provider[] = [
-    { provide: LocalStore, useValue: store },
     { provide: NavService, useValue: nav },
     { provide: ActivatedRoute, useValue: {} },
     { provide: AlertController, useValue: alerts },
@@ -33,5 +38,5 @@ export function screenFakes(options: ScreenFakeOptions = {}) {
     { provide: Language, useValue: new FakeLanguage() },
     { provide: NetworkState, useValue: network },
   ];
-  return { store, nav, alerts, loadings, network, providers };
+  return { nav, alerts, loadings, network, providers };
 }
