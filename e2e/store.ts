@@ -45,7 +45,7 @@ export async function writeStore(page: Page, values: Partial<Record<StoreKey, un
 }
 
 /** A value of `key` in the store's own form: large texts replaced by references, and the entries that hold them. */
-function storedForm(key: string, value: unknown): { stored: unknown; entries: [string, unknown][] } {
+export function storedForm(key: string, value: unknown): { stored: unknown; entries: [string, unknown][] } {
   const entries: [string, unknown][] = [];
   const stored = new Snapshot(value).seal((text) => {
     const id = newTextId();
@@ -56,7 +56,7 @@ function storedForm(key: string, value: unknown): { stored: unknown; entries: [s
 }
 
 /** Puts raw entries into the app's store (Ionic Storage on IndexedDB) as they are, in one transaction. */
-async function putEntries(page: Page, entries: [string, unknown][]): Promise<void> {
+export async function putEntries(page: Page, entries: [string, unknown][]): Promise<void> {
   await page.evaluate(
     async ([database, objectStore, written]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -81,7 +81,7 @@ async function putEntries(page: Page, entries: [string, unknown][]): Promise<voi
 }
 
 /** The raw entries under the given keys, null for each one absent. */
-function readEntries(page: Page, keys: string[]): Promise<unknown[]> {
+export function readEntries(page: Page, keys: string[]): Promise<unknown[]> {
   if (keys.length === 0) return Promise.resolve([]);
   return page.evaluate(
     async ([database, objectStore, wanted]) => {
