@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, Injector, Type, inject } from '@angular/core';
-import type { AlertInput } from '@ionic/angular';
+import type { AlertInput, AlertOptions } from '@ionic/angular';
 import { Language } from './language';
 import { loadOnce } from '../platform/load-once';
 
@@ -111,25 +111,15 @@ export class Dialogs {
   }
 
   /** Asks for the inputs' values: the values by name on accept, null on cancel or dismissal. */
-  async prompt(request: PromptRequest): Promise<Record<string, string> | null> {
-    return new Promise((resolve) => {
-      void (async () => {
-        const alert = await (
-          await this.alerts()
-        ).create({
-          header: await this.text(request.title),
-          message: request.message === undefined ? undefined : await this.text(request.message),
-          inputs: await this.inputs(request.inputs),
-          buttons: [
-            { text: await this.text(request.cancel), role: 'cancel', handler: () => resolve(null) },
-            { text: await this.text(request.accept), handler: (values: Record<string, string>) => resolve(values) },
-          ],
-        });
-        void alert.onDidDismiss?.().then(() => resolve(null));
-        this.follow(alert);
-        await alert.present();
-      })();
-    });
+  prompt(request: PromptRequest): Promise<Record<string, string> | null> {
+    return this.answered(async (resolve) => ({
+      ...(await this.heading(request)),
+      inputs: await this.inputs(request.inputs),
+      buttons: [
+        { text: await this.text(request.cancel), role: 'cancel', handler: () => resolve(null) },
+        { text: await this.text(request.accept), handler: (values: Record<string, string>) => resolve(values) },
+      ],
+    }));
   }
 
   /** A short note at the foot of the screen that goes by itself and asks for nothing. */
@@ -142,21 +132,11 @@ export class Dialogs {
    * Asks the user to choose, and resolves once the alert is gone: with the value of the button
    * tapped, or null when it was dismissed without one (a tap beside it, the back button).
    */
-  async choose<T>(request: ChoiceRequest<T>): Promise<T | null> {
-    return new Promise((resolve) => {
-      void (async () => {
-        const alert = await (
-          await this.alerts()
-        ).create({
-          header: await this.text(request.title),
-          message: request.message === undefined ? undefined : await this.text(request.message),
-          buttons: await Promise.all(request.choices.map(async (choice) => ({ text: await this.text(choice.text), role: choice.role, handler: () => resolve(choice.value) }))),
-        });
-        void alert.onDidDismiss?.().then(() => resolve(null));
-        this.follow(alert);
-        await alert.present();
-      })();
-    });
+  choose<T>(request: ChoiceRequest<T>): Promise<T | null> {
+    return this.answered(async (resolve) => ({
+      ...(await this.heading(request)),
+      buttons: await Promise.all(request.choices.map(async (choice) => ({ text: await this.text(choice.text), role: choice.role, handler: () => resolve(choice.value) }))),
+    }));
   }
 
   async actionSheet(title: DialogText, buttons: readonly DialogButton[]): Promise<void> {
@@ -180,6 +160,26 @@ export class Dialogs {
     if (typeof text === 'string') return this.language.text(text);
     if (isFixed(text)) return String(text.fixed);
     return (await Promise.all(text.map((part) => this.text(part)))).join('');
+  }
+
+  /** An alert's title and message, in the current language. */
+  private async heading(request: { title: DialogText; message?: DialogText }): Promise<{ header: string; message?: string }> {
+    return { header: await this.text(request.title), message: request.message === undefined ? undefined : await this.text(request.message) };
+  }
+
+  /**
+   * Shows the alert `options` builds and resolves with what its buttons hand to `resolve`, or null
+   * once it is dismissed without an answer.
+   */
+  private answered<T>(options: (resolve: (value: T | null) => void) => Promise<AlertOptions>): Promise<T | null> {
+    return new Promise((resolve) => {
+      void (async () => {
+        const alert = await (await this.alerts()).create(await options(resolve));
+        void alert.onDidDismiss?.().then(() => resolve(null));
+        this.follow(alert);
+        await alert.present();
+      })();
+    });
   }
 
   /** Counts the alert as up until it is dismissed. */
